@@ -1,0 +1,297 @@
+// The development cloud: one Node server on 127.0.0.1 that serves the built app and speaks
+// every endpoint the app calls. State lives in memory; every request is recorded; a test
+// can seed data, inject faults and read the record through /__devcloud/.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+export type Entries = [string, string][];
+
+export interface CloudRequest {
+  method: string;
+  path: string;
+  /** Query parameters in the order sent. */
+  query: Entries;
+  contentType: string | undefined;
+  rawBody: string;
+  /** Form fields in the order sent, for form bodies. */
+  form: Entries | undefined;
+  /** The decoded JSON body, when there is one that parses. */
+  json: unknown;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface CloudReply {
+  status: number;
+  body: unknown;
+}
+
+export type Handler = (req: CloudRequest) => CloudReply | Promise<CloudReply>;
+
+export interface RecordedRequest {
+  seq: number;
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  queryOrder: string[];
+  form?: Record<string, string>;
+  formOrder?: string[];
+  json?: unknown;
+  contentType?: string;
+  status: number;
+  contractError?: string;
+}
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'fail' }
+  | { kind: 'status'; status: number }
+  | { kind: 'garble' }
+  | { kind: 'reply'; status?: number; body: unknown }
+  | { kind: 'hold' };
+
+/** A request whose shape differs from what the app must send. */
+export class ContractError extends Error {}
+
+export function ok(body: unknown): CloudReply {
+  return { status: 200, body };
+}
+
+function entriesOf(params: URLSearchParams): Entries {
+  return [...params.entries()];
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+export interface Slice<T> {
+  (): T;
+  reset(): void;
+}
+
+export class DevCloud {
+  private readonly handlers = new Map<string, Handler>();
+  private readonly controls = new Map<string, Handler>();
+  private readonly faults = new Map<string, Fault[]>();
+  private readonly slices: Slice<unknown>[] = [];
+  private readonly held = new Set<() => void>();
+  readonly record: RecordedRequest[] = [];
+  private seq = 0;
+  private server?: Server;
+
+  constructor(private readonly staticDir?: string) {
+    this.control('POST', '/reset', () => {
+      this.reset();
+      return ok({ ok: true });
+    });
+    this.control('GET', '/requests', (req) => {
+      const path = new URLSearchParams(req.query).get('path');
+      return ok(path ? this.record.filter((r) => r.path === path) : this.record);
+    });
+    this.control('POST', '/requests/clear', () => {
+      this.record.length = 0;
+      return ok({ ok: true });
+    });
+    this.control('POST', '/fault', (req) => {
+      const { path, fault, count } = req.json as { path: string; fault: Fault; count?: number };
+      this.addFault(path, fault, count ?? 1);
+      return ok({ ok: true });
+    });
+    this.control('POST', '/faults/clear', () => {
+      this.faults.clear();
+      this.releaseHeld();
+      return ok({ ok: true });
+    });
+    this.control('POST', '/release', () => {
+      this.releaseHeld();
+      return ok({ ok: true });
+    });
+  }
+
+  /** State owned by one endpoint module, seeded anew on every reset. */
+  slice<T>(seed: () => T): Slice<T> {
+    let value = seed();
+    const s = (() => value) as Slice<T>;
+    s.reset = () => {
+      value = seed();
+    };
+    this.slices.push(s as Slice<unknown>);
+    return s;
+  }
+
+  reset(): void {
+    for (const s of this.slices) s.reset();
+    this.record.length = 0;
+    this.faults.clear();
+    this.releaseHeld();
+  }
+
+  route(method: string, path: string, handler: Handler): void {
+    this.handlers.set(`${method} ${path}`, handler);
+  }
+
+  /** A test-only endpoint under /__devcloud/. */
+  control(method: string, path: string, handler: Handler): void {
+    this.controls.set(`${method} ${path}`, handler);
+  }
+
+  addFault(path: string, fault: Fault, count = 1): void {
+    const list = this.faults.get(path) ?? [];
+    for (let i = 0; i < count; i++) list.push(fault);
+    this.faults.set(path, list);
+  }
+
+  private releaseHeld(): void {
+    for (const release of [...this.held]) release();
+    this.held.clear();
+  }
+
+  async listen(port = 0): Promise<string> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    await new Promise<void>((resolveListen, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(port, '127.0.0.1', () => resolveListen());
+    });
+    const address = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  async close(): Promise<void> {
+    this.releaseHeld();
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections?.();
+    await new Promise<void>((r) => server.close(() => r()));
+  }
+
+  private async readRequest(req: IncomingMessage, url: URL): Promise<CloudRequest> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const contentType = req.headers['content-type'];
+    let form: Entries | undefined;
+    let json: unknown;
+    if (contentType?.startsWith('application/x-www-form-urlencoded')) {
+      form = entriesOf(new URLSearchParams(rawBody));
+    } else if (rawBody !== '') {
+      try {
+        json = JSON.parse(rawBody);
+      } catch {
+        json = undefined;
+      }
+    }
+    return {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: entriesOf(url.searchParams),
+      contentType,
+      rawBody,
+      form,
+      json,
+      headers: req.headers,
+    };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    try {
+      if (url.pathname.startsWith('/__devcloud/')) {
+        const request = await this.readRequest(req, url);
+        const handler = this.controls.get(`${request.method} ${url.pathname.slice('/__devcloud'.length)}`);
+        const reply = handler ? await handler(request) : { status: 404, body: { error: 'no such control' } };
+        return send(res, reply.status, reply.body);
+      }
+      const handler = this.handlers.get(`${req.method} ${url.pathname}`);
+      const known = [...this.handlers.keys()].some((k) => k.endsWith(' ' + url.pathname));
+      if (!handler && !known) {
+        if (req.method === 'GET' && this.staticDir) return this.serveStatic(url.pathname, res);
+        return send(res, 404, { code: 404, message: 'not found' });
+      }
+      const request = await this.readRequest(req, url);
+      const entry: RecordedRequest = {
+        seq: ++this.seq,
+        at: Date.now(),
+        method: request.method,
+        path: request.path,
+        query: Object.fromEntries(request.query),
+        queryOrder: request.query.map(([k]) => k),
+        form: request.form ? Object.fromEntries(request.form) : undefined,
+        formOrder: request.form?.map(([k]) => k),
+        json: request.json,
+        contentType: request.contentType,
+        status: 0,
+      };
+      this.record.push(entry);
+      if (!handler) {
+        entry.status = 405;
+        entry.contractError = `method ${request.method} not allowed`;
+        return send(res, 405, { code: 405, message: entry.contractError });
+      }
+      const fault = this.faults.get(request.path)?.shift();
+      if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+      if (fault?.kind === 'hold') {
+        await new Promise<void>((r) => this.held.add(r));
+      }
+      if (fault?.kind === 'fail') {
+        entry.status = -1;
+        req.socket.destroy();
+        return;
+      }
+      let reply: CloudReply;
+      try {
+        reply = await handler(request);
+      } catch (error) {
+        if (!(error instanceof ContractError)) throw error;
+        entry.contractError = error.message;
+        console.warn(`[devcloud] contract error on ${request.method} ${request.path}: ${error.message}`);
+        reply = { status: 400, body: { code: 400, message: `contract error: ${error.message}` } };
+      }
+      if (fault?.kind === 'status') reply = { status: fault.status, body: { code: fault.status, message: 'injected' } };
+      if (fault?.kind === 'reply') reply = { status: fault.status ?? 200, body: fault.body };
+      entry.status = reply.status;
+      if (fault?.kind === 'garble') {
+        res.writeHead(reply.status, { 'content-type': 'application/json' });
+        res.end('{"code":0,"data":[{"garbled');
+        return;
+      }
+      send(res, reply.status, reply.body);
+    } catch (error) {
+      console.error('[devcloud] handler failed', error);
+      if (!res.headersSent) send(res, 500, { code: 500, message: 'internal error' });
+    }
+  }
+
+  private serveStatic(pathname: string, res: ServerResponse): void {
+    const root = resolve(this.staticDir!);
+    let file = normalize(join(root, decodeURIComponent(pathname)));
+    if (!file.startsWith(root)) return send(res, 403, { error: 'forbidden' });
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Single-page app: every other location is the app's own.
+      if (extname(pathname) !== '') return send(res, 404, { error: 'not found' });
+      file = join(root, 'index.html');
+    }
+    if (!existsSync(file)) return send(res, 404, { error: 'app not built' });
+    res.writeHead(200, {
+      'content-type': mime[extname(file)] ?? 'application/octet-stream',
+      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
+    });
+    createReadStream(file).pipe(res);
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(text);
+}

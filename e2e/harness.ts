@@ -1,0 +1,98 @@
+// Browser-test harness: a development cloud of the file's own on 127.0.0.1, serving the
+// simulated build, and Debian's chromium driven by playwright-core on a phone-sized page.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Fault, RecordedRequest } from '../devcloud/core';
+import { startDevCloud, type StartedCloud } from '../devcloud/server';
+
+export type Prefs = Record<string, string | number | boolean>;
+
+export interface E2E {
+  cloud: StartedCloud;
+  browser: Browser;
+  url: string;
+  /** Opens the app in a fresh context with these preferences stored beforehand. */
+  open(options?: { prefs?: Prefs; path?: string; locale?: string; simLocale?: string }): Promise<{ page: Page; context: BrowserContext }>;
+  requests(path?: string): RecordedRequest[];
+  fault(path: string, fault: Fault, count?: number): void;
+}
+
+const noAnimations = `
+  *, *::before, *::after { transition: none !important; animation-duration: 0s !important; animation-delay: 0s !important; }
+`;
+
+export function setupE2E(): E2E {
+  const contexts: BrowserContext[] = [];
+  const env = {} as E2E;
+  beforeAll(async () => {
+    env.cloud = await startDevCloud({ staticDir: 'dist-sim' });
+    env.url = env.cloud.url;
+    env.browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    env.requests = (path) => (path ? env.cloud.cloud.record.filter((r) => r.path === path) : [...env.cloud.cloud.record]);
+    env.fault = (path, fault, count) => env.cloud.cloud.addFault(path, fault, count);
+    env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale } = {}) => {
+      const context = await env.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale,
+        reducedMotion: 'reduce',
+      });
+      contexts.push(context);
+      await context.addInitScript(
+        ({ prefs, simLocale, css }) => {
+          // Seed the store once per context, so a reload keeps what the app wrote since.
+          if (!sessionStorage.getItem('kavira.seeded')) {
+            sessionStorage.setItem('kavira.seeded', '1');
+            for (const [key, value] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+            if (simLocale) localStorage.setItem('kavira.sim.locale', simLocale);
+          }
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.textContent = css;
+            document.head.appendChild(style);
+          });
+        },
+        { prefs, simLocale, css: noAnimations },
+      );
+      const page = await context.newPage();
+      await page.goto(env.url + path);
+      return { page, context };
+    };
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+    env.cloud?.cloud.reset();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.cloud?.close();
+  });
+  return env;
+}
+
+/** Reads a preference the app stored (as its JSON value), or undefined. */
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** The location the app shows in the address bar. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export const signedIn: Prefs = {
+  LoggedIn: true,
+  uid: 'kvU7f3a9c2e1d4b6',
+  id: 10001,
+  email: '13800138000',
+  phone_number: 'MTM4MDAxMzgwMDA=',
+  phone_area: '+86',
+  wxid: 'oKv-union-demo-0001',
+};

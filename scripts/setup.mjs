@@ -1,0 +1,42 @@
+// Set-up shared by `npm start` and `npm test`: install from the lockfile when node_modules
+// is missing or older than the lockfile, and (for tests) Debian's chromium when missing.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const stampFile = 'node_modules/.kavira-lock-hash';
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+}
+
+export function ensureDependencies() {
+  const hash = lockHash();
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return;
+  console.log('Installing npm packages from the lockfile…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm ci failed');
+  writeFileSync(stampFile, hash);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return undefined;
+}
+
+export function ensureChromium() {
+  if (findChromium()) return findChromium();
+  const asRoot = process.getuid?.() === 0;
+  console.log("Installing Debian's chromium…");
+  const sudo = asRoot ? [] : ['sudo'];
+  const run = (args) => execFileSync(sudo[0] ?? args[0], sudo.length ? args : args.slice(1), { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  run(['apt-get', 'update']);
+  run(['apt-get', 'install', '-y', 'chromium']);
+  const path = findChromium();
+  if (!path) throw new Error('chromium is still missing after apt-get install');
+  return path;
+}

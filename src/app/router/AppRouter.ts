@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import type { SessionModel } from '../session';
+import { RouterCore, type RouteDef } from './core';
+
+/** The three locations that need no account. */
+export const signedOutLocations = ['/login', '/create-account', '/find-password'];
+
+export function loginRedirect(signedIn: boolean, matchedLocation: string | null): string | null {
+  const open = matchedLocation !== null && signedOutLocations.includes(matchedLocation);
+  if (!signedIn && !open) return '/login';
+  if (signedIn && open) return '/';
+  return null;
+}
+
+export class AppRouter {
+  private routerCore?: RouterCore<ReactNode>;
+
+  constructor(
+    readonly session: SessionModel,
+    private readonly table: () => {
+      routes: RouteDef<ReactNode>[];
+      errorPage: (location: string, error: string | undefined) => ReactNode;
+    },
+  ) {}
+
+  /** Built at its first read and kept; re-runs its redirect whenever the session notifies. */
+  get core(): RouterCore<ReactNode> {
+    if (!this.routerCore) {
+      const { routes, errorPage } = this.table();
+      this.routerCore = new RouterCore<ReactNode>({
+        routes,
+        errorPage,
+        redirect: (matched) => loginRedirect(this.session.isLoggedIn, matched),
+      });
+      this.session.addListener(() => this.routerCore!.refresh());
+    }
+    return this.routerCore;
+  }
+
+  goLocation(location: string, extra?: unknown): void {
+    this.core.go(location, extra);
+  }
+
+  goToNamedRoute(name: string, params: Record<string, string> = {}, extra?: unknown): void {
+    this.core.goNamed(name, params, extra);
+  }
+
+  pushNamedRoute<R = unknown>(name: string, params: Record<string, string> = {}, extra?: unknown): Promise<R | undefined> {
+    return this.core.pushNamed<R>(name, params, extra);
+  }
+
+  /** Pushes a page without a route of its own; completes with its result. */
+  pushPage<R = unknown>(page: ReactNode, options?: { opaque?: boolean }): Promise<R | undefined> {
+    return this.core.pushPage<R>(page, options);
+  }
+
+  locationOfNamedRoute(name: string, params: Record<string, string> = {}): string {
+    return this.core.locationOfNamedRoute(name, params);
+  }
+
+  pop(result?: unknown): boolean {
+    return this.core.pop(result);
+  }
+}

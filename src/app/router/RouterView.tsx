@@ -1,0 +1,85 @@
+// Renders the page stack: pages below the top stay mounted (hidden) with their state.
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { usePlatform } from '../../platform';
+import type { StackEntry } from './core';
+import { PageContext, useAppRouter } from './hooks';
+
+function PageLayer({ entry, visible, isTop, z }: { entry: StackEntry<ReactNode>; visible: boolean; isTop: boolean; z: number }) {
+  return (
+    <PageContext.Provider value={{ entry, isTop }}>
+      <div
+        data-route={entry.location}
+        data-kind={entry.kind}
+        aria-hidden={!isTop || undefined}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: z,
+          display: visible ? 'flex' : 'none',
+          flexDirection: 'column',
+          background: entry.opaque ? '#fff' : 'transparent',
+          overflow: 'hidden',
+        }}
+      >
+        <Suspense fallback={null}>{entry.page}</Suspense>
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+export function RouterView() {
+  const router = useAppRouter();
+  const platform = usePlatform();
+  const core = router.core;
+  const stack = useSyncExternalStore(
+    (l) => core.subscribe(l),
+    () => core.stack,
+  );
+
+  // The address bar shows the current location; one history entry above the base lets the
+  // browser's back button pop a page.
+  useEffect(() => {
+    if (typeof window === 'undefined' || platform.kind === 'native') return;
+    let guarded = false;
+    const sync = () => {
+      const location = core.location;
+      if (core.canPop() && !guarded) {
+        window.history.pushState({ kavira: 'guard' }, '', location);
+        guarded = true;
+      } else if (window.location.pathname !== location) {
+        window.history.replaceState(window.history.state, '', location);
+      }
+    };
+    const onPop = () => {
+      guarded = false;
+      core.pop();
+      sync();
+    };
+    sync();
+    const unsubscribe = core.subscribe(sync);
+    window.addEventListener('popstate', onPop);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [core, platform]);
+
+  useEffect(
+    () =>
+      platform.backButton.subscribe(() => {
+        if (!core.pop()) platform.backButton.exitApp();
+      }),
+    [core, platform],
+  );
+
+  // The top page, and everything down to the first opaque page, is visible.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && !stack[firstVisible].opaque) firstVisible--;
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <PageLayer key={entry.key} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1} z={i + 1} />
+      ))}
+    </>
+  );
+}

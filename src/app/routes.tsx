@@ -1,0 +1,134 @@
+// The app's only route table. Pages load with their chunk, so the start page stays small.
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { SelectedDevice } from '../devices/selectedDevice';
+import { ProvisioningParams } from '../provisioning/provisioningParams';
+import type { RouteDef } from './router/core';
+import { RouteErrorPage } from './RouteErrorPage';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function page<K extends string, M extends Record<K, ComponentType<any>>>(load: () => Promise<M>, name: K): M[K] {
+  return lazy(() => load().then((m) => ({ default: m[name] }))) as unknown as M[K];
+}
+
+const LoginPage = page(() => import('../sign_in/LoginPage'), 'LoginPage');
+const CreateAccountPage = page(() => import('../sign_in/CreateAccountPage'), 'CreateAccountPage');
+const FindPasswordPage = page(() => import('../sign_in/FindPasswordPage'), 'FindPasswordPage');
+const HomePage = page(() => import('./HomePage'), 'HomePage');
+const DevicePage = page(() => import('../devices/DevicePage'), 'DevicePage');
+const DeviceSettingsPage = page(() => import('../manage/DeviceSettingsPage'), 'DeviceSettingsPage');
+const DeviceHistoryPage = page(() => import('../manage/DeviceHistoryPage'), 'DeviceHistoryPage');
+const SensorUnitPage = page(() => import('../manage/SensorUnitPage'), 'SensorUnitPage');
+const TimerListPage = page(() => import('../manage/TimerListPage'), 'TimerListPage');
+const DeviceSharePage = page(() => import('../manage/DeviceSharePage'), 'DeviceSharePage');
+const PhotoStoragePage = page(() => import('../manage/PhotoStoragePage'), 'PhotoStoragePage');
+const TopicImagesPage = page(() => import('../manage/TopicImagesPage'), 'TopicImagesPage');
+const WechatMessagePage = page(() => import('../manage/WechatMessagePage'), 'WechatMessagePage');
+const WifiSetupPage = page(() => import('../provisioning/WifiSetupPage'), 'WifiSetupPage');
+const SmartConfigPage = page(() => import('../provisioning/SmartConfigPage'), 'SmartConfigPage');
+const ApConfigPage = page(() => import('../provisioning/ApConfigPage'), 'ApConfigPage');
+const SettingsPage = page(() => import('../profile/SettingsPage'), 'SettingsPage');
+const UserCenterPage = page(() => import('../profile/UserCenterPage'), 'UserCenterPage');
+const BindPhonePage = page(() => import('../profile/BindPhonePage'), 'BindPhonePage');
+const ChangeEmailPage = page(() => import('../profile/ChangeEmailPage'), 'ChangeEmailPage');
+const ChangePasswordPage = page(() => import('../profile/ChangePasswordPage'), 'ChangePasswordPage');
+const AccountRemovalPage = page(() => import('../profile/AccountRemovalPage'), 'AccountRemovalPage');
+const HelpPage = page(() => import('../profile/HelpPage'), 'HelpPage');
+const SpeakerHelpPage = page(() => import('../profile/SpeakerHelpPage'), 'SpeakerHelpPage');
+const ContactUsPage = page(() => import('../profile/ContactUsPage'), 'ContactUsPage');
+const AboutPage = page(() => import('../profile/AboutPage'), 'AboutPage');
+
+/** Device routes are reached only by the app's own navigation; anything else shows an error page. */
+function withDevice(build: (device: SelectedDevice) => ReactNode) {
+  return ({ extra, location }: { extra: unknown; location: string }) =>
+    extra instanceof SelectedDevice ? build(extra) : <RouteErrorPage error={`no device for ${location}`} />;
+}
+
+function withProvisioning(build: (params: ProvisioningParams) => ReactNode) {
+  return ({ extra, location }: { extra: unknown; location: string }) =>
+    extra instanceof ProvisioningParams ? build(extra) : <RouteErrorPage error={`no Wi-Fi settings for ${location}`} />;
+}
+
+function plain(build: () => ReactNode): RouteDef<ReactNode>['build'] {
+  return () => build();
+}
+
+export function buildRoutes(): RouteDef<ReactNode>[] {
+  return [
+    { name: 'root', path: '/', redirect: () => '/home/shop' },
+    { name: 'login', path: '/login', build: plain(() => <LoginPage />) },
+    { name: 'create-account', path: '/create-account', build: plain(() => <CreateAccountPage />) },
+    { name: 'find-password', path: '/find-password', build: plain(() => <FindPasswordPage />) },
+    {
+      name: 'home',
+      path: '/home/:tab(shop|manage|profile)',
+      build: ({ params }) => <HomePage tab={params.tab} />,
+      routes: [
+        {
+          name: 'smartconifg',
+          path: 'smartconifg',
+          build: plain(() => <WifiSetupPage />),
+          routes: [
+            { name: 'apConfig', path: 'apConfig', usesExtra: true, build: withProvisioning((p) => <ApConfigPage params={p} />) },
+            { name: 'smartconifg2', path: 'smartconifg2', usesExtra: true, build: withProvisioning((p) => <SmartConfigPage params={p} />) },
+          ],
+        },
+        {
+          name: 'devicePage',
+          path: 'device/:item',
+          usesExtra: true,
+          build: withDevice((d) => <DevicePage device={d} />),
+          routes: [
+            {
+              name: 'deviceTimeSetRouteName',
+              path: 'deviceTimeSetRouteName',
+              usesExtra: true,
+              build: withDevice((d) => <TimerListPage device={d} />),
+              routes: [
+                {
+                  name: 'deviceTimeSetSecondRouteName',
+                  path: 'deviceTimeSetRouteName',
+                  usesExtra: true,
+                  // Declared for completeness; nothing navigates here.
+                  build: ({ location }) => <RouteErrorPage error={`no page for ${location}`} />,
+                },
+              ],
+            },
+            { name: 'deviceShareDeviceRouteName', path: 'deviceShareDeviceRouteName', usesExtra: true, build: withDevice((d) => <DeviceSharePage device={d} />) },
+            { name: 'deviceSetRouteName', path: 'deviceSetRouteName', usesExtra: true, build: withDevice((d) => <DeviceSettingsPage device={d} />) },
+            { name: 'home-device-topicMassage', path: 'home-device-topicMassage', usesExtra: true, build: withDevice((d) => <DeviceHistoryPage device={d} />) },
+            { name: 'home-device-topicUnit', path: 'home-device-topicUnit', usesExtra: true, build: withDevice((d) => <SensorUnitPage device={d} />) },
+          ],
+        },
+        {
+          name: 'manage-photo-storage',
+          path: 'photo-storage',
+          build: plain(() => <PhotoStoragePage />),
+          routes: [
+            { name: 'manage-photo-storage-topicImages', path: 'topicImages', usesExtra: true, build: withDevice((d) => <TopicImagesPage device={d} />) },
+          ],
+        },
+        { name: 'manage-wechatMassage', path: 'wechatMassage', build: plain(() => <WechatMessagePage />) },
+        { name: 'payment', path: 'payment', build: plain(() => <ChangeEmailPage />) },
+        { name: 'bindPhone', path: 'bindPhone', build: plain(() => <BindPhonePage />) },
+        { name: 'personal', path: 'personal', build: plain(() => <HelpPage />) },
+        { name: 'speaker', path: 'speaker', build: plain(() => <SpeakerHelpPage />) },
+        { name: 'usercenter', path: 'usercenter', build: plain(() => <UserCenterPage />) },
+        { name: 'signin', path: 'signin-info', build: plain(() => <ChangePasswordPage />) },
+        { name: 'logout', path: 'log-out', build: plain(() => <AccountRemovalPage />) },
+        { name: 'aboutus', path: 'about-us', build: plain(() => <AboutPage />) },
+        { name: 'connus', path: 'conn-us', build: plain(() => <ContactUsPage />) },
+        { name: 'moreInfo', path: 'more-info/:item', build: ({ params }) => <SettingsPage updateAvailable={params.item === '1'} /> },
+      ],
+    },
+    { path: '/shop', redirect: () => '/home/shop' },
+    { path: '/manage', redirect: () => '/home/manage' },
+    { path: '/profile', redirect: () => '/home/profile' },
+  ];
+}
+
+export function routeTable() {
+  return {
+    routes: buildRoutes(),
+    errorPage: (_location: string, error: string | undefined) => <RouteErrorPage error={error} />,
+  };
+}

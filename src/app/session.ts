@@ -1,0 +1,61 @@
+// The signed-in flag, mirrored into the preference store; signing out clears the identity.
+import { createContext, useContext } from 'react';
+import type { PreferenceStore } from '../platform/preferences';
+
+export const identityKeys = ['uid', 'id', 'email', 'phone_number', 'phone_area', 'wxid'] as const;
+
+export class SessionModel {
+  private listeners = new Set<() => void>();
+  private signedIn = false;
+
+  constructor(readonly store: PreferenceStore) {
+    this.listeners = new Set();
+    this.signedIn = false;
+    this.setLoggedIn(this.readLoggedInFlag() ?? false);
+  }
+
+  get isLoggedIn(): boolean {
+    return this.signedIn;
+  }
+
+  readLoggedInFlag(): boolean | undefined {
+    return this.store.getBool('LoggedIn');
+  }
+
+  /** Writes and removals are started, not awaited: the store's in-memory view changes at once. */
+  setLoggedIn(value: boolean): void {
+    this.signedIn = value;
+    void this.store.setBool('LoggedIn', value);
+    if (value !== true) {
+      for (const key of identityKeys) void this.store.remove(key);
+    }
+    this.notify();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const SessionContext = createContext<SessionModel | null>(null);
+
+export function useSession(): SessionModel {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession used outside the app root');
+  return session;
+}
+
+/** Every sign-in calls this last, after its identity writes have completed. */
+export function markLoggedIn(session: SessionModel): void {
+  session.setLoggedIn(true);
+}
+
+/** Sign-out, account removal and a changed e-mail or password end here; the router shows login. */
+export function signOut(session: SessionModel): void {
+  session.setLoggedIn(false);
+}

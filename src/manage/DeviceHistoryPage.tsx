@@ -1,0 +1,6 @@
+import type { SelectedDevice } from '../devices/selectedDevice';
+import { Placeholder } from '../app/Placeholder';
+
+export function DeviceHistoryPage({ device: _device }: { device: SelectedDevice }) {
+  return <Placeholder name="DeviceHistoryPage" />;
+}

@@ -1,0 +1,147 @@
+// The process-wide message lookup: which locale is current, which tables are registered,
+// and how a getter finds its text. Tables are bundled as separate chunks; start-up awaits
+// the start locale's table, the others are fetched after the first paint.
+import { verifiedLocaleName } from './localeNames';
+import { tableLoaders, type TableId, tableIdOf } from './tables';
+
+export const supportedLocaleNames = ['de', 'en', 'it', 'ja', 'zh_CN', 'zh_HK', 'zh_TW'] as const;
+export type SupportedLocaleName = (typeof supportedLocaleNames)[number];
+
+export class LocaleMessages {
+  constructor(
+    readonly localeName: SupportedLocaleName,
+    readonly messages: Readonly<Record<string, string>>,
+  ) {}
+
+  lookup(key: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.messages, key) ? this.messages[key] : undefined;
+  }
+}
+
+let currentLocale: string | undefined;
+let registry: Map<string, LocaleMessages> | undefined;
+const loadedTables = new Map<TableId, Readonly<Record<string, string>>>();
+const pendingTables = new Map<TableId, Promise<void>>();
+const instances = new Map<SupportedLocaleName, LocaleMessages>();
+const listeners = new Set<() => void>();
+
+export function currentMessageLocale(): string | undefined {
+  return currentLocale;
+}
+
+/** Called whenever the current locale changes or a table arrives, so the UI can rebuild. */
+export function subscribeMessages(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Fetches a language table chunk; resolves when it can be looked up synchronously. */
+export function ensureTable(name: SupportedLocaleName): Promise<void> {
+  const id = tableIdOf(name);
+  if (loadedTables.has(id)) return Promise.resolve();
+  let pending = pendingTables.get(id);
+  if (!pending) {
+    pending = tableLoaders[id]()
+      .then((table) => {
+        loadedTables.set(id, table);
+        notify();
+      })
+      .finally(() => pendingTables.delete(id));
+    pendingTables.set(id, pending);
+  }
+  return pending;
+}
+
+export function preloadAllTables(): Promise<void> {
+  return Promise.all(supportedLocaleNames.map((n) => ensureTable(n))).then(() => undefined);
+}
+
+export const messageLoaders: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(
+  supportedLocaleNames.map((name) => [name, () => Promise.resolve()]),
+);
+
+export function hasMessagesFor(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(messageLoaders, name);
+}
+
+export function findExactLocaleMessages(name: string): LocaleMessages | undefined {
+  const exact = supportedLocaleNames.find((n) => n === name);
+  if (!exact) return undefined;
+  let instance = instances.get(exact);
+  if (!instance) {
+    const table = loadedTables.get(tableIdOf(exact));
+    if (!table) {
+      // A failed chunk load is retried at the next request; until then lookups give the defaults.
+      ensureTable(exact).catch(() => undefined);
+      return undefined;
+    }
+    instance = new LocaleMessages(exact, table);
+    instances.set(exact, instance);
+  }
+  return instance;
+}
+
+export function localeMessagesExist(name: string): boolean {
+  // Every bundled table exists, though its chunk may still be on its way.
+  return supportedLocaleNames.some((n) => n === name);
+}
+
+export function findLocaleMessages(name: string): LocaleMessages | undefined {
+  const resolved = verifiedLocaleName(name, localeMessagesExist);
+  return resolved === undefined ? undefined : findExactLocaleMessages(resolved);
+}
+
+/** Resolves a name against the loaders and registers its table; false when no table serves it. */
+export function initializeMessages(name: string): Promise<boolean> {
+  const available = verifiedLocaleName(name, hasMessagesFor);
+  if (available === undefined) return Promise.resolve(false);
+  void messageLoaders[available]();
+  if (!registry) registry = new Map();
+  if (!registry.has(available)) {
+    const table = findLocaleMessages(available);
+    if (table) registry.set(available, table);
+  }
+  return Promise.resolve(true);
+}
+
+/** Makes `name` the current locale for every later lookup, on every page. */
+export function setCurrentMessageLocale(name: string): void {
+  if (currentLocale === name) return;
+  currentLocale = name;
+  notify();
+}
+
+/**
+ * The registered table that answers for `name`: the name itself, else the first of its verified
+ * forms that is registered ("en_US" finds "en"). A table registered before its chunk arrived is
+ * registered here once the chunk is in.
+ */
+function registeredMessages(name: string): LocaleMessages | undefined {
+  const reg = registry;
+  if (!reg) return undefined;
+  const direct = reg.get(name);
+  if (direct) return direct;
+  const registered = verifiedLocaleName(name, (candidate) => reg.has(candidate));
+  if (registered !== undefined) return reg.get(registered);
+  const available = verifiedLocaleName(name, hasMessagesFor);
+  if (available === undefined) return undefined;
+  const found = findExactLocaleMessages(available);
+  if (found) reg.set(available, found);
+  return found;
+}
+
+/** The text of `key` in the current locale's table, or its English default. */
+export function lookupMessage(defaultText: string, key: string): string {
+  if (currentLocale === undefined) return defaultText;
+  return registeredMessages(currentLocale)?.lookup(key) ?? defaultText;
+}
+
+/** Test hook: forget every registration (tables stay cached). */
+export function resetMessagesForTest(): void {
+  currentLocale = undefined;
+  registry = undefined;
+}

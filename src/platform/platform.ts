@@ -1,0 +1,27 @@
+// One Platform object is chosen at start-up and provided at the root; pages reach the
+// platform only through it.
+import { createContext, useContext } from 'react';
+import type { BackButtonPlatform } from './backButton';
+import type { LocalePlatform } from './locale';
+import type { PreferenceBackend } from './preferences';
+import type { StatusBarPlatform } from './statusBar';
+import type { VibrationPlatform } from './vibration';
+import type { WebViewPlatform } from './webView';
+
+export interface Platform {
+  readonly kind: 'native' | 'web' | 'simulated';
+  readonly preferences: PreferenceBackend;
+  readonly statusBar: StatusBarPlatform;
+  readonly locale: LocalePlatform;
+  readonly vibration: VibrationPlatform;
+  readonly backButton: BackButtonPlatform;
+  readonly webView: WebViewPlatform;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform used outside the app root');
+  return platform;
+}

@@ -1,0 +1,126 @@
+// Key-value preference store: text, integer and bool values. Reads come from an in-memory
+// view that changes at once; writes and removals reach the backend asynchronously.
+
+export type PreferenceValue = string | number | boolean;
+
+export interface PreferenceBackend {
+  /** Every stored key and its raw text. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Values are kept as JSON so a text "1" and an integer 1 stay apart.
+function encode(value: PreferenceValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string): PreferenceValue | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // a value written by something else: treat it as text
+    return raw;
+  }
+  return undefined;
+}
+
+export class PreferenceStore {
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const raw = await backend.loadAll().catch(() => ({}) as Record<string, string>);
+    const values = new Map<string, PreferenceValue>();
+    for (const [key, text] of Object.entries(raw)) {
+      const value = decode(text);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new PreferenceStore(backend, values);
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key).catch(() => undefined);
+  }
+
+  private write(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    // A failed write is not reported: the in-memory view already holds the value.
+    return this.backend.set(key, encode(value)).catch(() => undefined);
+  }
+}
+
+export function memoryPreferenceBackend(initial: Record<string, PreferenceValue> = {}): PreferenceBackend & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, encode(v)]));
+  return {
+    data,
+    loadAll: async () => Object.fromEntries(data),
+    set: async (key, raw) => {
+      data.set(key, raw);
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, localStorage ("CapacitorStorage." keys) on the web. */
+export function capacitorPreferenceBackend(): PreferenceBackend {
+  // A plugin proxy must not be a promise's value: the proxy answers `then` itself.
+  const plugin = () => import('@capacitor/preferences').then((m) => ({ prefs: m.Preferences }));
+  return {
+    async loadAll() {
+      const { prefs } = await plugin();
+      const { keys } = await prefs.keys();
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const { value } = await prefs.get({ key });
+        if (value !== null) out[key] = value;
+      }
+      return out;
+    },
+    async set(key, raw) {
+      await (await plugin()).prefs.set({ key, value: raw });
+    },
+    async remove(key) {
+      await (await plugin()).prefs.remove({ key });
+    },
+  };
+}

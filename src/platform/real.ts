@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorBackButton } from './backButton';
+import { browserLocale } from './locale';
+import type { Platform } from './platform';
+import { capacitorPreferenceBackend } from './preferences';
+import { capacitorStatusBar } from './statusBar';
+import { capacitorVibration } from './vibration';
+import { capacitorWebView, webWebView } from './webView';
+
+export function createRealPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    kind: native ? 'native' : 'web',
+    preferences: capacitorPreferenceBackend(),
+    statusBar: capacitorStatusBar(native),
+    locale: browserLocale(),
+    vibration: capacitorVibration(native),
+    backButton: capacitorBackButton(native),
+    webView: native ? capacitorWebView : webWebView,
+  };
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/Placeholder';
+
+export function AboutPage() {
+  return <Placeholder name="AboutPage" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/Placeholder';
+
+export function ContactUsPage() {
+  return <Placeholder name="ContactUsPage" />;
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: { __SIMULATED_PLATFORM__: 'true' },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devcloud/**/*.test.ts'],
+    environment: 'node',
+  },
+});
