@@ -1,4 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import type { Localization } from '@mui/material/locale';
 import { createContext, useEffect, useMemo, useState } from 'react';
 import { AppMessages, AppMessagesContext, AppMessagesDelegate } from '../messages/AppMessages';
 import type { Locale } from '../messages/localeNames';
@@ -21,11 +22,13 @@ export function AppRoot({
   startLocale,
   platform,
   initialLocation,
+  toolkitLocale,
 }: {
   session: SessionModel;
   startLocale: Locale;
   platform: Platform;
   initialLocation: string;
+  toolkitLocale?: Localization;
 }) {
   const [notifier] = useState(() => new AppNotifier());
   const [router] = useState(() => {
@@ -37,7 +40,7 @@ export function AppRoot({
     }
     return r;
   });
-  const theme = useMemo(() => appTheme(startLocale), [startLocale]);
+  const theme = useMemo(() => appTheme(toolkitLocale), [toolkitLocale]);
   const [messages, setMessages] = useState<AppMessages>(() => AppMessagesDelegate.load(startLocale));
 
   // A language chosen at run time (or a table chunk arriving) rebuilds every page at once.

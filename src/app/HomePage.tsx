@@ -2,14 +2,19 @@ import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyPage } from './lazyPage';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
 import { selectedTabColor } from './theme';
 
-const DevicesTab = lazy(() => import('../devices/DevicesTab').then((m) => ({ default: m.DevicesTab })));
-const ManageTab = lazy(() => import('../manage/ManageTab').then((m) => ({ default: m.ManageTab })));
-const ProfileTab = lazy(() => import('../profile/ProfileTab').then((m) => ({ default: m.ProfileTab })));
+const DevicesTab = lazyPage(() => import('../devices/DevicesTab'), 'DevicesTab');
+const ManageTab = lazyPage(() => import('../manage/ManageTab'), 'ManageTab');
+const ProfileTab = lazyPage(() => import('../profile/ProfileTab'), 'ProfileTab');
+
+export function preloadTabs(): Promise<unknown> {
+  return Promise.all([DevicesTab.preload(), ManageTab.preload(), ProfileTab.preload()]);
+}
 
 const tabNames = ['shop', 'manage', 'profile'] as const;
 const tabLocations = ['/shop', '/manage', '/profile'] as const;

@@ -5,8 +5,10 @@ import { ensureTable, preloadAllTables, type SupportedLocaleName } from '../mess
 import { createPlatform } from '../platform';
 import { PreferenceStore } from '../platform/preferences';
 import { AppRoot } from './AppRoot';
+import { preloadPageFor } from './routes';
 import { SessionModel } from './session';
 import { chooseStartLocale, startLocaleName } from './startLocale';
+import { loadToolkitLocale } from './theme';
 
 export async function main(): Promise<void> {
   const platform = createPlatform();
@@ -16,18 +18,23 @@ export async function main(): Promise<void> {
   void platform.statusBar.setStyle({ color: 0xffffffff, icons: 'dark' }).catch(() => undefined);
   const startLocale = chooseStartLocale(store.getString('lang'), platform.locale.localeName());
 
-  // The start language's table comes before the first page; the rest follow after it.
-  await ensureTable(startLocaleName(startLocale) as SupportedLocaleName).catch(() => undefined);
+  const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
+  // The first page's chunk, the toolkit's texts and the start language's table load together.
+  // English needs no table before the first page: every getter carries its English text.
+  const name = startLocaleName(startLocale) as SupportedLocaleName;
+  const [toolkitLocale] = await Promise.all([
+    loadToolkitLocale(startLocale).catch(() => undefined),
+    name === 'en' ? Promise.resolve() : ensureTable(name).catch(() => undefined),
+    preloadPageFor(initialLocation, session.isLoggedIn).catch(() => undefined),
+  ]);
   AppMessagesDelegate.load(startLocale);
 
-  const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
   const container = document.getElementById('root')!;
   createRoot(container).render(
     <StrictMode>
-      <AppRoot session={session} startLocale={startLocale} platform={platform} initialLocation={initialLocation} />
+      <AppRoot session={session} startLocale={startLocale} platform={platform} initialLocation={initialLocation} toolkitLocale={toolkitLocale} />
     </StrictMode>,
   );
-  const idle = (fn: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(fn) : setTimeout(fn, 200);
-  idle(() => void preloadAllTables().catch(() => undefined));
+  // The other tables come once the first page is up, for a language switch at run time.
+  setTimeout(() => void preloadAllTables().catch(() => undefined), 3000);
 }

@@ -1,7 +1,9 @@
 // Toasts and the loading overlay, drawn above every page. Any module may call `showToast`
 // or `showLoading`; the host in the app root renders them.
-import { Backdrop, CircularProgress } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+
+// The overlay's spinner is not needed for the first page, so it loads with its first use.
+const LoadingBackdrop = lazy(() => import('./LoadingBackdrop'));
 
 interface OverlayState {
   toast: { id: number; text: string } | null;
@@ -69,9 +71,11 @@ export function OverlayHost() {
   }, [toast]);
   return (
     <>
-      <Backdrop open={loading > 0} sx={{ zIndex: 2000, color: '#fff' }} data-testid="loading-overlay">
-        <CircularProgress color="inherit" />
-      </Backdrop>
+      {loading > 0 && (
+        <Suspense fallback={<div style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />}>
+          <LoadingBackdrop />
+        </Suspense>
+      )}
       {shown && (
         <div
           role="status"

@@ -1,14 +1,12 @@
 // The app's only route table. Pages load with their chunk, so the start page stays small.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from './lazyPage';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import type { RouteDef } from './router/core';
 import { RouteErrorPage } from './RouteErrorPage';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<K extends string, M extends Record<K, ComponentType<any>>>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(() => load().then((m) => ({ default: m[name] }))) as unknown as M[K];
-}
+const page = lazyPage;
 
 const LoginPage = page(() => import('../sign_in/LoginPage'), 'LoginPage');
 const CreateAccountPage = page(() => import('../sign_in/CreateAccountPage'), 'CreateAccountPage');
@@ -36,6 +34,16 @@ const HelpPage = page(() => import('../profile/HelpPage'), 'HelpPage');
 const SpeakerHelpPage = page(() => import('../profile/SpeakerHelpPage'), 'SpeakerHelpPage');
 const ContactUsPage = page(() => import('../profile/ContactUsPage'), 'ContactUsPage');
 const AboutPage = page(() => import('../profile/AboutPage'), 'AboutPage');
+
+/** Starts loading the chunk of the page a start location most likely shows. */
+export function preloadPageFor(location: string, signedIn: boolean): Promise<unknown> {
+  if (!signedIn) {
+    if (location === '/create-account') return CreateAccountPage.preload();
+    if (location === '/find-password') return FindPasswordPage.preload();
+    return LoginPage.preload();
+  }
+  return HomePage.preload().then(() => import('./HomePage')).then((m) => m.preloadTabs());
+}
 
 /** Device routes are reached only by the app's own navigation; anything else shows an error page. */
 function withDevice(build: (device: SelectedDevice) => ReactNode) {

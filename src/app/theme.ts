@@ -1,26 +1,27 @@
 import { blue } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
-import { deDE, enUS, itIT, jaJP, zhCN, zhHK, zhTW } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import type { Locale } from '../messages/localeNames';
 
-/** The toolkit's own texts for its controls, in the start locale. */
-function toolkitLocale(locale: Locale) {
+/** The toolkit's own texts for its controls, in the start locale (loaded before the first page). */
+export async function loadToolkitLocale(locale: Locale): Promise<Localization> {
+  const all = await import('./toolkitLocales');
   switch (locale.languageCode) {
     case 'de':
-      return deDE;
+      return all.deDE;
     case 'it':
-      return itIT;
+      return all.itIT;
     case 'ja':
-      return jaJP;
+      return all.jaJP;
     case 'zh':
-      return locale.countryCode === 'CN' ? zhCN : locale.countryCode === 'TW' ? zhTW : zhHK;
+      return locale.countryCode === 'CN' ? all.zhCN : locale.countryCode === 'TW' ? all.zhTW : all.zhHK;
     default:
-      return enUS;
+      return all.enUS;
   }
 }
 
 /** Light theme from the blue swatch on white pages; there is no dark theme. */
-export function appTheme(locale: Locale) {
+export function appTheme(toolkitLocale: Localization | undefined) {
   return createTheme(
     {
       palette: {
@@ -29,7 +30,7 @@ export function appTheme(locale: Locale) {
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
       },
     },
-    toolkitLocale(locale),
+    toolkitLocale ?? {},
   );
 }
 

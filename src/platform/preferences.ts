@@ -101,7 +101,32 @@ export function memoryPreferenceBackend(initial: Record<string, PreferenceValue>
   };
 }
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage ("CapacitorStorage." keys) on the web. */
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * localStorage under the keys Capacitor Preferences uses on the web, read directly so the
+ * start page needs no plugin chunk before its first paint.
+ */
+export function webPreferenceBackend(storage: Storage = localStorage): PreferenceBackend {
+  return {
+    async loadAll() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(webPrefix)) out[key.slice(webPrefix.length)] = storage.getItem(key) ?? '';
+      }
+      return out;
+    },
+    async set(key, raw) {
+      storage.setItem(webPrefix + key, raw);
+    },
+    async remove(key) {
+      storage.removeItem(webPrefix + key);
+    },
+  };
+}
+
+/** Capacitor Preferences: SharedPreferences on Android. */
 export function capacitorPreferenceBackend(): PreferenceBackend {
   // A plugin proxy must not be a promise's value: the proxy answers `then` itself.
   const plugin = () => import('@capacitor/preferences').then((m) => ({ prefs: m.Preferences }));

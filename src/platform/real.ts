@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton } from './backButton';
 import { browserLocale } from './locale';
 import type { Platform } from './platform';
-import { capacitorPreferenceBackend } from './preferences';
+import { capacitorPreferenceBackend, webPreferenceBackend } from './preferences';
 import { capacitorStatusBar } from './statusBar';
 import { capacitorVibration } from './vibration';
 import { capacitorWebView, webWebView } from './webView';
@@ -11,7 +11,7 @@ export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     kind: native ? 'native' : 'web',
-    preferences: capacitorPreferenceBackend(),
+    preferences: native ? capacitorPreferenceBackend() : webPreferenceBackend(),
     statusBar: capacitorStatusBar(native),
     locale: browserLocale(),
     vibration: capacitorVibration(native),

@@ -2,7 +2,7 @@
 // the device is recorded, and a test steers it through `window.kaviraSim`.
 import { browserLocale, localeNameFromTag } from './locale';
 import type { Platform } from './platform';
-import { capacitorPreferenceBackend } from './preferences';
+import { webPreferenceBackend } from './preferences';
 import type { StatusBarStyle } from './statusBar';
 import { SimulatedWebView } from './webView';
 
@@ -48,7 +48,7 @@ export function createSimulatedPlatform(): Platform {
   if (typeof window !== 'undefined') window.kaviraSim = controls;
   return {
     kind: 'simulated',
-    preferences: capacitorPreferenceBackend(),
+    preferences: webPreferenceBackend(),
     statusBar: {
       async setStyle(style) {
         controls.statusBarStyles.push(style);

@@ -350,6 +350,7 @@ export class RouterCore<P> {
     const current = base.length ? base[base.length - 1].location : '/';
     const extra = base.length ? base[base.length - 1].extra : undefined;
     const { location: target } = this.resolve(current, extra);
-    if (target !== current) this.go(target, extra);
+    // The extra belonged to the old location; the redirect target gets none.
+    if (target !== current) this.go(target);
   }
 }

@@ -1,0 +1,29 @@
+// A page component in a chunk of its own. Once its chunk is loaded it renders directly, so
+// a preloaded first page never suspends (React holds a suspended reveal back ~300 ms).
+import { lazy, type ComponentType } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LazyPage<C extends ComponentType<any>> = C & { preload(): Promise<void> };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyPage<K extends string, M extends Record<K, ComponentType<any>>>(load: () => Promise<M>, name: K): LazyPage<M[K]> {
+  let loaded: M[K] | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m[name];
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  const Page = (props: object) => {
+    const Component = (loaded ?? Lazy) as ComponentType<object>;
+    return <Component {...props} />;
+  };
+  Page.displayName = name;
+  return Object.assign(Page, { preload }) as unknown as LazyPage<M[K]>;
+}
