@@ -73,6 +73,9 @@ export function decodeBase64(value: string, name: string): string {
     throw new ContractError(`${name} is not standard Base64`);
   }
   const bytes = Buffer.from(value, 'base64');
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  return text;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ContractError(`${name} is not UTF-8`);
+  }
 }

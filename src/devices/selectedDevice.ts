@@ -1,4 +1,5 @@
 // Value objects that carry a device from page to page; made whole and never changed.
+import type { DeviceBriefState } from '../cloud';
 
 export class SelectedDevice {
   constructor(
@@ -8,7 +9,7 @@ export class SelectedDevice {
     readonly online: boolean,
     readonly kind: string,
     /** The last state from the device list, when there was one. */
-    readonly state: unknown,
+    readonly state: DeviceBriefState | undefined,
     readonly name: string,
     readonly unix: number,
     readonly room: string,

@@ -1,6 +1,160 @@
+// The units shown behind a sensor's two readings. Both units travel together, so a pick is
+// stored only once the cloud's current pair is known.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { usePage } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
-import { Placeholder } from '../app/Placeholder';
+import { useMessages } from '../messages/AppMessages';
+import { fetchTopicUnits, fetchUnitOptions, saveTopicUnits } from './sensorUnits';
 
-export function SensorUnitPage({ device: _device }: { device: SelectedDevice }) {
-  return <Placeholder name="SensorUnitPage" />;
+type Place = 0 | 1;
+
+function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: string; unit: string; modify: string; onTap: () => void }) {
+  return (
+    <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 25px', marginTop: 30, fontSize: 16 }}>
+      <span style={{ flex: 1 }}>{label}</span>
+      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: 16 }}>
+        {unit}
+      </ButtonBase>
+      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: 16 }}>
+        {modify}
+      </ButtonBase>
+    </div>
+  );
+}
+
+export function SensorUnitPage({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const page = usePage();
+  const session = useSession();
+  const [openId] = useState(() => {
+    const id = session.store.getInt('id');
+    return id === undefined ? undefined : encodeOpenId(id);
+  });
+  const [units, setUnitsState] = useState<readonly [string, string]>(['', '']);
+  // Picks and saves read the pair as it stands right now, not as the last render saw it.
+  const unitsRef = useRef(units);
+  const setUnits = (next: readonly [string, string]) => {
+    unitsRef.current = next;
+    setUnitsState(next);
+  };
+  const [options, setOptions] = useState<readonly UnitOption[]>([]);
+  const known = useRef(false);
+  const unitsLoading = useRef(false);
+  const optionsLoading = useRef(false);
+  /** A place tapped before the pair was known; its dialog opens once the pair arrives. */
+  const waitingPlace = useRef<Place | undefined>(undefined);
+  const [dialogPlace, setDialogPlace] = useState<Place | undefined>(undefined);
+
+  const loadUnits = async () => {
+    if (openId === undefined || unitsLoading.current) return;
+    unitsLoading.current = true;
+    try {
+      const list = await fetchTopicUnits(openId, device.topic, device.type, lifetime.signal);
+      if (!lifetime.alive || list === undefined) return;
+      const [first, second] = unitsRef.current;
+      setUnits([list[0] ?? first, list[1] ?? second]);
+      known.current = true;
+      if (waitingPlace.current !== undefined) setDialogPlace(waitingPlace.current);
+    } finally {
+      unitsLoading.current = false;
+      waitingPlace.current = undefined;
+    }
+  };
+
+  const loadOptions = async () => {
+    if (openId === undefined || optionsLoading.current) return;
+    optionsLoading.current = true;
+    try {
+      const list = await fetchUnitOptions(openId, lifetime.signal);
+      if (lifetime.alive && list !== undefined && list.length > 0) setOptions((o) => [...o, ...list]);
+    } finally {
+      optionsLoading.current = false;
+    }
+  };
+
+  const loadAll = useRef(() => {
+    void loadUnits();
+    void loadOptions();
+  });
+  useEffect(() => {
+    loadAll.current();
+    // A remount (React StrictMode) loads again rather than waiting for the aborted requests.
+    return () => {
+      unitsLoading.current = false;
+      optionsLoading.current = false;
+    };
+  }, []);
+
+  const chooseReadingUnit = (place: Place) => {
+    if (openId === undefined) return;
+    if (known.current) {
+      setDialogPlace(place);
+      return;
+    }
+    waitingPlace.current = place;
+    void loadUnits();
+  };
+
+  const save = async (pair: readonly [string, string]) => {
+    if (openId === undefined) return;
+    const ok = await saveTopicUnits(openId, device.type, device.topic, pair, lifetime.signal);
+    if (!lifetime.alive) return;
+    showToast(ok ? m.T015 : m.H020);
+  };
+
+  const pick = (index: number | undefined) => {
+    const place = dialogPlace;
+    setDialogPlace(undefined);
+    if (place === undefined || index === undefined) return;
+    const option = options[index];
+    if (!option) return;
+    const next: [string, string] = [...unitsRef.current];
+    next[place] = option.unit;
+    setUnits(next);
+    void save(next);
+  };
+
+  const [first, second] = units;
+  const bold = { fontSize: 18, fontWeight: 600 } as const;
+
+  return (
+    <div data-page="SensorUnitPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.topicUnit001}</h1>
+        </Toolbar>
+      </AppBar>
+
+      <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+        <span style={{ ...bold, color: '#000' }}>100</span>
+        <span style={{ ...bold, color: 'rgb(244, 67, 54)' }}>{first}</span>
+        <span style={{ ...bold, color: '#000', whiteSpace: 'pre' }}> | 100</span>
+        <span style={{ ...bold, color: 'rgb(244, 67, 54)' }}>{second}</span>
+      </div>
+      <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
+      <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
+
+      <Dialog open={dialogPlace !== undefined} onClose={() => pick(undefined)} slots={{ transition: Grow }} transitionDuration={{ enter: 150, exit: 75 }}>
+        <DialogTitle>{dialogPlace === 1 ? m.topicUnit006 : m.topicUnit003}</DialogTitle>
+        <DialogContent>{m.device2001}</DialogContent>
+        <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
+          {options.map((option, i) => (
+            <Button key={i} data-testid="unit-choice" onClick={() => pick(i)} sx={{ justifyContent: 'flex-start', textTransform: 'none', ml: '0 !important' }}>
+              {option.unit} {option.name}
+            </Button>
+          ))}
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
 }

@@ -7,6 +7,7 @@ import type { PreferenceBackend } from './preferences';
 import type { StatusBarPlatform } from './statusBar';
 import type { VibrationPlatform } from './vibration';
 import type { WebViewPlatform } from './webView';
+import type { WechatPlatform } from './wechat';
 
 export interface Platform {
   readonly kind: 'native' | 'web' | 'simulated';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly vibration: VibrationPlatform;
   readonly backButton: BackButtonPlatform;
   readonly webView: WebViewPlatform;
+  readonly wechat: WechatPlatform;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

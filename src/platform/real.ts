@@ -6,6 +6,7 @@ import { capacitorPreferenceBackend, webPreferenceBackend } from './preferences'
 import { capacitorStatusBar } from './statusBar';
 import { capacitorVibration } from './vibration';
 import { capacitorWebView, webWebView } from './webView';
+import { nativeWechat } from './wechat';
 
 export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -17,5 +18,6 @@ export function createRealPlatform(): Platform {
     vibration: capacitorVibration(native),
     backButton: capacitorBackButton(native),
     webView: native ? capacitorWebView : webWebView,
+    wechat: nativeWechat,
   };
 }

@@ -4,7 +4,9 @@ import { browserLocale, localeNameFromTag } from './locale';
 import type { Platform } from './platform';
 import { webPreferenceBackend } from './preferences';
 import type { StatusBarStyle } from './statusBar';
+import { SelectedDevice } from '../devices/selectedDevice';
 import { SimulatedWebView } from './webView';
+import { SimulatedWechat } from './wechat';
 
 export interface SimulatorControls {
   /** Platform locale name override, e.g. "zh-Hant-TW"; read at start-up. */
@@ -14,10 +16,30 @@ export interface SimulatorControls {
   canVibrate: boolean;
   /** Every in-app web view opened, and what the next one answers. */
   webView: SimulatedWebView;
+  /** WeChat: `installed`, the recorded `requests`, `autoAnswer` (null to answer by hand) and `answer(errCode, {code, state})`. */
+  wechat: SimulatedWechat;
   /** Presses the Android back button. */
   pressBack(): void;
   /** The app's router and session, set by the app root. */
   app?: { router: unknown; session: unknown };
+  /** Goes to the device page of a device made of these fields, as a device tile does. */
+  openDevice(fields: SimulatedDeviceFields): Promise<void>;
+}
+
+/** The fields of a device page's device; those left out are empty, false or 0. */
+export interface SimulatedDeviceFields {
+  userKey: string;
+  topic: string;
+  type: number;
+  kind: string;
+  online?: boolean;
+  state?: { bri?: number; on?: boolean; t?: number; h?: number; v?: number };
+  name?: string;
+  unix?: number;
+  room?: string;
+  uid?: string;
+  attr1?: boolean;
+  attr2?: boolean;
 }
 
 declare global {
@@ -41,8 +63,28 @@ export function createSimulatedPlatform(): Platform {
     vibrations: [],
     canVibrate: true,
     webView: new SimulatedWebView(),
+    wechat: new SimulatedWechat(),
     pressBack() {
       for (const handler of [...backHandlers]) handler();
+    },
+    async openDevice(f) {
+      const router = controls.app?.router as { goToNamedRoute(name: string, params: Record<string, string>, extra: unknown): void } | undefined;
+      if (!router) throw new Error('The app has not started');
+      const device = new SelectedDevice(
+        f.userKey,
+        f.topic,
+        f.type,
+        f.online ?? false,
+        f.kind,
+        f.state,
+        f.name ?? '',
+        f.unix ?? 0,
+        f.room ?? '',
+        f.uid ?? f.userKey,
+        f.attr1 ?? false,
+        f.attr2 ?? false,
+      );
+      router.goToNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);
     },
   };
   if (typeof window !== 'undefined') window.kaviraSim = controls;
@@ -66,6 +108,7 @@ export function createSimulatedPlatform(): Platform {
       },
     },
     webView: controls.webView,
+    wechat: controls.wechat,
     backButton: {
       subscribe(handler) {
         backHandlers.add(handler);

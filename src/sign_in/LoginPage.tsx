@@ -1,5 +1,430 @@
-import { Placeholder } from '../app/Placeholder';
+// The login page: phone and password, phone and SMS code, e-mail and password, and WeChat,
+// behind the terms-and-privacy consent of this page instance.
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useAppRouter } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
+import { AppMessages, useMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platform/wechat';
+import { settings } from '../settings';
+import {
+  codeLoginBody,
+  emailLoginBody,
+  judgeAccountLogin,
+  judgeCodeRequest,
+  judgeEmailLogin,
+  judgeWechatLogin,
+  loginCodeBody,
+  passwordLoginBody,
+  wechatLoginBody,
+  type SignInOutcome,
+} from './calls';
+import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
+import type { ConsentDialogProps } from './ConsentDialog';
+import { ChatIcon, EnvelopeIcon } from './icons';
+import { LanguageMenu } from './LanguageMenu';
+import { storeIdentityAndSignIn } from './identity';
+import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
+import { isValidPhone, type PhoneNumberValue } from './phone';
+import { PhoneInput } from './PhoneInput';
+import {
+  buildLanguageOptions,
+  checkCodeLogin,
+  checkEmailLogin,
+  checkPasswordLogin,
+  languageChoiceOf,
+  pickerLanguageFor,
+  type MessageKey,
+  type PickerLanguage,
+} from './rules';
+import { unsupportedPasswordText } from './texts';
+import { consolePageUrl } from './urls';
+
+const consentDelayMs = 1000;
+
+// The dialog loads after the first paint, well before its timed opening.
+const loadConsentDialog = () => import('./ConsentDialog');
+// A chunk that cannot load shows nothing rather than taking the page down.
+const ConsentDialog = lazy(
+  (): Promise<{ default: ComponentType<ConsentDialogProps> }> =>
+    loadConsentDialog().then(
+      (module) => ({ default: module.ConsentDialog }),
+      () => ({ default: () => null }),
+    ),
+);
 
 export function LoginPage() {
-  return <Placeholder name="LoginPage" />;
+  const m = useMessages();
+  const router = useAppRouter();
+  const session = useSession();
+  const platform = usePlatform();
+  const lifetime = useLifetime();
+  const [wechatClient] = useState(
+    () => new WechatClient(platform.wechat, { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }),
+  );
+  const { countdown, snapshot } = useCodeCountdown(lifetime);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [wechatInstalled, setWechatInstalled] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [pickerLanguage, setPickerLanguage] = useState<PickerLanguage>(() => pickerLanguageFor(session.store.getString('lang')));
+  const [labelReady, setLabelReady] = useState(false);
+  const [phoneEmpty, setPhoneEmpty] = useState(true);
+  const [emailTabSelected, setEmailTabSelected] = useState(false);
+  const [codeLoginSelected, setCodeLoginSelected] = useState(false);
+  const [consentOpen, setConsentOpen] = useState(false);
+  // A new phone input for every switch: the field starts empty, and so does the number.
+  const [phoneInputKey, setPhoneInputKey] = useState(0);
+  const phone = useRef<PhoneNumberValue | undefined>(undefined);
+  const agreed = useRef(false);
+  const consentShown = useRef(false);
+  const signingIn = useRef(false);
+
+  const say = (key: MessageKey) => showToast(m[key]);
+
+  const showPrivacyTips = () => {
+    // One dialog at a time: a Login tap and the timed opening never stack two.
+    if (consentShown.current) return;
+    consentShown.current = true;
+    setConsentOpen(true);
+  };
+  const closePrivacyTips = () => {
+    consentShown.current = false;
+    setConsentOpen(false);
+  };
+
+  const initWechat = async () => {
+    await wechatClient.register();
+    const installed = await wechatClient.isInstalled();
+    if (lifetime.alive) setWechatInstalled(installed);
+  };
+
+  const acceptPrivacyTips = () => {
+    closePrivacyTips();
+    agreed.current = true;
+    void initWechat();
+  };
+
+  const onWechatAuthResponse = (answer: WechatAuthResult) => {
+    switch (answer.errCode) {
+      case WechatErrorCode.ok:
+        // A success without a code has nothing to sign in with.
+        if (!answer.code) {
+          say('TipwechatErr');
+          return;
+        }
+        say('TipWechatLogin');
+        void loginWithWechat(answer.code);
+        return;
+      case WechatErrorCode.denied:
+        say('TipWechatErr1');
+        return;
+      case WechatErrorCode.cancelled:
+        say('TipWechatErr2');
+        return;
+      default:
+        return;
+    }
+  };
+  const wechatListener = useRef(onWechatAuthResponse);
+  wechatListener.current = onWechatAuthResponse;
+
+  useEffect(() => {
+    const cancelLabel = lifetime.timeout(() => {
+      setLabelReady(true);
+      void loadConsentDialog().catch(() => undefined);
+    }, 0);
+    const stopListening = wechatClient.listen((answer) => wechatListener.current(answer));
+    const cancelConsent = lifetime.timeout(() => {
+      if (!agreed.current) showPrivacyTips();
+    }, consentDelayMs);
+    return () => {
+      cancelLabel();
+      cancelConsent();
+      stopListening();
+      wechatClient.close();
+    };
+    // Runs once per mount; the handlers it reaches read their state through refs.
+  }, [lifetime, wechatClient]);
+
+  const resetPhone = () => {
+    phone.current = undefined;
+    setPhoneEmpty(true);
+    setPhoneInputKey((k) => k + 1);
+  };
+
+  const selectPhoneTab = () => {
+    setEmailTabSelected(false);
+    setCodeLoginSelected(false);
+    setCode('');
+    setPassword('');
+    resetPhone();
+  };
+  const selectEmailTab = () => {
+    setEmailTabSelected(true);
+    setCode('');
+    setPassword('');
+    resetPhone();
+  };
+  const showCodeLogin = () => {
+    setCodeLoginSelected(true);
+    resetPhone();
+  };
+  const showPasswordLogin = () => {
+    setCodeLoginSelected(false);
+    resetPhone();
+  };
+  const onPhoneChanged = (reported: PhoneNumberValue) => {
+    phone.current = reported;
+    setPhoneEmpty(reported.national === '');
+  };
+
+  const sendLoginCode = async (number: PhoneNumberValue) => {
+    const result = await postJson(Endpoints.loginCode, loginCodeBody(number), { signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    const outcome = judgeCodeRequest(result, 'login');
+    if (outcome.kind === 'toast') say(outcome.key);
+  };
+
+  const requestLoginCode = async () => {
+    const number = phone.current;
+    const valid = await isValidPhone(number);
+    if (!lifetime.alive) return;
+    if (!valid || number === undefined) {
+      say('login001');
+      return;
+    }
+    // startCodeRequest: a running countdown ignores the tap.
+    if (!countdown.start()) return;
+    setCode('');
+    void sendLoginCode(number);
+  };
+
+  /** One sign-in at a time: the three Login buttons share the spinner. */
+  const runSignIn = async (attempt: () => Promise<void>) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await attempt();
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const finishSignIn = async (send: () => Promise<HttpResult>, judge: (result: HttpResult) => SignInOutcome, onSuccess?: () => void) => {
+    setLoading(true);
+    const result = await send();
+    if (!lifetime.alive) return;
+    setLoading(false);
+    const outcome = judge(result);
+    if (outcome.kind === 'toast') say(outcome.key);
+    if (outcome.kind !== 'success') return;
+    onSuccess?.();
+    await storeIdentityAndSignIn(session, outcome.identity);
+  };
+
+  const loginWithPassword = () =>
+    runSignIn(async () => {
+      if (!agreed.current) return showPrivacyTips();
+      const number = phone.current;
+      const valid = await isValidPhone(number);
+      if (!lifetime.alive) return;
+      const problem = checkPasswordLogin({ phoneValid: valid, password });
+      if (problem || number === undefined) return say(problem ?? 'login001');
+      let body: ReturnType<typeof passwordLoginBody>;
+      try {
+        body = passwordLoginBody(number, password);
+      } catch (error) {
+        if (error instanceof EncodingError) return showToast(unsupportedPasswordText());
+        throw error;
+      }
+      await finishSignIn(
+        () => postJson(Endpoints.login, body, { signal: lifetime.signal }),
+        (result) => judgeAccountLogin(result, number, 'password'),
+      );
+    });
+
+  const loginWithCode = () =>
+    runSignIn(async () => {
+      if (!agreed.current) return showPrivacyTips();
+      const number = phone.current;
+      const valid = await isValidPhone(number);
+      if (!lifetime.alive) return;
+      const problem = checkCodeLogin({ phoneValid: valid, code });
+      if (problem || number === undefined) return say(problem ?? 'login001');
+      const body = codeLoginBody(number, code);
+      await finishSignIn(
+        () => postJson(Endpoints.loginC, body, { signal: lifetime.signal }),
+        (result) => judgeAccountLogin(result, number, 'code'),
+        () => countdown.stop(),
+      );
+    });
+
+  const loginWithEmail = () =>
+    runSignIn(async () => {
+      if (!agreed.current) return showPrivacyTips();
+      const problem = checkEmailLogin({ email, password });
+      if (problem) return say(problem);
+      const address = email;
+      const body = emailLoginBody(address, password);
+      await finishSignIn(
+        () => postJson(Endpoints.emailLogin, body, { signal: lifetime.signal }),
+        (result) => judgeEmailLogin(result, address),
+      );
+    });
+
+  const loginWithWechat = async (authCode: string) => {
+    const result = await postJson(Endpoints.wxLogin, wechatLoginBody(authCode), { contentType: 'default', signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    const outcome = judgeWechatLogin(result);
+    if (outcome.kind === 'toast') say(outcome.key);
+    if (outcome.kind === 'success') await storeIdentityAndSignIn(session, outcome.identity);
+  };
+
+  const startWechatLogin = async () => {
+    if (!agreed.current) return showPrivacyTips();
+    const installed = await wechatClient.isInstalled();
+    if (!lifetime.alive) return;
+    if (!installed) return say('TipWechatErr3');
+    void wechatClient.requestAuthorization();
+  };
+
+  const chooseLanguage = (value: string) => {
+    const choice = languageChoiceOf(value);
+    if (!choice) return;
+    AppMessages.load(choice.locale);
+    setPickerLanguage(choice.pickerLanguage);
+    void session.store.setString('lang', value);
+  };
+
+  const openCreateAccount = () => void router.pushNamedRoute('create-account');
+  const openFindPassword = async () => {
+    const result = await router.pushNamedRoute<string>('find-password');
+    if (!lifetime.alive) return;
+    if (result === '2') selectPhoneTab();
+    else selectEmailTab();
+  };
+
+  const codeLabel = labelReady ? countdownLabel(snapshot, { ready: m.M001, again: m.M006, counting: m.M007 }) : '';
+
+  const phoneInput = (
+    <PhoneInput
+      key={`${codeLoginSelected ? 'code' : 'password'}-${phoneInputKey}`}
+      language={pickerLanguage}
+      searchPlaceholder={m.login006}
+      label={m.login007}
+      showLabel={phoneEmpty}
+      onChange={onPhoneChanged}
+    />
+  );
+  const passwordField = (
+    <PasswordInput
+      value={password}
+      onChange={setPassword}
+      placeholder={m.PasswdTip}
+      hidden={passwordHidden}
+      onToggle={() => setPasswordHidden((h) => !h)}
+      testId="password"
+    />
+  );
+
+  return (
+    <SignInFrame name="LoginPage" scroll>
+      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
+        <LanguageMenu label={m.S008} options={buildLanguageOptions()} onChoose={chooseLanguage} />
+      </div>
+      <LogoRow />
+      <SpinnerBand loading={loading} />
+      <TabButtons
+        tabs={[
+          { label: m.login003, selected: !emailTabSelected, onSelect: selectPhoneTab, testId: 'tab-phone' },
+          { label: m.login002, selected: emailTabSelected, onSelect: selectEmailTab, testId: 'tab-email' },
+        ]}
+      />
+      {emailTabSelected ? (
+        <>
+          <TextInput value={email} onChange={setEmail} placeholder={m.EmailTip} icon={<EnvelopeIcon />} testId="email" inputMode="email" />
+          {passwordField}
+          <WideButton label={m.LoginH} onClick={() => void loginWithEmail()} width={220} testId="login-email" disabled={loading} />
+        </>
+      ) : codeLoginSelected ? (
+        <>
+          {phoneInput}
+          <CodeInput
+            value={code}
+            onChange={setCode}
+            placeholder={m.M014}
+            buttonLabel={codeLabel}
+            grey={countdownGrey(snapshot)}
+            onSend={() => void requestLoginCode()}
+            testId="code"
+          />
+          <div style={{ width: '70%', display: 'flex', justifyContent: 'flex-end' }}>
+            <LinkButton label={m.login009} onClick={showPasswordLogin} testId="show-password-login" />
+          </div>
+          <WideButton label={m.LoginH} onClick={() => void loginWithCode()} width="60%" testId="login-code" disabled={loading} />
+        </>
+      ) : (
+        <>
+          {phoneInput}
+          {passwordField}
+          <div style={{ width: '70%', display: 'flex', justifyContent: 'flex-end' }}>
+            <LinkButton label={m.login008} onClick={showCodeLogin} testId="show-code-login" />
+          </div>
+          <WideButton label={m.LoginH} onClick={() => void loginWithPassword()} width="60%" testId="login-password" disabled={loading} />
+        </>
+      )}
+      <LinkRow
+        left={<LinkButton label={m.LoginR} onClick={openCreateAccount} testId="open-create-account" />}
+        right={<LinkButton label={m.LoginFind} onClick={() => void openFindPassword()} testId="open-find-password" />}
+      />
+      {wechatInstalled && (
+        <div style={{ width: '80%', marginTop: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="other-login">
+          <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
+            <hr style={{ flex: 1, border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)' }} />
+            <span style={{ color: greyText, fontSize: 14 }}>{m.OtherLogin}</span>
+            <hr style={{ flex: 1, border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)' }} />
+          </div>
+          <button
+            type="button"
+            onClick={() => void startWechatLogin()}
+            data-testid="wechat-login"
+            aria-label="WeChat"
+            style={{
+              width: 43,
+              height: 43,
+              borderRadius: '50%',
+              border: 'none',
+              background: '#07C160',
+              color: '#fff',
+              marginTop: 12,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <ChatIcon />
+          </button>
+        </div>
+      )}
+      {consentOpen && (
+        <Suspense fallback={null}>
+          <ConsentDialog
+            open
+            agreementUrl={consolePageUrl('protocol')}
+            privacyUrl={consolePageUrl('privacy')}
+            onAgree={acceptPrivacyTips}
+            onDismiss={closePrivacyTips}
+          />
+        </Suspense>
+      )}
+    </SignInFrame>
+  );
 }

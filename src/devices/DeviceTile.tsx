@@ -1,0 +1,101 @@
+// One device in a list grid. Memoised: a poll that leaves an entry unchanged keeps its
+// object, so the tile is not drawn again. Plain elements and static CSS keep a changed
+// tile cheap too.
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import { memo, type MouseEvent, type ReactElement } from 'react';
+import type { DeviceInfo } from '../cloud';
+import { useMessages } from '../messages/AppMessages';
+import type { KindIcon } from './kindIcons';
+import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline } from './listLogic';
+import './deviceTile.css';
+
+export interface DeviceTileProps {
+  entry: DeviceInfo;
+  icon: KindIcon | undefined;
+  onOpen(entry: DeviceInfo): void;
+  onToggle(entry: DeviceInfo): void;
+}
+
+// Made once: React skips an element it has already drawn.
+const powerIcon = <PowerSettingsNewIcon aria-hidden />;
+const iconElements = new Map<KindIcon, ReactElement>();
+function iconElement(Icon: KindIcon): ReactElement {
+  let element = iconElements.get(Icon);
+  if (!element) {
+    element = <Icon aria-hidden />;
+    iconElements.set(Icon, element);
+  }
+  return element;
+}
+
+function SensorReading({ entry }: { entry: DeviceInfo }) {
+  const { first, second } = formatSensorReading(entry);
+  if (second === '') {
+    return (
+      <div data-testid="sensor-reading" className="kv-tile-reading">
+        {first}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="sensor-reading" className="kv-tile-reading">
+      <span className="kv-first">{first}</span>
+      <span className="kv-bar">|</span>
+      <span className="kv-second">{second}</span>
+    </div>
+  );
+}
+
+export const DeviceTile = memo(function DeviceTile({ entry, icon, onOpen, onToggle }: DeviceTileProps) {
+  const m = useMessages();
+  const sensor = isSensor(entry);
+  const online = showsOnline(entry);
+  const on = entry.msg?.on === true;
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
+    onToggle(entry);
+  };
+  const name = (
+    <div data-testid="tile-name" className="kv-tile-name">
+      {entry.name ?? ''}
+    </div>
+  );
+  const room = (
+    <div data-testid="tile-room" className="kv-tile-room">
+      {roomLine(entry, m.home001)}
+    </div>
+  );
+  return (
+    <div data-testid="device-tile" data-topic={entry.topic} className="kv-tile" onClick={() => onOpen(entry)}>
+      {sensor ? (
+        <div className="kv-tile-top">
+          <div className="kv-tile-text">{name}</div>
+          {room}
+        </div>
+      ) : (
+        <div className="kv-tile-top">
+          <div className="kv-tile-text">
+            {name}
+            {room}
+          </div>
+          {online ? (
+            <button type="button" data-testid="tile-switch" className="kv-tile-switch" aria-pressed={on} aria-label={on ? 'on' : 'off'} onClick={toggle}>
+              {powerIcon}
+            </button>
+          ) : (
+            <span data-testid="tile-offline" className="kv-tile-offline">
+              {m.DTunTip4}
+            </span>
+          )}
+        </div>
+      )}
+      <div className="kv-tile-middle">{sensor && <SensorReading entry={entry} />}</div>
+      <div className="kv-tile-bottom">
+        <span data-testid="tile-icon" className="kv-tile-icon">
+          {icon && iconElement(icon)}
+        </span>
+        {online && <span data-testid="tile-time">{formatClockTime(entry.unix)}</span>}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,160 @@
+// The devices listed by room: the room chips, the bulk row for a named room, the tile grid.
+// The chosen room is read every 3 seconds; the chips reload on a pull and when a device
+// page opened from here closes.
+import { ButtonBase } from '@mui/material';
+import { memo, useEffect, useRef, useState } from 'react';
+import { encodeUser, type DeviceInfo } from '../cloud';
+import { useLifetime } from '../app/lifetime';
+import { startPeriodicRead } from '../app/periodic';
+import { useAppRouter } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { useMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
+import { DeviceListDecoder } from './listDecoder';
+import { roomViewKindIcons } from './kindIcons';
+import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import {
+  ReplyOrder,
+  applyRoomNames,
+  applyRoomReply,
+  initialRoomList,
+  roomBulkVisible,
+  roomValue,
+  selectRoomChip,
+  selectedDeviceFrom,
+  switchInRoomList,
+} from './listLogic';
+import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoading, PullToRefresh } from './listParts';
+
+const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip: number; label: string; selected: boolean; onTap: (chip: number) => void }) {
+  return (
+    <ButtonBase
+      data-testid="room-chip"
+      aria-pressed={selected}
+      onClick={() => onTap(chip)}
+      sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1.5, py: 1, gap: 0.5 }}
+    >
+      <span style={{ fontSize: 15, whiteSpace: 'nowrap', fontWeight: selected ? 700 : 400, color: selected ? 'rgb(33, 150, 243)' : 'rgb(117, 117, 117)' }}>
+        {label}
+      </span>
+      <span style={{ width: 16, height: 3, borderRadius: 2, background: selected ? 'rgb(33, 150, 243)' : 'transparent' }} />
+    </ButtonBase>
+  );
+});
+
+export function RoomDeviceView() {
+  const lifetime = useLifetime();
+  const session = useSession();
+  const router = useAppRouter();
+  const platform = usePlatform();
+  const m = useMessages();
+  const [order] = useState(() => new ReplyOrder());
+  const [decoder] = useState(() => new DeviceListDecoder());
+  const identity = useRef({ storedUid: '', user: '' });
+  const vibrationEnabled = useRef(false);
+  const [model, modelRef, update] = useModel(initialRoomList);
+
+  const commands = useListCommands({
+    lifetime,
+    order,
+    storedUid: () => identity.current.storedUid,
+    switchLocally: (topic, on, createState) => update((mo) => switchInRoomList(mo, topic, on, createState)),
+    takeChoice: () => {
+      const choice = modelRef.current.choice;
+      return () => (modelRef.current.choice === choice ? (modelRef.current.devices ?? []) : undefined);
+    },
+  });
+
+  /** Reads the chosen room's devices; the reply counts only while that room stays chosen. */
+  const fetchChosenRoom = useStableHandler(async () => {
+    const signal = lifetime.signal;
+    const { choice, chip, roomName } = modelRef.current;
+    const seq = order.next();
+    const entries = await fetchRoomDevices(identity.current.user, roomValue(chip, roomName), decoder, signal);
+    if (signal.aborted) return;
+    update((mo) => applyRoomReply(mo, choice, seq, entries, order.notBefore));
+  });
+
+  const reloadRoomNames = useStableHandler(async () => {
+    const signal = lifetime.signal;
+    const names = await fetchRoomNames(identity.current.user, signal);
+    if (signal.aborted || names === undefined) return;
+    let changed = false;
+    update((mo) => {
+      const result = applyRoomNames(mo, names);
+      changed = result.changed;
+      return result.model;
+    });
+    if (changed && !commands.pending.current) await fetchChosenRoom();
+  });
+
+  useEffect(() => {
+    const storedUid = session.store.getString('uid') ?? '';
+    identity.current = { storedUid, user: encodeUser(storedUid) };
+    void fetchChosenRoom();
+    void reloadRoomNames();
+    const poll = startPeriodicRead(lifetime, listPollMs, async () => {
+      if (commands.pending.current) return;
+      await fetchChosenRoom();
+    });
+    const signal = lifetime.signal;
+    void platform.vibration
+      .hasVibrator()
+      .then((can) => {
+        if (!signal.aborted) vibrationEnabled.current = can;
+      })
+      .catch(() => undefined);
+    // After the first frame: a stored "topRoom" reads every room once more and chooses nothing.
+    const frame = requestAnimationFrame(() => {
+      if (session.store.getString('topRoom') === undefined) return;
+      if (modelRef.current.chip === 0 && !commands.pending.current) void fetchChosenRoom();
+    });
+    return () => {
+      poll.stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [lifetime, session, platform, fetchChosenRoom, reloadRoomNames, modelRef, commands.pending]);
+
+  const selectChip = useStableHandler((chip: number) => {
+    update((mo) => selectRoomChip(mo, chip));
+    // While a command is pending the room is read at the first tick after the pause.
+    if (!commands.pending.current) void fetchChosenRoom();
+  });
+
+  const onToggle = useStableHandler((entry: DeviceInfo) => {
+    if (vibrationEnabled.current) void platform.vibration.vibrate(101, 140).catch(() => undefined);
+    commands.tileSwitch(entry);
+  });
+
+  const onOpen = useStableHandler(async (entry: DeviceInfo) => {
+    const device = selectedDeviceFrom(entry, identity.current.storedUid);
+    if (!device) return;
+    const signal = lifetime.signal;
+    await router.pushNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);
+    // A room chosen on the device page shows among the chips.
+    if (!signal.aborted) await reloadRoomNames();
+  });
+
+  const bulkSwitch = useStableHandler((on: boolean) => void commands.bulkSwitch(on));
+  const openWifiSetup = () => router.goToNamedRoute('smartconifg', { tab: 'shop' });
+  const devices = model.devices;
+
+  return (
+    <PullToRefresh onRefresh={reloadRoomNames}>
+      <div data-testid="room-chips" style={{ display: 'flex', overflowX: 'auto', padding: '4px 4px', scrollbarWidth: 'none' }}>
+        {model.chips.map((label, i) => (
+          <RoomChip key={`${i}:${label}`} chip={i} label={label} selected={i === model.chip} onTap={selectChip} />
+        ))}
+      </div>
+      {roomBulkVisible(model) && <BulkRow onSwitch={bulkSwitch} />}
+      {devices === undefined ? (
+        <ListLoading />
+      ) : devices.length === 0 ? (
+        <AddDevicePrompt text={m.DTipMsg1} onTap={openWifiSetup} />
+      ) : (
+        <DeviceGrid list={devices} icons={roomViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
+      )}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,172 @@
+// The devices listed by kind: nine kind chips, the bulk row, the tile grid. Every device is
+// read once; then the chosen kind is read every 3 seconds.
+import { ButtonBase } from '@mui/material';
+import { memo, useEffect, useRef, useState } from 'react';
+import { encodeUser, type DeviceInfo } from '../cloud';
+import { useLifetime } from '../app/lifetime';
+import { startPeriodicRead } from '../app/periodic';
+import { useAppRouter } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { useMessages, type AppMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { animateScrollLeft } from './chipScroll';
+import { fetchDeviceList } from './deviceRequests';
+import { DeviceListDecoder } from './listDecoder';
+import { typeChipIcons, typeViewKindIcons } from './kindIcons';
+import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import {
+  ReplyOrder,
+  applyTypeListReply,
+  initialTypeList,
+  restoreScrollOffset,
+  selectTypeChip,
+  selectedDeviceFrom,
+  storedTypeChip,
+  switchInTypeList,
+  typeChips,
+  typeChipWidth,
+  typeListShown,
+} from './listLogic';
+import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoading, PullToRefresh } from './listParts';
+
+export const thermostatChipLabel = '温控器';
+
+function chipLabel(m: AppMessages, chip: number): string {
+  return [m.DTunTip5, m.DDevice, m.DDevice1, m.DDevice2, m.DDevice3, m.DDevice4, m.DDevice5, m.DDevice6, thermostatChipLabel][chip];
+}
+
+function chipPrompt(m: AppMessages, chip: number): string {
+  return [m.DTipMsg1, m.DTipMsg2, m.DTipMsg3, m.DTipMsg4, m.DTipMsg5, m.DTipMsg6, m.DTipMsg7, m.DTipMsg8, m.DTipMsg1][chip];
+}
+
+const KindChip = memo(function KindChip({ chip, label, selected, onTap }: { chip: number; label: string; selected: boolean; onTap: (chip: number) => void }) {
+  const Icon = typeChipIcons[chip];
+  return (
+    <ButtonBase
+      data-testid="kind-chip"
+      aria-pressed={selected}
+      onClick={() => onTap(chip)}
+      sx={{ flex: 'none', width: typeChipWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 0.5 }}
+    >
+      <span
+        style={{
+          width: 52,
+          height: 52,
+          borderRadius: 8,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: selected ? 'rgb(203, 229, 251)' : 'rgb(232, 232, 232)',
+          color: 'rgb(3, 7, 19)',
+        }}
+      >
+        <Icon aria-hidden />
+      </span>
+      <span style={{ fontSize: 12, color: 'rgb(3, 7, 19)', whiteSpace: 'nowrap' }}>{label}</span>
+    </ButtonBase>
+  );
+});
+
+export function DeviceTypeView() {
+  const lifetime = useLifetime();
+  const session = useSession();
+  const router = useAppRouter();
+  const platform = usePlatform();
+  const m = useMessages();
+  const [order] = useState(() => new ReplyOrder());
+  const [decoder] = useState(() => new DeviceListDecoder());
+  const identity = useRef({ storedUid: '', user: '' });
+  const [model, modelRef, update] = useModel(() => initialTypeList(storedTypeChip(session.store.getInt('itop')) ?? 0));
+  const chipRow = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef(() => undefined as void);
+
+  const commands = useListCommands({
+    lifetime,
+    order,
+    storedUid: () => identity.current.storedUid,
+    switchLocally: (topic, on, createState) => update((mo) => switchInTypeList(mo, topic, on, createState)),
+    takeChoice: () => {
+      const chip = modelRef.current.chip;
+      return () => (modelRef.current.chip === chip ? typeListShown(modelRef.current) : undefined);
+    },
+  });
+
+  const fetchChip = useStableHandler(async (chip: number) => {
+    const signal = lifetime.signal;
+    const seq = order.next();
+    const entries = await fetchDeviceList(identity.current.user, typeChips[chip].requestType, decoder, signal);
+    if (signal.aborted) return;
+    update((mo) => applyTypeListReply(mo, chip, seq, entries, order.notBefore));
+  });
+
+  const scrollChips = useStableHandler((left: number) => {
+    const row = chipRow.current;
+    if (!row) return;
+    stopScroll.current();
+    stopScroll.current = animateScrollLeft(row, left);
+  });
+
+  useEffect(() => {
+    const storedUid = session.store.getString('uid') ?? '';
+    identity.current = { storedUid, user: encodeUser(storedUid) };
+    void fetchChip(0);
+    const poll = startPeriodicRead(lifetime, listPollMs, async () => {
+      if (commands.pending.current) return;
+      await fetchChip(modelRef.current.chip);
+    });
+    // After the first frame, the stored chip scrolls into view and is read at once.
+    const frame = requestAnimationFrame(() => {
+      const chip = storedTypeChip(session.store.getInt('itop'));
+      if (chip === undefined) return;
+      const offset = restoreScrollOffset(chip);
+      if (offset !== undefined) scrollChips(offset);
+      update((mo) => selectTypeChip(mo, chip));
+      if (chip !== 0) void fetchChip(chip);
+    });
+    return () => {
+      poll.stop();
+      cancelAnimationFrame(frame);
+      stopScroll.current();
+    };
+  }, [lifetime, session, fetchChip, scrollChips, update, modelRef, commands.pending]);
+
+  const selectChip = useStableHandler((chip: number) => {
+    if (chip === modelRef.current.chip) return;
+    void session.store.setInt('itop', chip);
+    update((mo) => selectTypeChip(mo, chip));
+    const offset = typeChips[chip].scrollOnTap;
+    if (offset !== undefined) scrollChips(offset);
+  });
+
+  const onToggle = useStableHandler((entry: DeviceInfo) => {
+    void platform.vibration.vibrate(101, 140).catch(() => undefined);
+    commands.tileSwitch(entry);
+  });
+
+  const onOpen = useStableHandler((entry: DeviceInfo) => {
+    const device = selectedDeviceFrom(entry, identity.current.storedUid);
+    if (device) router.goToNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);
+  });
+
+  const bulkSwitch = useStableHandler((on: boolean) => void commands.bulkSwitch(on));
+  const openWifiSetup = () => router.goToNamedRoute('smartconifg', { tab: 'shop' });
+  const shown = typeListShown(model);
+
+  return (
+    <PullToRefresh onRefresh={() => fetchChip(modelRef.current.chip)}>
+      <div ref={chipRow} data-testid="kind-chips" style={{ display: 'flex', overflowX: 'auto', padding: '8px 0 8px 6px', scrollbarWidth: 'none' }}>
+        {typeChips.map((_chip, i) => (
+          <KindChip key={i} chip={i} label={chipLabel(m, i)} selected={i === model.chip} onTap={selectChip} />
+        ))}
+      </div>
+      {typeChips[model.chip].bulk && <BulkRow onSwitch={bulkSwitch} />}
+      {!model.loaded ? (
+        <ListLoading />
+      ) : shown.length === 0 ? (
+        <AddDevicePrompt text={chipPrompt(m, model.chip)} onTap={openWifiSetup} />
+      ) : (
+        <DeviceGrid list={shown} icons={typeViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
+      )}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lifetime } from '../app/lifetime';
+import { PanelMachine, formatUpdateTime, type PanelBase, type PanelIo, type StateReply } from './devicePolling';
+
+interface Values extends PanelBase {
+  level: number;
+}
+
+const start: Values = { online: true, powerOn: false, lastUpdateText: '', level: 0 };
+
+/** Applies "on" and "bri" as a light would; a reply without "num" brings nothing. */
+function apply(values: Values, { reply }: StateReply): Values | undefined {
+  const data = reply.data;
+  if (data?.num === undefined || data.msg?.on === undefined) return undefined;
+  return { ...values, online: data.num, powerOn: data.msg.on, level: data.msg.bri ?? values.level };
+}
+
+/** A cloud whose state reads wait until the test answers them. */
+function fakeIo() {
+  const reads: { answer(body: unknown): void; signal: AbortSignal }[] = [];
+  const posts: string[] = [];
+  const io: PanelIo = {
+    readState: (signal) =>
+      new Promise((resolve) => {
+        reads.push({ answer: resolve, signal });
+      }),
+    postMessage: async (message) => {
+      posts.push(message);
+    },
+  };
+  return { io, reads, posts };
+}
+
+const state = (on: boolean, bri: number) => ({ code: 0, data: { num: true, msg: { on, bri } } });
+
+function machine(type = 5) {
+  const lifetime = new Lifetime();
+  const cloud = fakeIo();
+  const m = new PanelMachine<Values>(lifetime, type, start, apply, cloud.io, () => new Date(2026, 0, 2, 3, 4, 5));
+  return { lifetime, m, ...cloud };
+}
+
+describe('the panel machinery', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reads at once and every 3 seconds, never two reads at a time', async () => {
+    const { m, reads } = machine();
+    m.start();
+    expect(reads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(reads).toHaveLength(1);
+    reads[0].answer(state(true, 40));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.values).toMatchObject({ powerOn: true, level: 40 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reads).toHaveLength(2);
+  });
+
+  it('a command changes the values, stamps the time, posts, and pauses polling until 3 s after the last command', async () => {
+    const { m, reads, posts } = machine();
+    m.start();
+    reads[0].answer(state(false, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    m.send('{"on":true,"bri":70}', (v) => ({ ...v, powerOn: true, level: 70 }));
+    expect(m.values).toMatchObject({ powerOn: true, level: 70, lastUpdateText: '2026-01-02 03:04:05' });
+    expect(posts).toEqual(['{"on":true,"bri":70}']);
+    await vi.advanceTimersByTimeAsync(2000);
+    m.send('{"on":true,"bri":80}', (v) => ({ ...v, level: 80 }));
+    await vi.advanceTimersByTimeAsync(3000);
+    // Ticks at 3 s and 6 s fell inside the pause, which the second command restarted.
+    expect(reads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reads).toHaveLength(2);
+    expect(m.commandPending).toBe(false);
+  });
+
+  it('a reply asked before a command does not undo its local change', async () => {
+    const { m, reads } = machine();
+    m.start();
+    m.send('{"on":true,"bri":90}', (v) => ({ ...v, powerOn: true, level: 90 }));
+    reads[0].answer(state(false, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.values).toMatchObject({ powerOn: true, level: 90 });
+    await vi.advanceTimersByTimeAsync(6000);
+    reads[1].answer(state(true, 90));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveLength(2);
+    expect(m.values.level).toBe(90);
+  });
+
+  it('while a slider is held no reply moves it, and no read starts', async () => {
+    const { m, reads } = machine();
+    m.start();
+    m.setDragging(true);
+    m.update((v) => ({ ...v, level: 33 }));
+    reads[0].answer(state(true, 5));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(reads).toHaveLength(1);
+    expect(m.values.level).toBe(33);
+    m.setDragging(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reads).toHaveLength(2);
+  });
+
+  it('a garbled or mistyped reply changes nothing, and the next tick reads again', async () => {
+    const { m, reads } = machine();
+    m.start();
+    reads[0].answer({ code: 0, data: { num: 1, msg: { on: true } } });
+    await vi.advanceTimersByTimeAsync(3000);
+    reads[1].answer({ code: 0, data: { num: true, msg: '{"on":true}' } });
+    await vi.advanceTimersByTimeAsync(3000);
+    reads[2].answer(undefined);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(m.values).toEqual(start);
+    reads[3].answer(state(true, 50));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.values.level).toBe(50);
+  });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [5, true],
+    [7, true],
+    [0, false],
+    [2, false],
+    [4, false],
+    [6, false],
+    [8, false],
+  ])('protocol type %i: posted %s, and the local change and pause happen either way', async (type, posted) => {
+    const { m, reads, posts } = machine(type);
+    m.start();
+    m.send('on', (v) => ({ ...v, powerOn: true }));
+    expect(posts.length > 0).toBe(posted);
+    expect(m.values.powerOn).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reads).toHaveLength(1);
+  });
+
+  it('after the page closes nothing is read, posted or changed', async () => {
+    const { m, reads, posts, lifetime } = machine();
+    m.start();
+    lifetime.end();
+    expect(reads[0].signal.aborted).toBe(true);
+    reads[0].answer(state(true, 77));
+    m.send('{"on":true}', (v) => ({ ...v, powerOn: true }));
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(reads).toHaveLength(1);
+    expect(posts).toEqual([]);
+    expect(m.values).toEqual(start);
+  });
+});
+
+describe('the last-update text', () => {
+  it('is local time, empty for what is no time', () => {
+    const d = new Date(0);
+    const expected = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
+    expect(formatUpdateTime(0)).toBe(expected);
+    expect(formatUpdateTime(Number.NaN)).toBe('');
+    expect(formatUpdateTime(1e20)).toBe('');
+  });
+});

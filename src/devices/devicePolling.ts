@@ -1,0 +1,171 @@
+// The machinery every control panel shares: the 3-second state poll, the command post and
+// the 3-second pause after a command. A panel supplies its values, how a poll reply changes
+// them, and its commands; the machine keeps stale replies from undoing what the user just did.
+import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
+import type { Lifetime } from '../app/lifetime';
+import { startPeriodicRead, type PeriodicRead } from '../app/periodic';
+import { isPostedType } from './controlMessages';
+import type { SelectedDevice } from './selectedDevice';
+
+export const statePollMs = 3000;
+export const commandPauseMs = 3000;
+
+/** What every panel shows, whatever else it holds. */
+export interface PanelBase {
+  readonly online: boolean;
+  readonly powerOn: boolean;
+  readonly lastUpdateText: string;
+}
+
+/** A poll reply as the panels read it: the decoded model and the body it came from. */
+export interface StateReply {
+  readonly reply: TopicStateReply;
+  readonly body: unknown;
+}
+
+/** A reply changes the values, or gives `undefined` when it brings nothing to apply. */
+export type ReplyApplier<V> = (values: V, reply: StateReply) => V | undefined;
+
+export interface PanelIo {
+  /** One state read; the decoded JSON body, or undefined when the request failed. */
+  readState(signal: AbortSignal): Promise<unknown>;
+  /** Posts a control message; the answer is not read. */
+  postMessage(message: string, signal: AbortSignal): Promise<void>;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss". */
+export function formatDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** A Unix time in seconds as local "yyyy-MM-dd HH:mm:ss"; empty when it is no time. */
+export function formatUpdateTime(unix: number): string {
+  if (!Number.isFinite(unix)) return '';
+  const date = new Date(unix * 1000);
+  return Number.isNaN(date.getTime()) ? '' : formatDateTime(date);
+}
+
+/** The cloud calls of one device's panel: GET "/vv/getTopic3" and POST "/vv/postmsg2". */
+export function cloudPanelIo(device: SelectedDevice): PanelIo {
+  const user = encodeUser(device.userKey);
+  return {
+    async readState(signal) {
+      const result = await getQuery(
+        Endpoints.getTopic3,
+        [
+          ['user', user],
+          ['type', device.type],
+          ['topic', device.topic],
+          ['tid', device.kind],
+        ],
+        { signal },
+      );
+      return result.ok ? result.body : undefined;
+    },
+    async postMessage(message, signal) {
+      await postForm(
+        Endpoints.postmsg2,
+        [
+          ['user', user],
+          ['topic', device.topic],
+          ['msg', message],
+          ['type', device.type],
+        ],
+        { signal },
+      );
+    },
+  };
+}
+
+export class PanelMachine<V extends PanelBase> {
+  private current: V;
+  private readonly listeners = new Set<() => void>();
+  private poll: PeriodicRead | undefined;
+  private pending = false;
+  private cancelPause: () => void = () => undefined;
+  /** Bumped by every command and drag; a reply asked under an older value is dropped. */
+  private generation = 0;
+  private dragging = false;
+
+  constructor(
+    private readonly lifetime: Lifetime,
+    private readonly deviceType: number,
+    initial: V,
+    private readonly applyReply: ReplyApplier<V>,
+    private readonly io: PanelIo,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    this.current = initial;
+  }
+
+  get values(): V {
+    return this.current;
+  }
+
+  /** True from a command until 3 seconds after the last one. */
+  get commandPending(): boolean {
+    return this.pending;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reads once at once, then every 3 seconds; a read never starts while another is out. */
+  start(): void {
+    if (this.poll) return;
+    this.poll = startPeriodicRead(this.lifetime, statePollMs, (signal) => this.readOnce(signal));
+    this.poll.now();
+  }
+
+  update(change: (values: V) => V): void {
+    if (!this.lifetime.alive) return;
+    const next = change(this.current);
+    if (next === this.current) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Applies the command's local change, stamps the time, posts the message for the
+   * protocol types that take one, and pauses polling for 3 seconds.
+   */
+  send(message: string, change: (values: V) => V): void {
+    if (!this.lifetime.alive) return;
+    this.generation++;
+    const stamp = formatDateTime(this.clock());
+    this.update((v) => ({ ...change(v), lastUpdateText: stamp }));
+    if (isPostedType(this.deviceType)) void this.io.postMessage(message, this.lifetime.signal).catch(() => undefined);
+    this.pending = true;
+    this.cancelPause();
+    this.cancelPause = this.lifetime.timeout(() => {
+      this.pending = false;
+    }, commandPauseMs);
+  }
+
+  /** While a finger is on a slider, no poll reply moves what it holds. */
+  setDragging(dragging: boolean): void {
+    if (dragging) this.generation++;
+    this.dragging = dragging;
+  }
+
+  private async readOnce(signal: AbortSignal): Promise<void> {
+    if (this.pending || this.dragging) return;
+    const asked = this.generation;
+    const body = await this.io.readState(signal);
+    if (!this.lifetime.alive || body === undefined) return;
+    if (asked !== this.generation || this.dragging) return;
+    const reply = tryDecode(TopicStateReply, body);
+    if (!reply) return;
+    const next = this.applyReply(this.current, { reply, body });
+    if (next !== undefined) this.update(() => next);
+  }
+}

@@ -1,0 +1,110 @@
+// The panel of "005" topics: power, target temperature, five modes and, for protocol types
+// above 4, the fan speed.
+import AcUnitIcon from '@mui/icons-material/AcUnit';
+import AddIcon from '@mui/icons-material/Add';
+import AirIcon from '@mui/icons-material/Air';
+import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
+import RemoveIcon from '@mui/icons-material/Remove';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import { ButtonBase } from '@mui/material';
+import { useState } from 'react';
+import { useMessages } from '../../messages/AppMessages';
+import type { SelectedDevice } from '../selectedDevice';
+import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
+import { ClimateHead } from './climateParts';
+import { subPageCopy } from './panelCommon';
+import { PanelMenu, PressButton, usePanel } from './panelParts';
+
+const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
+const pressedGrey = 'rgb(189, 189, 189)';
+
+function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
+        {value}
+      </div>
+      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
+    </div>
+  );
+}
+
+export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const { lifetime, values: v, identity, run } = usePanel(device, climateStart, airConditionerApply);
+  const [roomName, setRoomName] = useState(device.room);
+  const [minusPressed, setMinusPressed] = useState(false);
+  const [plusPressed, setPlusPressed] = useState(false);
+  const fanButtons = showsFanButtons(device.type);
+
+  return (
+    <div data-panel="AirConditionerPanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, paddingBottom: 24 }}>
+      <ClimateHead values={v} onPower={() => run(airConditionerCommand(device, 'power'))} />
+
+      <div data-testid="status-strip" style={{ display: 'flex', padding: '0 16px' }}>
+        <StatusColumn testId="mode-label" value={modeLabel(v)} label="模式" />
+        <StatusColumn testId="power-status" value={v.powerOn ? m.H006 : m.H007} label="电源" />
+        <StatusColumn testId="fan-speed" value={v.fanSpeed === 0 ? '自动' : String(v.fanSpeed)} label="风速" />
+      </div>
+
+      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', padding: '0 8px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <PressButton testId="temp-minus" label="-" size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempMinus'))}>
+            <RemoveIcon />
+          </PressButton>
+          <span style={{ fontSize: 14 }}>温度</span>
+          <PressButton testId="temp-plus" label="+" size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempPlus'))}>
+            <AddIcon />
+          </PressButton>
+        </div>
+        {fanButtons && (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <PressButton testId="fan-minus" label="-" size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanMinus'))}>
+              <RemoveIcon />
+            </PressButton>
+            <span style={{ fontSize: 14 }}>风速</span>
+            <PressButton testId="fan-plus" label="+" size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanPlus'))}>
+              <AddIcon />
+            </PressButton>
+          </div>
+        )}
+      </div>
+
+      <div style={{ display: 'flex', justifyContent: 'space-around', padding: '0 8px' }}>
+        {airConditionerModes.map((mode, i) => {
+          const Icon = modeIcons[i];
+          const selected = v.shownMode === mode.code;
+          return (
+            <ButtonBase
+              key={mode.code}
+              data-testid="mode-button"
+              aria-pressed={selected}
+              aria-label={mode.label}
+              onClick={() => run(airConditionerCommand(device, { mode: mode.code }))}
+              sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, borderRadius: 2, p: 0.5 }}
+            >
+              <span
+                style={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: selected ? 'rgb(33, 150, 243)' : 'rgb(224, 224, 224)',
+                  color: selected ? '#fff' : '#000',
+                }}
+              >
+                <Icon aria-hidden />
+              </span>
+              <span style={{ fontSize: 13 }}>{mode.label}</span>
+            </ButtonBase>
+          );
+        })}
+      </div>
+
+      <PanelMenu device={device} copy={() => subPageCopy(device)} identity={identity} lifetime={lifetime} roomName={roomName} onRoomChosen={setRoomName} />
+    </div>
+  );
+}

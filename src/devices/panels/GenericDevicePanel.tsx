@@ -1,0 +1,202 @@
+// The panel of sockets, switches and every topic without a panel of its own; fans ("003"),
+// sensors ("004") and curtains ("009") get their extra blocks.
+import AddIcon from '@mui/icons-material/Add';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
+import { ButtonBase, Slider } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppRouter } from '../../app/router/hooks';
+import { encodeOpenId } from '../../cloud';
+import { fetchTopicUnits } from '../../manage/sensorUnits';
+import { SensorUnitPage } from '../../manage/SensorUnitPage';
+import { useMessages } from '../../messages/AppMessages';
+import { topicSuffix } from '../panelChoice';
+import type { SelectedDevice } from '../selectedDevice';
+import { genericApply, genericCommand, genericStart } from './genericLogic';
+import { subPageCopy } from './panelCommon';
+import { LastUpdate, PanelMenu, PressButton, usePanel } from './panelParts';
+
+function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; powerOn: boolean; glow: number; onTap: () => void; header: ReactNode }) {
+  const strength = Math.max(0, Math.min(100, glow)) / 100;
+  return (
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
+      <div data-testid="status-header" style={{ minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+        {header}
+      </div>
+      <ButtonBase
+        data-testid="power-disc"
+        aria-label="power"
+        aria-pressed={powerOn}
+        onClick={onTap}
+        sx={{
+          width: 180,
+          height: 180,
+          borderRadius: '50%',
+          mt: 1,
+          background: online ? (powerOn ? 'rgb(66, 165, 245)' : 'rgb(224, 224, 224)') : 'rgb(245, 245, 245)',
+          boxShadow: online ? `0 0 40px 12px rgba(${powerOn ? '66, 165, 245' : '158, 158, 158'}, ${0.6 * strength})` : 'none',
+        }}
+      >
+        {online && <PowerSettingsNewIcon aria-hidden sx={{ fontSize: 50, color: powerOn ? '#fff' : 'rgb(102, 102, 102)' }} />}
+      </ButtonBase>
+    </div>
+  );
+}
+
+function Readings({ first, firstUnit, second, secondUnit }: { first: string; firstUnit: string; second: string; secondUnit: string }) {
+  const firstText = (
+    <span data-testid="reading-1" style={{ fontWeight: 700 }}>
+      {first}
+      {firstUnit}
+    </span>
+  );
+  if (second === '') return <div style={{ fontSize: 28, textAlign: 'center', width: '100%' }}>{firstText}</div>;
+  return (
+    <div style={{ fontSize: 28, display: 'flex', width: '100%' }}>
+      <span style={{ flex: 1, textAlign: 'right' }}>{firstText}</span>
+      <span style={{ color: 'rgb(244, 67, 54)', padding: '0 8px' }}>|</span>
+      <span style={{ flex: 1 }}>
+        <span data-testid="reading-2" style={{ fontWeight: 700 }}>
+          {second}
+          {secondUnit}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
+        {value}
+      </div>
+      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
+    </div>
+  );
+}
+
+export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const router = useAppRouter();
+  const { lifetime, machine, values: v, identity, run } = usePanel(device, genericStart, genericApply);
+  const suffix = topicSuffix(device.topic);
+  const [roomName, setRoomName] = useState(device.room);
+  const [units, setUnits] = useState<readonly [string, string]>(['', '']);
+  const [openId] = useState(() => (identity.accountId !== undefined ? encodeOpenId(identity.accountId) : undefined));
+
+  const loadUnits = useCallback(async () => {
+    if (openId === undefined) return;
+    const list = await fetchTopicUnits(openId, device.topic, device.type, lifetime.signal);
+    if (!lifetime.alive || list === undefined) return;
+    setUnits((u) => [list[0] ?? u[0], list[1] ?? u[1]]);
+  }, [openId, device, lifetime]);
+
+  useEffect(() => {
+    if (suffix === '004') void loadUnits();
+  }, [suffix, loadUnits]);
+
+  // A double tap opens one unit page.
+  const unitsOpen = useRef(false);
+  const openSensorUnits = () => {
+    if (unitsOpen.current) return;
+    unitsOpen.current = true;
+    void router.pushPage(<SensorUnitPage device={subPageCopy(device)} />).then(() => {
+      unitsOpen.current = false;
+      if (lifetime.alive) void loadUnits();
+    });
+  };
+
+  const sensor = suffix === '004';
+  const header = sensor ? (
+    <Readings first={v.reading1Text} firstUnit={units[0]} second={v.reading2Text} secondUnit={units[1]} />
+  ) : v.online ? null : (
+    <span data-testid="offline-label" style={{ fontSize: 28, fontWeight: 700 }}>
+      {m.device001}
+    </span>
+  );
+  const curtainShown = v.powerOn ? v.curtainPosition : 0;
+
+  return (
+    <div data-panel="GenericDevicePanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12, paddingBottom: 24 }}>
+      <PowerDisc
+        online={v.online}
+        powerOn={v.powerOn}
+        glow={device.kind === 'light' ? v.brightness : 100}
+        onTap={() => run(genericCommand(device, 'power'))}
+        header={header}
+      />
+      {!sensor && (
+        <div data-testid="power-state" style={{ textAlign: 'center', fontSize: 18 }}>
+          {v.powerOn ? m.EDEviceOn : m.EDEviceOn2}
+        </div>
+      )}
+      <LastUpdate text={v.lastUpdateText} />
+
+      {suffix === '009' && (
+        <div data-testid="curtain-block" style={{ padding: '0 32px' }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
+            <span>{m.H006}</span>
+            <span data-testid="curtain-value">{curtainShown}%</span>
+          </div>
+          <Slider
+            data-testid="curtain-slider"
+            aria-label={m.H006}
+            min={0}
+            max={100}
+            step={1}
+            value={curtainShown}
+            valueLabelDisplay="auto"
+            valueLabelFormat={() => String(v.curtainPosition)}
+            onChange={(_e, value) => {
+              machine.setDragging(true);
+              machine.update((s) => ({ ...s, curtainPosition: Math.trunc(value as number) }));
+            }}
+            onChangeCommitted={(_e, value) => {
+              machine.setDragging(false);
+              run(genericCommand(device, { curtain: value as number }));
+            }}
+          />
+        </div>
+      )}
+
+      {suffix === '003' && (
+        <>
+          <div data-testid="fan-status" style={{ display: 'flex', padding: '0 16px' }}>
+            <StatusColumn testId="fan-swing" value={v.swingOn ? m.H006 : m.H007} label="摇头" />
+            <StatusColumn testId="fan-power" value={v.powerOn ? m.H006 : m.H007} label="电源" />
+            <StatusColumn testId="fan-speed" value={v.fanSpeed === 0 ? '自动' : String(v.fanSpeed)} label="风速" />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', padding: '0 16px' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+              <PressButton testId="swing-button" label="摇头" size={64} onTap={() => run(genericCommand(device, 'swing'))}>
+                <ThreeSixtyIcon sx={{ fontSize: 40 }} />
+              </PressButton>
+              <span style={{ fontSize: 13 }}>摇头</span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <PressButton testId="fan-minus" label="-" size={64} onTap={() => run(genericCommand(device, 'fanMinus'))}>
+                <RemoveIcon sx={{ fontSize: 40 }} />
+              </PressButton>
+              <span style={{ fontSize: 13 }}>风速</span>
+              <PressButton testId="fan-plus" label="+" size={64} onTap={() => run(genericCommand(device, 'fanPlus'))}>
+                <AddIcon sx={{ fontSize: 40 }} />
+              </PressButton>
+            </div>
+          </div>
+        </>
+      )}
+
+      <PanelMenu
+        device={device}
+        copy={() => subPageCopy(device)}
+        identity={identity}
+        lifetime={lifetime}
+        roomName={roomName}
+        onRoomChosen={setRoomName}
+        onUnits={sensor && device.type < 4 ? openSensorUnits : undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+// The panel of "010" and "011" topics: power and a target temperature from 0 to 100 °C.
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { useState } from 'react';
+import type { SelectedDevice } from '../selectedDevice';
+import { climateStart, thermostatApply, thermostatCommand } from './climateLogic';
+import { ClimateHead } from './climateParts';
+import { subPageCopy } from './panelCommon';
+import { PanelMenu, PressButton, usePanel } from './panelParts';
+
+const pressedGrey = 'rgb(189, 189, 189)';
+
+export function ThermostatPanel({ device }: { device: SelectedDevice }) {
+  const { lifetime, values: v, identity, run } = usePanel(device, climateStart, thermostatApply);
+  const [roomName, setRoomName] = useState(device.room);
+
+  return (
+    <div data-panel="ThermostatPanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, paddingBottom: 24, flex: 1 }}>
+      <ClimateHead values={v} onPower={() => run(thermostatCommand(device, 'power'))} />
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
+        <PressButton testId="temp-minus" label="-" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
+          <RemoveIcon />
+        </PressButton>
+        <span style={{ fontSize: 14 }}>温度</span>
+        <PressButton testId="temp-plus" label="+" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
+          <AddIcon />
+        </PressButton>
+      </div>
+      <div style={{ flex: 1 }} />
+      <PanelMenu device={device} copy={() => subPageCopy(device)} identity={identity} lifetime={lifetime} roomName={roomName} onRoomChosen={setRoomName} />
+    </div>
+  );
+}

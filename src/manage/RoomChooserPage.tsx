@@ -1,0 +1,235 @@
+// Puts a device into one of the account's rooms or a preset room, and adds rooms to the
+// account. Pushed by the control panels; closes with the chosen room on success.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { usePage } from '../app/router/hooks';
+import { Endpoints, RoomListReply, encodeUser, getQuery, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
+import { RoomChoice } from '../devices/selectedDevice';
+import { useMessages, type AppMessages } from '../messages/AppMessages';
+import {
+  chooseMyRoom,
+  chooseRecommendedRoom,
+  clearChoice,
+  initialRoomChooser,
+  isCustomEntry,
+  myRoomChips,
+  recommendedRoomKeys,
+  roomToSave,
+  withRooms,
+} from './roomChooserLogic';
+
+const chipRowHeight = 52;
+/** Rows stand 52 apart with 15 between them. */
+const chipHeight = chipRowHeight - 15;
+
+function succeeded(result: HttpResult): boolean {
+  return result.ok && result.status === 200 && replyCode(result.body) === 0;
+}
+
+function recommendedRooms(m: AppMessages): string[] {
+  const texts = m as unknown as Record<string, string>;
+  return recommendedRoomKeys.map((key) => texts[key]);
+}
+
+function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      data-testid="room-option"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        height: chipHeight,
+        borderRadius: '20px',
+        background: '#fff',
+        border: selected ? '1.5px solid rgb(66, 165, 245)' : '0.5px solid rgb(224, 224, 224)',
+        fontSize: 14,
+        px: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+    </ButtonBase>
+  );
+}
+
+const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: chipHeight, gap: 15, padding: '0 16px' } as const;
+
+export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const page = usePage();
+  const [userParam] = useState(() => encodeUser(choice.userKey));
+  const [model, setModel] = useState(initialRoomChooser);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [roomName, setRoomName] = useState('');
+  // Each write runs once at a time: a second tap while one is out sends nothing.
+  const creating = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
+      if (!lifetime.alive || !result.ok) return;
+      const names = tryDecode(RoomListReply, result.body)?.data;
+      if (names) setModel((mo) => withRooms(mo, names));
+    })();
+  }, [lifetime, userParam]);
+
+  const myRooms = myRoomChips(model, m.roomset001, m.roomset002);
+  const recommended = recommendedRooms(m);
+  const room = roomToSave(model, recommended);
+
+  const createRoom = async (name: string) => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const result = await postForm(
+        Endpoints.setNewRoom,
+        [
+          ['user', userParam],
+          ['room', name],
+        ],
+        { signal: lifetime.signal },
+      );
+      if (!lifetime.alive) return;
+      if (succeeded(result)) {
+        showToast(m.H019);
+        setModel((mo) => withRooms(mo, [name]));
+      } else {
+        showToast(m.H020);
+      }
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const saveRoomChoice = async () => {
+    if (room === undefined || saving.current) return;
+    saving.current = true;
+    let closing = false;
+    try {
+      const result = await postForm(
+        Endpoints.setRoom,
+        [
+          ['user', userParam],
+          ['room', room],
+          ['topic', choice.topic],
+          ['type', choice.type],
+        ],
+        { signal: lifetime.signal },
+      );
+      if (!lifetime.alive) return;
+      if (succeeded(result)) {
+        closing = true;
+        showToast(m.roomset062);
+        page.pop(new RoomChoice(choice.userKey, choice.topic, choice.type, room, choice.name));
+      } else {
+        showToast(m.H020);
+      }
+    } finally {
+      // A closing page stays locked.
+      if (!closing) saving.current = false;
+    }
+  };
+
+  const onMyRoomTap = (index: number) => {
+    if (!isCustomEntry(model, index)) {
+      setModel((mo) => chooseMyRoom(mo, index));
+      return;
+    }
+    setModel((mo) => clearChoice(mo));
+    if (creating.current) return;
+    setDialogOpen(true);
+  };
+
+  const closeDialog = (confirmed: boolean) => {
+    setDialogOpen(false);
+    if (!confirmed) {
+      setRoomName('');
+      return;
+    }
+    void createRoom(roomName.trim());
+  };
+
+  const completeEnabled = room !== undefined;
+
+  return (
+    <div data-page="RoomChooserPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'rgb(250, 250, 250)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.roomset058}</h1>
+        </Toolbar>
+      </AppBar>
+
+      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
+      <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
+        {myRooms.map((text, i) => (
+          <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
+        ))}
+      </div>
+
+      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
+      <div data-testid="recommended-rooms" style={{ ...gridStyle, flex: 1, minHeight: 0, overflowY: 'auto', alignContent: 'start', paddingBottom: 12 }}>
+        {recommended.map((text, i) => (
+          <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
+        ))}
+      </div>
+
+      <div style={{ padding: '12px 20% 24px' }}>
+        <Button
+          data-testid="room-complete"
+          fullWidth
+          disableElevation
+          variant="contained"
+          onClick={() => void saveRoomChoice()}
+          sx={{
+            borderRadius: '30px',
+            fontSize: 16,
+            textTransform: 'none',
+            background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)',
+            '&:hover': { background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)' },
+          }}
+        >
+          {m.roomset061}
+        </Button>
+      </div>
+
+      <Dialog open={dialogOpen} onClose={() => closeDialog(false)}>
+        <DialogTitle>{m.roomset056}</DialogTitle>
+        <DialogContent>
+          <TextField
+            data-testid="room-name-field"
+            autoFocus
+            fullWidth
+            variant="standard"
+            placeholder={m.roomset057}
+            value={roomName}
+            onChange={(e) => setRoomName(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <MeetingRoomIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => closeDialog(false)}>{m.G003}</Button>
+          <Button data-testid="room-confirm" onClick={() => closeDialog(true)}>
+            {m.S014}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}

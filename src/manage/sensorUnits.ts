@@ -1,0 +1,40 @@
+// The sensor unit calls of the device attribute service, shared by the generic panel and
+// the sensor unit page. Reads are silent: a failure, a reply that does not decode or a
+// code other than 0 comes back as undefined.
+import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, tryDecode, type UnitOption } from '../cloud';
+
+/** GET "/vp/app/v1/topicUnit": element 0 is the first reading's unit, element 1 the second's. */
+export async function fetchTopicUnits(openId: string, topic: string, type: number, signal: AbortSignal): Promise<readonly string[] | undefined> {
+  const result = await getQuery(
+    Endpoints.topicUnit,
+    [
+      ['openID', openId],
+      ['topicID', topic],
+      ['type', type],
+    ],
+    { signal },
+  );
+  if (!result.ok) return undefined;
+  const reply = tryDecode(TopicUnitReply, result.body);
+  return reply?.code === 0 ? reply.data.array : undefined;
+}
+
+/** GET "/vp/app/v1/unitArray": the units a reading can take. */
+export async function fetchUnitOptions(openId: string, signal: AbortSignal): Promise<readonly UnitOption[] | undefined> {
+  const result = await getQuery(Endpoints.unitArray, [['openID', openId]], { signal });
+  if (!result.ok) return undefined;
+  const reply = tryDecode(UnitArrayReply, result.body);
+  return reply?.code === 0 ? reply.data.array : undefined;
+}
+
+/** POST "/vp/app/v1/topicUnitSet" with both units; true on status 200 and code 0. */
+export async function saveTopicUnits(
+  openId: string,
+  type: number,
+  topic: string,
+  units: readonly [string, string],
+  signal: AbortSignal,
+): Promise<boolean> {
+  const result = await postJson(Endpoints.topicUnitSet, { openID: openId, type, topicID: topic, unit: [units[0], units[1]] }, { signal });
+  return result.ok && result.status === 200 && replyCode(result.body) === 0;
+}

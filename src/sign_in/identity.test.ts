@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { SessionModel } from '../app/session';
+import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
+import { storeIdentityAndSignIn } from './identity';
+
+/** A backend whose writes land a little later, recording what reached it and when. */
+function slowBackend(events: string[]): PreferenceBackend {
+  return {
+    loadAll: async () => ({}),
+    set: (key, raw) => new Promise((resolve) => setTimeout(() => (events.push(`stored ${key}=${raw}`), resolve()), 5)),
+    remove: async () => undefined,
+  };
+}
+
+describe('storing the identity', () => {
+  it('awaits every write, in order, before the session is marked signed in', async () => {
+    const events: string[] = [];
+    const session = new SessionModel(await PreferenceStore.open(slowBackend(events)));
+    await new Promise((r) => setTimeout(r, 20));
+    events.length = 0;
+    session.addListener(() => events.push(`signed in: ${session.isLoggedIn}`));
+    await storeIdentityAndSignIn(session, [
+      { key: 'id', value: 7 },
+      { key: 'uid', value: 'key' },
+      { key: 'wxid', value: '' },
+    ]);
+    expect(events).toEqual(['stored id=7', 'stored uid="key"', 'stored wxid=""', 'signed in: true']);
+    expect(session.store.getInt('id')).toBe(7);
+  });
+});

@@ -1,0 +1,143 @@
+// The input rules of the sign-in pages, the language menu and the e-mail pattern. Each
+// check returns the message key of the first rule that fails, or null; the pages turn the
+// key into a toast and send nothing.
+import type { AppMessages } from '../messages/AppMessages';
+import type { Locale } from '../messages/localeNames';
+
+/** The name of a text getter of `AppMessages`. */
+export type MessageKey = { [K in keyof AppMessages]: AppMessages[K] extends string ? K : never }[keyof AppMessages];
+
+/**
+ * The app's one e-mail pattern. It is anchored at the start only, so text may follow a
+ * valid address; inside the first class "+-/" is the range plus, comma, hyphen, full stop, slash.
+ */
+export const emailPatternSource = "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+";
+export const emailPattern = new RegExp(emailPatternSource);
+
+export function matchesEmailPattern(text: string): boolean {
+  return emailPattern.test(text);
+}
+
+export const minPasswordLength = 6;
+export const codeLength = 6;
+
+/** At least six characters once white space at both ends is removed. */
+export function passwordLongEnough(password: string): boolean {
+  return password.trim().length >= minPasswordLength;
+}
+
+/** Exactly six characters once white space at both ends is removed. */
+export function codeWellFormed(code: string): boolean {
+  return code.trim().length === codeLength;
+}
+
+// ---- language menu ----
+
+export type LangValue = '0' | '1' | '2' | '3' | '4' | '5';
+
+/** The language code handed to the phone input for its country names. */
+export type PickerLanguage = 'cn' | 'en' | 'it' | 'de' | 'ja' | 'zh' | 'zh_TW';
+
+export interface LanguageOption {
+  readonly label: string;
+  readonly value: LangValue;
+}
+
+interface LanguageChoice extends LanguageOption {
+  readonly locale: Locale;
+  readonly pickerLanguage: PickerLanguage;
+}
+
+const languageChoices: readonly LanguageChoice[] = [
+  { label: 'English', value: '0', locale: { languageCode: 'en', countryCode: '' }, pickerLanguage: 'en' },
+  { label: 'Italiano', value: '1', locale: { languageCode: 'it', countryCode: '' }, pickerLanguage: 'it' },
+  { label: 'Deutsch', value: '2', locale: { languageCode: 'de', countryCode: '' }, pickerLanguage: 'de' },
+  { label: '日本語', value: '3', locale: { languageCode: 'ja', countryCode: '' }, pickerLanguage: 'ja' },
+  { label: '中文简体', value: '4', locale: { languageCode: 'zh', countryCode: 'CN' }, pickerLanguage: 'zh' },
+  { label: '中文繁体', value: '5', locale: { languageCode: 'zh', countryCode: 'HK' }, pickerLanguage: 'zh_TW' },
+];
+
+/** The six entries of a language menu, in menu order; each label is shown unchanged. */
+export function buildLanguageOptions(): LanguageOption[] {
+  return languageChoices.map(({ label, value }) => ({ label, value }));
+}
+
+/** The locale whose messages a menu value loads, and the phone input's language with it. */
+export function languageChoiceOf(value: string): { locale: Locale; pickerLanguage: PickerLanguage } | undefined {
+  const choice = languageChoices.find((c) => c.value === value);
+  return choice && { locale: choice.locale, pickerLanguage: choice.pickerLanguage };
+}
+
+/** The phone input's language from the stored "lang"; "4", anything unknown and none give "zh". */
+export function pickerLanguageFor(lang: string | undefined): PickerLanguage {
+  switch (lang) {
+    case '0':
+      return 'en';
+    case '1':
+      return 'it';
+    case '2':
+      return 'de';
+    case '3':
+      return 'ja';
+    case '5':
+      return 'zh_TW';
+    default:
+      return 'zh';
+  }
+}
+
+// ---- the checks of each form, in the order each form applies them ----
+
+export function checkPasswordLogin(form: { phoneValid: boolean; password: string }): MessageKey | null {
+  if (!form.phoneValid) return 'login001';
+  if (!passwordLongEnough(form.password)) return 'M017';
+  return null;
+}
+
+/** The SMS-code sign-in, and the create-account page's phone tab. */
+export function checkCodeLogin(form: { phoneValid: boolean; code: string }): MessageKey | null {
+  if (!form.phoneValid) return 'login001';
+  if (!codeWellFormed(form.code)) return 'L016';
+  return null;
+}
+
+export function checkEmailLogin(form: { email: string; password: string }): MessageKey | null {
+  if (!matchesEmailPattern(form.email.trim())) return 'TipLogintErr1';
+  if (!passwordLongEnough(form.password)) return 'TipLogintErr2';
+  return null;
+}
+
+/**
+ * Account creation by e-mail trims the address and the password as the e-mail sign-in
+ * does, so the account it creates is one that sign-in can reach.
+ */
+export function checkRegisterByEmail(form: { email: string; password: string; confirm: string }): MessageKey | null {
+  if (!matchesEmailPattern(form.email.trim())) return 'BTipLogintErr1';
+  if (!passwordLongEnough(form.password)) return 'BTipLogintErr2';
+  if (form.password.trim() !== form.confirm.trim()) return 'BTipLogintErr3';
+  return null;
+}
+
+/** The find-password page's e-mail code request. */
+export function checkEmailCodeRequest(email: string): MessageKey | null {
+  const address = email.trim();
+  if (address === '') return 'CCodeTip';
+  if (!matchesEmailPattern(address)) return 'CCodeTip3';
+  return null;
+}
+
+/** The reset by e-mail code: the same trimming as the code request and the e-mail sign-in. */
+export function checkEmailReset(form: { email: string; password: string; code: string }): MessageKey | null {
+  if (!matchesEmailPattern(form.email.trim())) return 'CPostTip1';
+  if (!passwordLongEnough(form.password)) return 'CPostTip2';
+  if (!codeWellFormed(form.code)) return 'CPostTip3';
+  return null;
+}
+
+/** The reset by SMS code: the new password must pass the sign-in's length rule too. */
+export function checkPhoneReset(form: { phoneValid: boolean; code: string; password: string }): MessageKey | null {
+  if (!form.phoneValid) return 'login001';
+  if (!codeWellFormed(form.code)) return 'L016';
+  if (!passwordLongEnough(form.password)) return 'CPostTip2';
+  return null;
+}
