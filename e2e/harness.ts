@@ -25,7 +25,7 @@ export function setupE2E(): E2E {
   const contexts: BrowserContext[] = [];
   const env = {} as E2E;
   beforeAll(async () => {
-    env.cloud = await startDevCloud({ staticDir: 'dist-sim' });
+    env.cloud = await startDevCloud({ staticDir: process.env.KAVIRA_E2E_DIST ?? 'dist-sim' });
     env.url = env.cloud.url;
     env.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
