@@ -72,4 +72,13 @@ describe('start-up and routing', () => {
     await expect(page.locator('[data-route]').count()).resolves.toBe(1);
     expect(await readPref(page, 'uid')).toBeUndefined();
   });
+
+  it('the back key closes an open dialog before it pops or leaves a page', async () => {
+    const { page } = await env.open();
+    await page.getByTestId('consent-dialog').waitFor();
+    await page.evaluate(() => (window as unknown as { kaviraSim: Sim }).kaviraSim.pressBack());
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-page="LoginPage"]').isVisible()).resolves.toBe(true);
+    expect(pathOf(page)).toBe('/login');
+  });
 });

@@ -6,10 +6,9 @@ import type { Locale } from '../messages/localeNames';
 import { subscribeMessages } from '../messages/lookup';
 import { PlatformContext, type Platform } from '../platform';
 import { OverlayHost } from './overlay';
-import { AppRouter } from './router/AppRouter';
+import type { AppRouter } from './router/AppRouter';
 import { RouterContext } from './router/hooks';
 import { RouterView } from './router/RouterView';
-import { routeTable } from './routes';
 import { SessionContext, type SessionModel } from './session';
 import { appTheme } from './theme';
 
@@ -21,25 +20,17 @@ export function AppRoot({
   session,
   startLocale,
   platform,
-  initialLocation,
+  router,
   toolkitLocale,
 }: {
   session: SessionModel;
   startLocale: Locale;
   platform: Platform;
-  initialLocation: string;
+  /** Made once at start-up, outside rendering, so a remount never builds a second one. */
+  router: AppRouter;
   toolkitLocale?: Localization;
 }) {
   const [notifier] = useState(() => new AppNotifier());
-  const [router] = useState(() => {
-    const r = new AppRouter(session, routeTable);
-    r.goLocation(initialLocation);
-    // The simulated platform lets a browser test reach the router and the session.
-    if (platform.kind === 'simulated' && typeof window !== 'undefined' && window.kaviraSim) {
-      window.kaviraSim.app = { router: r, session };
-    }
-    return r;
-  });
   const theme = useMemo(() => appTheme(toolkitLocale), [toolkitLocale]);
   const [messages, setMessages] = useState<AppMessages>(() => AppMessagesDelegate.load(startLocale));
 

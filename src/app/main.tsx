@@ -5,7 +5,8 @@ import { ensureTable, preloadAllTables, type SupportedLocaleName } from '../mess
 import { createPlatform } from '../platform';
 import { PreferenceStore } from '../platform/preferences';
 import { AppRoot } from './AppRoot';
-import { preloadPageFor } from './routes';
+import { AppRouter } from './router/AppRouter';
+import { preloadPageFor, routeTable } from './routes';
 import { SessionModel } from './session';
 import { chooseStartLocale, startLocaleName } from './startLocale';
 import { loadToolkitLocale } from './theme';
@@ -29,10 +30,15 @@ export async function main(): Promise<void> {
   ]);
   AppMessagesDelegate.load(startLocale);
 
+  const router = new AppRouter(session, routeTable);
+  router.goLocation(initialLocation);
+  // The simulated platform lets a browser test reach the router and the session.
+  if (platform.kind === 'simulated' && window.kaviraSim) window.kaviraSim.app = { router, session };
+
   const container = document.getElementById('root')!;
   createRoot(container).render(
     <StrictMode>
-      <AppRoot session={session} startLocale={startLocale} platform={platform} initialLocation={initialLocation} toolkitLocale={toolkitLocale} />
+      <AppRoot session={session} startLocale={startLocale} platform={platform} router={router} toolkitLocale={toolkitLocale} />
     </StrictMode>,
   );
   // The other tables come once the first page is up, for a language switch at run time.

@@ -120,10 +120,17 @@ export class PanelMachine<V extends PanelBase> {
   }
 
   /** Reads once at once, then every 3 seconds; a read never starts while another is out. */
-  start(): void {
-    if (this.poll) return;
-    this.poll = startPeriodicRead(this.lifetime, statePollMs, (signal) => this.readOnce(signal));
-    this.poll.now();
+  /** Starts polling; the returned function stops it (a remount starts it again). */
+  start(): () => void {
+    if (!this.poll) {
+      this.poll = startPeriodicRead(this.lifetime, statePollMs, (signal) => this.readOnce(signal));
+      this.poll.now();
+    }
+    const poll = this.poll;
+    return () => {
+      poll.stop();
+      if (this.poll === poll) this.poll = undefined;
+    };
   }
 
   update(change: (values: V) => V): void {

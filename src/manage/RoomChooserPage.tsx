@@ -6,7 +6,7 @@ import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, Dialo
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
-import { usePage } from '../app/router/hooks';
+import { usePage, useBackInterceptor } from '../app/router/hooks';
 import { Endpoints, RoomListReply, encodeUser, getQuery, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
@@ -157,6 +157,7 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
 
   const completeEnabled = room !== undefined;
 
+  useBackInterceptor(dialogOpen, () => closeDialog(false));
   return (
     <div data-page="RoomChooserPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'rgb(250, 250, 250)' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>

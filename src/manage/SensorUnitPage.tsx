@@ -5,7 +5,7 @@ import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, Dialo
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
-import { usePage } from '../app/router/hooks';
+import { usePage, useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
@@ -57,7 +57,12 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
     unitsLoading.current = true;
     try {
       const list = await fetchTopicUnits(openId, device.topic, device.type, lifetime.signal);
-      if (!lifetime.alive || list === undefined) return;
+      if (!lifetime.alive) return;
+      if (list === undefined) {
+        // Without the stored pair a pick could blank the other place's unit: say so and let a later tap retry.
+        if (waitingPlace.current !== undefined) showToast(m.TipReqErr);
+        return;
+      }
       const [first, second] = unitsRef.current;
       setUnits([list[0] ?? first, list[1] ?? second]);
       known.current = true;
@@ -124,6 +129,7 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
   const [first, second] = units;
   const bold = { fontSize: 18, fontWeight: 600 } as const;
 
+  useBackInterceptor(dialogPlace !== undefined, () => pick(undefined));
   return (
     <div data-page="SensorUnitPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>

@@ -1,6 +1,7 @@
 // The terms-and-privacy consent dialog of the login page. Agree closes it and reports the
 // agreement; Disagree, a tap outside and the back key close it and change nothing. The two
 // links open the console's pages in the in-app web view, with the dialog left open behind.
+import { useBackInterceptor } from '../app/router/hooks';
 import { Button, Dialog, DialogContent } from '@mui/material';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
@@ -34,6 +35,7 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
     [m.TipPriText4, m.TipPriText5],
     [m.TipPriText6, m.TipPriText7],
   ];
+  useBackInterceptor(open, onDismiss);
   return (
     <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
       <DialogContent sx={{ fontSize: 14, lineHeight: 1.5 }}>

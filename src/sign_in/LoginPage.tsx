@@ -284,7 +284,13 @@ export function LoginPage() {
     if (!lifetime.alive) return;
     const outcome = judgeWechatLogin(result);
     if (outcome.kind === 'toast') say(outcome.key);
-    if (outcome.kind === 'success') await storeIdentityAndSignIn(session, outcome.identity);
+    if (outcome.kind !== 'success') return;
+    try {
+      await storeIdentityAndSignIn(session, outcome.identity);
+    } catch {
+      // A preference write that failed leaves the user signed out, with a word on why.
+      if (lifetime.alive) say('TipReqErr');
+    }
   };
 
   const startWechatLogin = async () => {

@@ -1,4 +1,5 @@
 // The one-button dialog that ends an account flow; a tap outside closes it too.
+import { useBackInterceptor } from '../app/router/hooks';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 
 export function NoticeDialog({
@@ -16,6 +17,7 @@ export function NoticeDialog({
   onClose: () => void;
   testId: string;
 }) {
+  useBackInterceptor(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>

@@ -14,6 +14,8 @@ export function loginRedirect(signedIn: boolean, matchedLocation: string | null)
 
 export class AppRouter {
   private routerCore?: RouterCore<ReactNode>;
+  /** Open dialogs claim the back key before any page is popped; the last one opened first. */
+  private readonly backInterceptors: (() => void)[] = [];
 
   constructor(
     readonly session: SessionModel,
@@ -60,5 +62,30 @@ export class AppRouter {
 
   pop(result?: unknown): boolean {
     return this.core.pop(result);
+  }
+
+  /** Registers what the back key does while a dialog is open; the returned function removes it. */
+  interceptBack(handler: () => void): () => void {
+    this.backInterceptors.push(handler);
+    this.core.notifyChange();
+    return () => {
+      const index = this.backInterceptors.lastIndexOf(handler);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+      this.core.notifyChange();
+    };
+  }
+
+  get hasBackInterceptor(): boolean {
+    return this.backInterceptors.length > 0;
+  }
+
+  /** The back key: closes the top dialog, else pops the top page; false when nothing was left. */
+  back(): boolean {
+    const handler = this.backInterceptors[this.backInterceptors.length - 1];
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.core.pop();
   }
 }

@@ -43,7 +43,7 @@ export function RouterView() {
     let guarded = false;
     const sync = () => {
       const location = core.location;
-      if (core.canPop() && !guarded) {
+      if ((core.canPop() || router.hasBackInterceptor) && !guarded) {
         window.history.pushState({ kavira: 'guard' }, '', location);
         guarded = true;
       } else if (window.location.pathname !== location) {
@@ -52,7 +52,7 @@ export function RouterView() {
     };
     const onPop = () => {
       guarded = false;
-      core.pop();
+      router.back();
       sync();
     };
     sync();
@@ -62,14 +62,14 @@ export function RouterView() {
       unsubscribe();
       window.removeEventListener('popstate', onPop);
     };
-  }, [core, platform]);
+  }, [core, platform, router]);
 
   useEffect(
     () =>
       platform.backButton.subscribe(() => {
-        if (!core.pop()) platform.backButton.exitApp();
+        if (!router.back()) platform.backButton.exitApp();
       }),
-    [core, platform],
+    [platform, router],
   );
 
   // The top page, and everything down to the first opaque page, is visible.

@@ -132,6 +132,11 @@ export class RouterCore<P> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Tells the view that something beside the stack changed (an open dialog, say). */
+  notifyChange(): void {
+    this.notify();
+  }
+
   /** The location of a named route for given path parameters. */
   locationOfNamedRoute(name: string, params: Record<string, string> = {}): string {
     const route = this.named.get(name);

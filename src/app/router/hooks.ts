@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRouter } from './AppRouter';
 import type { StackEntry } from './core';
 
@@ -32,4 +32,15 @@ export function useRouterLocation(): string {
     (l) => router.core.subscribe(l),
     () => router.core.location,
   );
+}
+
+/** While `active`, the back key (Android or browser) runs `onBack` instead of popping the page. */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const router = useContext(RouterContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active || !router) return;
+    return router.interceptBack(() => latest.current());
+  }, [active, router]);
 }
