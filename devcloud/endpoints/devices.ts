@@ -125,6 +125,8 @@ function seed(): DeviceState {
     }),
     demoDevice({ topic: 'kvfddbf8006', type: 3, owner: ownerAccount.uid, kind: 'switch', name: 'Porch switch', room: 'Garden', msg: { on: true }, unix: t - 200 }),
     demoDevice({ topic: 'kv0eec09002', type: 5, owner: emailAccount.uid, kind: 'light', name: 'Study lamp', room: 'Study', msg: { on: false, bri: 70 }, unix: t - 330 }),
+    // A text-protocol sensor, whose reading units can be changed from its panel.
+    demoDevice({ topic: 'kv42f6b9004', type: 3, owner: emailAccount.uid, kind: 'sensor', name: 'Balcony sensor', room: 'Study', msg: { t: 8.5, h: 71 }, unix: t - 90, unit: ['°C', '%'] }),
     demoDevice({ topic: 'kv1ffd1a001', type: 1, owner: emailAccount.uid, kind: 'outlet', name: 'Desk socket', room: '', msg: { on: true }, unix: t - 660 }),
   ];
   const rooms = new Map<string, string[]>([

@@ -79,7 +79,7 @@ export const DeviceTile = memo(function DeviceTile({ entry, icon, onOpen, onTogg
             {room}
           </div>
           {online ? (
-            <button type="button" data-testid="tile-switch" className="kv-tile-switch" aria-pressed={on} aria-label={on ? 'on' : 'off'} onClick={toggle}>
+            <button type="button" data-testid="tile-switch" className="kv-tile-switch" aria-pressed={on} aria-label={entry.name ?? entry.topic} onClick={toggle}>
               {powerIcon}
             </button>
           ) : (

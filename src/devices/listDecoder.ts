@@ -1,37 +1,37 @@
 // Decodes the device list replies, which come every 3 seconds and mostly repeat the last
-// one: a raw entry equal to one decoded before gives back that same entry, so the lists and
-// the memoised tiles see unchanged objects and decoding costs little.
+// one: a raw entry that decodes like one decoded before gives back that same entry, so the
+// lists and the memoised tiles see unchanged objects and decoding costs little.
 import { DeviceInfo, DeviceListReply, isJsonObject, tryDecode } from '../cloud';
 import type { DeviceList } from './listLogic';
 
-/** Equality of decoded JSON values; the order of an object's keys does not count. */
-export function jsonEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const isArray = Array.isArray(a);
-  if (isArray !== Array.isArray(b)) return false;
-  if (isArray) {
-    const x = a as unknown[];
-    const y = b as unknown[];
-    if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) if (!jsonEqual(x[i], y[i])) return false;
-    return true;
+const entryKeys = ['topic', 'type', 'key', 'id', 'name', 'room', 'unix', 'num', 'attr1', 'attr2'] as const;
+const stateKeys = ['bri', 'on', 't', 'h', 'v'] as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Whether two raw list entries decode alike: equal in every key that the entry model and
+ * its state read (other keys are ignored by decoding). Unsure cases count as different.
+ */
+export function sameRawEntry(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const key of entryKeys) if (a[key] !== b[key]) return false;
+  const [am, bm] = [a.msg, b.msg];
+  if (am !== bm) {
+    if (!isPlainObject(am) || !isPlainObject(bm)) return false;
+    for (const key of stateKeys) if (am[key] !== bm[key]) return false;
   }
-  // Counted rather than listed: this runs for every entry of every poll.
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let keys = 0;
-  for (const key in x) {
-    if (!Object.hasOwn(x, key)) continue;
-    keys++;
-    if (!Object.hasOwn(y, key) || !jsonEqual(x[key], y[key])) return false;
+  const [au, bu] = [a.unit, b.unit];
+  if (au !== bu) {
+    if (!Array.isArray(au) || !Array.isArray(bu) || au.length !== bu.length) return false;
+    for (let i = 0; i < au.length; i++) if (au[i] !== bu[i]) return false;
   }
-  for (const key in y) if (Object.hasOwn(y, key)) keys--;
-  return keys === 0;
+  return true;
 }
 
 export class DeviceListDecoder {
-  private readonly known = new Map<string, { raw: unknown; entry: DeviceInfo }>();
+  private readonly known = new Map<string, { raw: Record<string, unknown>; entry: DeviceInfo }>();
 
   /**
    * The "data" of a `DeviceListReply`, as `tryDecode(DeviceListReply, body)?.data` gives it:
@@ -44,17 +44,15 @@ export class DeviceListDecoder {
     const data = body.data;
     if (data === undefined || data === null || !Array.isArray(data)) return undefined;
     const entries: DeviceInfo[] = [];
-    const seen: [string, { raw: unknown; entry: DeviceInfo }][] = [];
+    const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] = [];
     for (const raw of data) {
-      const topic = isJsonObject(raw) && typeof raw.topic === 'string' ? raw.topic : undefined;
+      const object = isJsonObject(raw) ? raw : undefined;
+      const topic = typeof object?.topic === 'string' ? object.topic : undefined;
       const known = topic === undefined ? undefined : this.known.get(topic);
-      let entry: DeviceInfo | undefined = known !== undefined && jsonEqual(known.raw, raw) ? known.entry : undefined;
-      if (entry === undefined) {
-        entry = tryDecode(DeviceInfo, raw);
-        if (entry === undefined) return undefined;
-      }
+      const entry = object !== undefined && known !== undefined && sameRawEntry(known.raw, object) ? known.entry : tryDecode(DeviceInfo, raw);
+      if (entry === undefined) return undefined;
       entries.push(entry);
-      if (topic !== undefined) seen.push([topic, { raw, entry }]);
+      if (object !== undefined && topic !== undefined) seen.push([topic, { raw: object, entry }]);
     }
     for (const [topic, value] of seen) this.known.set(topic, value);
     return Object.freeze(entries);

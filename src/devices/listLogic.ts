@@ -71,11 +71,22 @@ export function sameEntry(a: DeviceInfo, b: DeviceInfo): boolean {
  */
 export function reuseUnchanged(previous: DeviceList, next: DeviceList): DeviceList {
   if (previous.length === 0) return next;
-  const byTopic = new Map<string, DeviceInfo>();
-  for (const entry of previous) if (entry.topic !== undefined && !byTopic.has(entry.topic)) byTopic.set(entry.topic, entry);
+  // Lists mostly keep their order: the entry at the same place is tried first, and the
+  // lookup by topic is built only when an entry has moved.
+  let byTopic: Map<string, DeviceInfo> | undefined;
+  const previousOf = (entry: DeviceInfo, i: number): DeviceInfo | undefined => {
+    if (entry.topic === undefined) return undefined;
+    const same = previous[i];
+    if (same !== undefined && same.topic === entry.topic) return same;
+    if (byTopic === undefined) {
+      byTopic = new Map();
+      for (const p of previous) if (p.topic !== undefined && !byTopic.has(p.topic)) byTopic.set(p.topic, p);
+    }
+    return byTopic.get(entry.topic);
+  };
   let identical = previous.length === next.length;
   const out = next.map((entry, i) => {
-    const old = entry.topic === undefined ? undefined : byTopic.get(entry.topic);
+    const old = previousOf(entry, i);
     const kept = old !== undefined && (old === entry || sameEntry(old, entry)) ? old : entry;
     if (kept !== previous[i]) identical = false;
     return kept;

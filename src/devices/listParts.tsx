@@ -2,7 +2,7 @@
 // the add-device prompt and the tile grid.
 import AddIcon from '@mui/icons-material/Add';
 import { Button, CircularProgress } from '@mui/material';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DeviceInfo } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceTile } from './DeviceTile';
@@ -177,7 +177,7 @@ export function DeviceGrid({
   onOpen(entry: DeviceInfo): void;
   onToggle(entry: DeviceInfo): void;
 }) {
-  const keys = tileKeys(list);
+  const keys = useMemo(() => tileKeys(list), [list]);
   const blocks: number[] = [];
   for (let start = 0; start < list.length; start += blockSize) blocks.push(start);
   return (
