@@ -19,7 +19,7 @@ import {
   resetCodeBody,
   wechatLoginBody,
 } from '../../src/sign_in/calls';
-import type { PhoneNumberValue } from '../../src/sign_in/phone';
+import { chinaPhone, outcomeKind } from '../../src/sign_in/callsTestKit';
 import { simulatedAuthCode } from '../../src/platform/wechat';
 import { emailAccount, phoneAccount } from '../demo';
 import { startDevCloud, type StartedCloud } from '../server';
@@ -38,8 +38,7 @@ beforeEach(() => started.cloud.reset());
 const json = (path: string, body: Parameters<typeof postJson>[1], contentType: 'json' | 'default' = 'json') => postJson(path, body, { hosts, contentType });
 const form = (path: string, fields: [string, string][]) => postForm(path, fields, { hosts });
 const dataOf = (r: HttpResult) => (r.ok ? (r.body as { data: unknown }).data : r);
-const kindOf = (o: { kind: string; key?: string }) => (o.kind === 'toast' ? o.key : o.kind);
-const phone: PhoneNumberValue = { country: 'CN', dialCode: '+86', national: phoneAccount.phone };
+const phone = chinaPhone(phoneAccount.phone);
 const lastCode = (to: string) => signInStore(started.cloud).lastCode(to)!;
 
 describe('the sign-in family of the development cloud', () => {
@@ -53,24 +52,24 @@ describe('the sign-in family of the development cloud', () => {
       [json(Endpoints.wxLogin, wechatLoginBody(simulatedAuthCode), 'default'), judgeWechatLogin, 'success'],
       [json(Endpoints.wxLogin, wechatLoginBody('unknown-code'), 'default'), judgeWechatLogin, 'TipwechatErr'],
     ];
-    for (const [request, judge, expected] of cases) expect(kindOf(judge(await request))).toBe(expected);
+    for (const [request, judge, expected] of cases) expect(outcomeKind(judge(await request))).toBe(expected);
     const signedIn = judgeAccountLogin(await json(Endpoints.login, passwordLoginBody(phone, phoneAccount.password)), phone, 'password');
     expect(signedIn.kind === 'success' && signedIn.identity.find((w) => w.key === 'uid')?.value).toBe(phoneAccount.uid);
   });
 
   it('signs in by SMS code only with the last code sent, once', async () => {
     expect(dataOf(await json(Endpoints.loginCode, loginCodeBody({ ...phone, national: '13700000000' })))).toEqual({ code: 1 });
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, '000000')), phone, 'code'))).toBe('L017');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, '000000')), phone, 'code'))).toBe('L017');
     expect(dataOf(await json(Endpoints.loginCode, loginCodeBody(phone)))).toEqual({ code: 3 });
     const code = lastCode(phone.national);
     const wrong = code === '999999' ? '000000' : '999999';
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, wrong)), phone, 'code'))).toBe('L018');
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, code)), phone, 'code'))).toBe('success');
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, code)), phone, 'code'))).toBe('L017');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, wrong)), phone, 'code'))).toBe('L018');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, code)), phone, 'code'))).toBe('success');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.loginC, codeLoginBody(phone, code)), phone, 'code'))).toBe('L017');
   });
 
   it('creates a phone account through the tokenless code calls', async () => {
-    const newcomer: PhoneNumberValue = { country: 'CN', dialCode: '+86', national: '13912345678' };
+    const newcomer = chinaPhone('13912345678');
     await json(Endpoints.loginCode, registerCodeBody(newcomer));
     const outcome = judgeAccountLogin(await json(Endpoints.loginC, registerWithCodeBody(newcomer, lastCode(newcomer.national))), newcomer, 'code');
     expect(outcome.kind).toBe('success');
@@ -80,19 +79,19 @@ describe('the sign-in family of the development cloud', () => {
   it('a password set by the app signs in: e-mail account creation, e-mail reset, phone reset', async () => {
     expect(dataOf(await form(Endpoints.regis, registerEmailFields(' new@kavira.example ', '  fresh-pass  ')))).toBe(3);
     expect(dataOf(await form(Endpoints.regis, registerEmailFields('new@kavira.example', 'fresh-pass')))).toBe(5);
-    expect(kindOf(judgeEmailLogin(await json(Endpoints.emailLogin, emailLoginBody('new@kavira.example', ' fresh-pass ')), 'new@kavira.example'))).toBe('success');
+    expect(outcomeKind(judgeEmailLogin(await json(Endpoints.emailLogin, emailLoginBody('new@kavira.example', ' fresh-pass ')), 'new@kavira.example'))).toBe('success');
 
     expect(dataOf(await form(Endpoints.getCodee, emailResetCodeFields('nobody@kavira.example')))).toBe(1);
     expect(dataOf(await form(Endpoints.getCodee, emailResetCodeFields(emailAccount.email)))).toBe(0);
     const mailCode = lastCode(emailAccount.email);
     expect(dataOf(await form(Endpoints.psoke, emailResetFields(emailAccount.email, ' mail-reset ', mailCode)))).toBe(0);
-    expect(kindOf(judgeEmailLogin(await json(Endpoints.emailLogin, emailLoginBody(emailAccount.email, 'mail-reset')), emailAccount.email))).toBe('success');
+    expect(outcomeKind(judgeEmailLogin(await json(Endpoints.emailLogin, emailLoginBody(emailAccount.email, 'mail-reset')), emailAccount.email))).toBe('success');
 
     expect(dataOf(await json(Endpoints.findBindCode, resetCodeBody(phone)))).toEqual({ code: 3 });
     const smsCode = lastCode(phone.national);
     expect(dataOf(await json(Endpoints.findPassword, phoneResetBody(phone, ' café-reset ', smsCode)))).toEqual({ code: 3 });
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.login, passwordLoginBody(phone, 'café-reset')), phone, 'password'))).toBe('success');
-    expect(kindOf(judgeAccountLogin(await json(Endpoints.login, passwordLoginBody(phone, phoneAccount.password)), phone, 'password'))).toBe('TipLogintErr3');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.login, passwordLoginBody(phone, 'café-reset')), phone, 'password'))).toBe('success');
+    expect(outcomeKind(judgeAccountLogin(await json(Endpoints.login, passwordLoginBody(phone, phoneAccount.password)), phone, 'password'))).toBe('TipLogintErr3');
   });
 
   it('lets a test read the codes it sent through the control API', async () => {

@@ -3,7 +3,7 @@
 // page opened from here closes.
 import { ButtonBase } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
-import { encodeUser, type DeviceInfo } from '../cloud';
+import type { DeviceInfo } from '../cloud';
 import { useLifetime } from '../app/lifetime';
 import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
@@ -13,7 +13,7 @@ import { usePlatform } from '../platform';
 import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
 import { DeviceListDecoder } from './listDecoder';
 import { roomViewKindIcons } from './kindIcons';
-import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
   ReplyOrder,
   applyRoomNames,
@@ -90,8 +90,7 @@ export function RoomDeviceView() {
   });
 
   useEffect(() => {
-    const storedUid = session.store.getString('uid') ?? '';
-    identity.current = { storedUid, user: encodeUser(storedUid) };
+    identity.current = listIdentity(session.store);
     void fetchChosenRoom();
     void reloadRoomNames();
     const poll = startPeriodicRead(lifetime, listPollMs, async () => {

@@ -2,7 +2,7 @@
 // read once; then the chosen kind is read every 3 seconds.
 import { ButtonBase } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
-import { encodeUser, type DeviceInfo } from '../cloud';
+import type { DeviceInfo } from '../cloud';
 import { useLifetime } from '../app/lifetime';
 import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
@@ -13,7 +13,7 @@ import { animateScrollLeft } from './chipScroll';
 import { fetchDeviceList } from './deviceRequests';
 import { DeviceListDecoder } from './listDecoder';
 import { typeChipIcons, typeViewKindIcons } from './kindIcons';
-import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
   ReplyOrder,
   applyTypeListReply,
@@ -107,8 +107,7 @@ export function DeviceTypeView() {
   });
 
   useEffect(() => {
-    const storedUid = session.store.getString('uid') ?? '';
-    identity.current = { storedUid, user: encodeUser(storedUid) };
+    identity.current = listIdentity(session.store);
     void fetchChip(0);
     const poll = startPeriodicRead(lifetime, listPollMs, async () => {
       if (commands.pending.current) return;

@@ -1,6 +1,6 @@
 // Account creation: by phone (an SMS code, then the code sign-in) or by e-mail (address and
 // password twice, then a dialog asking the user to log in).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter, usePage } from '../app/router/hooks';
@@ -9,7 +9,6 @@ import { Endpoints, postForm, postJson } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import {
   judgeAccountLogin,
-  judgeCodeRequest,
   judgeRegisterByEmail,
   registerCodeBody,
   registerEmailFields,
@@ -20,8 +19,8 @@ import { storeIdentityAndSignIn } from './identity';
 import { CodeIcon, EnvelopeIcon } from './icons';
 import { NoticeDialog } from './NoticeDialog';
 import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone, type PhoneNumberValue } from './phone';
-import { PhoneInput } from './PhoneInput';
+import { isValidPhone } from './phone';
+import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
 import { checkCodeLogin, checkRegisterByEmail, pickerLanguageFor, type MessageKey } from './rules';
 
 export function CreateAccountPage() {
@@ -40,12 +39,11 @@ export function CreateAccountPage() {
   const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
   const [code, setCode] = useState('');
   const [labelReady, setLabelReady] = useState(false);
-  const [phoneEmpty, setPhoneEmpty] = useState(true);
   const [emailTabSelected, setEmailTabSelected] = useState(false);
   const [registeredOpen, setRegisteredOpen] = useState(false);
-  const [phoneInputKey, setPhoneInputKey] = useState(0);
-  const phone = useRef<PhoneNumberValue | undefined>(undefined);
-  const busy = useRef(false);
+  const phoneField = usePhoneField();
+  /** A request of this page at a time per button; a second tap while one runs is ignored. */
+  const once = useOneAtATime();
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -56,46 +54,24 @@ export function CreateAccountPage() {
     setCode('');
     setPassword('');
     // The phone input shows again empty, and the number it held goes with it.
-    phone.current = undefined;
-    setPhoneEmpty(true);
-    setPhoneInputKey((k) => k + 1);
-  };
-  const onPhoneChanged = (reported: PhoneNumberValue) => {
-    phone.current = reported;
-    setPhoneEmpty(reported.national === '');
+    phoneField.reset();
   };
 
-  const sendRegisterCode = async (number: PhoneNumberValue) => {
-    const result = await postJson(Endpoints.loginCode, registerCodeBody(number), { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    const outcome = judgeCodeRequest(result, 'other');
-    if (outcome.kind === 'toast') say(outcome.key);
-  };
-
-  const requestRegisterCode = async () => {
-    const number = phone.current;
-    const valid = await isValidPhone(number);
-    if (!lifetime.alive) return;
-    if (!valid || number === undefined) return say('login001');
-    if (!countdown.start()) return;
-    setCode('');
-    void sendRegisterCode(number);
-  };
-
-  /** A request of this page at a time per button; a second tap while one runs is ignored. */
-  const once = async (attempt: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await attempt();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const requestRegisterCode = () =>
+    requestPhoneCode({
+      field: phoneField,
+      countdown,
+      lifetime,
+      say,
+      onStart: () => setCode(''),
+      endpoint: Endpoints.loginCode,
+      body: registerCodeBody,
+      table: 'other',
+    });
 
   const registerWithCode = () =>
     once(async () => {
-      const number = phone.current;
+      const number = phoneField.number.current;
       const valid = await isValidPhone(number);
       if (!lifetime.alive) return;
       const problem = checkCodeLogin({ phoneValid: valid, code });
@@ -162,14 +138,7 @@ export function CreateAccountPage() {
         </>
       ) : (
         <>
-          <PhoneInput
-            key={phoneInputKey}
-            language={pickerLanguage}
-            searchPlaceholder={m.login006}
-            label={m.login007}
-            showLabel={phoneEmpty}
-            onChange={onPhoneChanged}
-          />
+          <PhoneFieldInput field={phoneField} language={pickerLanguage} />
           <CodeInput
             value={code}
             onChange={setCode}

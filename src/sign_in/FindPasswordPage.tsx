@@ -1,6 +1,6 @@
 // Password recovery by an e-mail code or an SMS code. A successful reset shows a dialog and
 // closes the page with "1" (e-mail) or "2" (phone), so the login page offers that tab.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter, usePage } from '../app/router/hooks';
@@ -10,7 +10,6 @@ import { useMessages } from '../messages/AppMessages';
 import {
   emailResetCodeFields,
   emailResetFields,
-  judgeCodeRequest,
   judgeEmailReset,
   judgeEmailResetCode,
   judgePhoneReset,
@@ -22,8 +21,8 @@ import { countdownGrey, countdownLabel, useCodeCountdown, type CodeCountdown } f
 import { CodeIcon, EnvelopeIcon } from './icons';
 import { NoticeDialog } from './NoticeDialog';
 import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone, type PhoneNumberValue } from './phone';
-import { PhoneInput } from './PhoneInput';
+import { isValidPhone } from './phone';
+import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
 import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor, type MessageKey } from './rules';
 import { unsupportedPasswordText } from './texts';
 
@@ -47,13 +46,12 @@ export function FindPasswordPage() {
   const [loading, setLoading] = useState(false);
   const [phoneCode, setPhoneCode] = useState('');
   const [phonePassword, setPhonePassword] = useState('');
-  const [phoneEmpty, setPhoneEmpty] = useState(true);
   const [emailTabSelected, setEmailTabSelected] = useState(true);
   const [labelsReady, setLabelsReady] = useState(false);
   const [changedDialog, setChangedDialog] = useState<RecoveryTab | null>(null);
-  const [phoneInputKey, setPhoneInputKey] = useState(0);
-  const phone = useRef<PhoneNumberValue | undefined>(undefined);
-  const busy = useRef(false);
+  const phoneField = usePhoneField();
+  /** One reset request at a time; a second tap while one runs is ignored. */
+  const once = useOneAtATime();
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -64,13 +62,7 @@ export function FindPasswordPage() {
     setEmailCode('');
     setEmailPassword('');
     // The phone input shows again empty, and the number it held goes with it.
-    phone.current = undefined;
-    setPhoneEmpty(true);
-    setPhoneInputKey((k) => k + 1);
-  };
-  const onPhoneChanged = (reported: PhoneNumberValue) => {
-    phone.current = reported;
-    setPhoneEmpty(reported.national === '');
+    phoneField.reset();
   };
 
   const sendEmailResetCode = async (address: string) => {
@@ -95,23 +87,20 @@ export function FindPasswordPage() {
     void sendEmailResetCode(email);
   };
 
-  const sendResetCode = async (number: PhoneNumberValue) => {
-    const result = await postJson(Endpoints.findBindCode, resetCodeBody(number), { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    const outcome = judgeCodeRequest(result, 'other');
-    if (outcome.kind === 'toast') say(outcome.key);
-  };
-
-  const requestResetCode = async () => {
-    const number = phone.current;
-    const valid = await isValidPhone(number);
-    if (!lifetime.alive) return;
-    if (!valid || number === undefined) return say('login001');
-    if (!phoneCountdown.countdown.start()) return;
-    setPhoneCode('');
-    setPhonePassword('');
-    void sendResetCode(number);
-  };
+  const requestResetCode = () =>
+    requestPhoneCode({
+      field: phoneField,
+      countdown: phoneCountdown.countdown,
+      lifetime,
+      say,
+      onStart: () => {
+        setPhoneCode('');
+        setPhonePassword('');
+      },
+      endpoint: Endpoints.findBindCode,
+      body: resetCodeBody,
+      table: 'other',
+    });
 
   const finishPasswordReset = (tab: RecoveryTab) => {
     setEmailCode('');
@@ -140,17 +129,6 @@ export function FindPasswordPage() {
     say('CReviceok');
   };
 
-  /** One reset request at a time; a second tap while one runs is ignored. */
-  const once = async (attempt: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await attempt();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const resetPasswordByEmail = () =>
     once(async () => {
       const problem = checkEmailReset({ email, password: emailPassword, code: emailCode });
@@ -163,7 +141,7 @@ export function FindPasswordPage() {
 
   const resetPasswordByPhone = () =>
     once(async () => {
-      const number = phone.current;
+      const number = phoneField.number.current;
       const valid = await isValidPhone(number);
       if (!lifetime.alive) return;
       const problem = checkPhoneReset({ phoneValid: valid, code: phoneCode, password: phonePassword });
@@ -223,14 +201,7 @@ export function FindPasswordPage() {
         </>
       ) : (
         <>
-          <PhoneInput
-            key={phoneInputKey}
-            language={pickerLanguage}
-            searchPlaceholder={m.login006}
-            label={m.login007}
-            showLabel={phoneEmpty}
-            onChange={onPhoneChanged}
-          />
+          <PhoneFieldInput field={phoneField} language={pickerLanguage} />
           <CodeInput
             value={phoneCode}
             onChange={setPhoneCode}

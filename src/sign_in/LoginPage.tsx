@@ -14,7 +14,6 @@ import {
   codeLoginBody,
   emailLoginBody,
   judgeAccountLogin,
-  judgeCodeRequest,
   judgeEmailLogin,
   judgeWechatLogin,
   loginCodeBody,
@@ -28,8 +27,8 @@ import { ChatIcon, EnvelopeIcon } from './icons';
 import { LanguageMenu } from './LanguageMenu';
 import { storeIdentityAndSignIn } from './identity';
 import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
-import { isValidPhone, type PhoneNumberValue } from './phone';
-import { PhoneInput } from './PhoneInput';
+import { isValidPhone } from './phone';
+import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
 import {
   buildLanguageOptions,
   checkCodeLogin,
@@ -75,16 +74,15 @@ export function LoginPage() {
   const [loading, setLoading] = useState(false);
   const [pickerLanguage, setPickerLanguage] = useState<PickerLanguage>(() => pickerLanguageFor(session.store.getString('lang')));
   const [labelReady, setLabelReady] = useState(false);
-  const [phoneEmpty, setPhoneEmpty] = useState(true);
   const [emailTabSelected, setEmailTabSelected] = useState(false);
   const [codeLoginSelected, setCodeLoginSelected] = useState(false);
   const [consentOpen, setConsentOpen] = useState(false);
   // A new phone input for every switch: the field starts empty, and so does the number.
-  const [phoneInputKey, setPhoneInputKey] = useState(0);
-  const phone = useRef<PhoneNumberValue | undefined>(undefined);
+  const phoneField = usePhoneField();
   const agreed = useRef(false);
   const consentShown = useRef(false);
-  const signingIn = useRef(false);
+  /** One sign-in at a time: the three Login buttons share the spinner. */
+  const runSignIn = useOneAtATime();
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -153,69 +151,39 @@ export function LoginPage() {
     // Runs once per mount; the handlers it reaches read their state through refs.
   }, [lifetime, wechatClient]);
 
-  const resetPhone = () => {
-    phone.current = undefined;
-    setPhoneEmpty(true);
-    setPhoneInputKey((k) => k + 1);
-  };
-
   const selectPhoneTab = () => {
     setEmailTabSelected(false);
     setCodeLoginSelected(false);
     setCode('');
     setPassword('');
-    resetPhone();
+    phoneField.reset();
   };
   const selectEmailTab = () => {
     setEmailTabSelected(true);
     setCode('');
     setPassword('');
-    resetPhone();
+    phoneField.reset();
   };
   const showCodeLogin = () => {
     setCodeLoginSelected(true);
-    resetPhone();
+    phoneField.reset();
   };
   const showPasswordLogin = () => {
     setCodeLoginSelected(false);
-    resetPhone();
-  };
-  const onPhoneChanged = (reported: PhoneNumberValue) => {
-    phone.current = reported;
-    setPhoneEmpty(reported.national === '');
+    phoneField.reset();
   };
 
-  const sendLoginCode = async (number: PhoneNumberValue) => {
-    const result = await postJson(Endpoints.loginCode, loginCodeBody(number), { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    const outcome = judgeCodeRequest(result, 'login');
-    if (outcome.kind === 'toast') say(outcome.key);
-  };
-
-  const requestLoginCode = async () => {
-    const number = phone.current;
-    const valid = await isValidPhone(number);
-    if (!lifetime.alive) return;
-    if (!valid || number === undefined) {
-      say('login001');
-      return;
-    }
-    // startCodeRequest: a running countdown ignores the tap.
-    if (!countdown.start()) return;
-    setCode('');
-    void sendLoginCode(number);
-  };
-
-  /** One sign-in at a time: the three Login buttons share the spinner. */
-  const runSignIn = async (attempt: () => Promise<void>) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      await attempt();
-    } finally {
-      signingIn.current = false;
-    }
-  };
+  const requestLoginCode = () =>
+    requestPhoneCode({
+      field: phoneField,
+      countdown,
+      lifetime,
+      say,
+      onStart: () => setCode(''),
+      endpoint: Endpoints.loginCode,
+      body: loginCodeBody,
+      table: 'login',
+    });
 
   const finishSignIn = async (send: () => Promise<HttpResult>, judge: (result: HttpResult) => SignInOutcome, onSuccess?: () => void) => {
     setLoading(true);
@@ -232,7 +200,7 @@ export function LoginPage() {
   const loginWithPassword = () =>
     runSignIn(async () => {
       if (!agreed.current) return showPrivacyTips();
-      const number = phone.current;
+      const number = phoneField.number.current;
       const valid = await isValidPhone(number);
       if (!lifetime.alive) return;
       const problem = checkPasswordLogin({ phoneValid: valid, password });
@@ -253,7 +221,7 @@ export function LoginPage() {
   const loginWithCode = () =>
     runSignIn(async () => {
       if (!agreed.current) return showPrivacyTips();
-      const number = phone.current;
+      const number = phoneField.number.current;
       const valid = await isValidPhone(number);
       if (!lifetime.alive) return;
       const problem = checkCodeLogin({ phoneValid: valid, code });
@@ -320,14 +288,7 @@ export function LoginPage() {
   const codeLabel = labelReady ? countdownLabel(snapshot, { ready: m.M001, again: m.M006, counting: m.M007 }) : '';
 
   const phoneInput = (
-    <PhoneInput
-      key={`${codeLoginSelected ? 'code' : 'password'}-${phoneInputKey}`}
-      language={pickerLanguage}
-      searchPlaceholder={m.login006}
-      label={m.login007}
-      showLabel={phoneEmpty}
-      onChange={onPhoneChanged}
-    />
+    <PhoneFieldInput key={codeLoginSelected ? 'code' : 'password'} field={phoneField} language={pickerLanguage} />
   );
   const passwordField = (
     <PasswordInput

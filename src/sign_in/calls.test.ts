@@ -21,9 +21,9 @@ import {
   resetCodeBody,
   wechatLoginBody,
 } from './calls';
-import type { PhoneNumberValue } from './phone';
+import { chinaPhone, outcomeKind } from './callsTestKit';
 
-const phone: PhoneNumberValue = { country: 'CN', dialCode: '+86', national: '13800138000' };
+const phone = chinaPhone('13800138000');
 const reply = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
 const failed = (kind: 'network' | 'timeout' | 'status' | 'json' | 'aborted', status?: number): HttpResult => ({ ok: false, kind, status });
 /** A fixed random source: every byte 0, so every filler character is "A". */
@@ -42,7 +42,7 @@ const accountReply = (code: number, over: Record<string, unknown> = {}, replyCod
 
 describe('request bodies', () => {
   it('carry the wire keys in order, the number as typed and the dial code without "+"', () => {
-    const typed: PhoneNumberValue = { country: 'CN', dialCode: '+86', national: '138 0013 8000' };
+    const typed = chinaPhone('138 0013 8000');
     const cases: [unknown, string[], Record<string, unknown>][] = [
       [loginCodeBody(typed), ['token', 'phone', 'area'], { token: '', phone: '138 0013 8000', area: '86' }],
       [codeLoginBody(phone, ' 123456 '), ['token', 'phone', 'code', 'area'], { code: '123456', area: '86' }],
@@ -127,7 +127,7 @@ describe('phone sign-ins ("/vb/web/v1/login", "/vb/web/v1/loginC")', () => {
     ['code', failed('timeout'), 'silent'],
   ] as const)('%s: %j gives %s', (call, result, expected) => {
     const outcome = judgeAccountLogin(result, phone, call);
-    expect(outcome.kind === 'toast' ? outcome.key : outcome.kind).toBe(expected);
+    expect(outcomeKind(outcome)).toBe(expected);
   });
 
   it('stores the identity in order, uid before the first comma, the national number for an empty e-mail', () => {
@@ -184,7 +184,7 @@ describe('e-mail sign-in ("/vb/web/v1/emailLogin")', () => {
     [reply(user(0), 202), 'silent'],
   ] as const)('%j gives %s', (result, expected) => {
     const outcome = judgeEmailLogin(result, ' me@x.org ');
-    expect(outcome.kind === 'toast' ? outcome.key : outcome.kind).toBe(expected);
+    expect(outcomeKind(outcome)).toBe(expected);
   });
 
   it('stores the trimmed address, and the phone keys only when the reply has an area', () => {
@@ -225,7 +225,7 @@ describe('WeChat sign-in ("/v4/app/v1/wxLogin")', () => {
     [failed('network'), 'TipReqErr'],
   ] as const)('%j gives %s', (result, expected) => {
     const outcome = judgeWechatLogin(result);
-    expect(outcome.kind === 'toast' ? outcome.key : outcome.kind).toBe(expected);
+    expect(outcomeKind(outcome)).toBe(expected);
   });
 
   it('stores id, uid, email, wxid, then the phone keys as received when there is an area', () => {

@@ -121,6 +121,12 @@ function integerData(body: unknown): number | undefined {
   return typeof data === 'number' && Number.isInteger(data) ? data : undefined;
 }
 
+/** The integer "data" of a well-formed reply with status 200; undefined for anything else. */
+function dataAt200(result: HttpResult): number | undefined {
+  const reply = at200(result);
+  return reply === 'none' || reply === 'garbled' ? undefined : integerData(reply.body);
+}
+
 /**
  * The code requests of the login service. The login page's table knows answer 1 (no such
  * user); the create-account and find-password pages' tables do not.
@@ -274,9 +280,7 @@ export function judgeRegisterByEmail(result: HttpResult): Silent | Toast | { rea
 
 /** "/vv/getCodee": judged by "data" alone; every answer but 0 makes the code button ready again. */
 export function judgeEmailResetCode(result: HttpResult): Silent | (Toast & { readonly resetButton: boolean }) {
-  const reply = at200(result);
-  if (reply === 'none' || reply === 'garbled') return silent;
-  const data = integerData(reply.body);
+  const data = dataAt200(result);
   if (data === undefined) return silent;
   switch (data) {
     case 0:
@@ -296,9 +300,7 @@ export type ResetOutcome = Silent | Toast | { readonly kind: 'reset' };
 
 /** "/vv/psoke": judged by "data" alone. */
 export function judgeEmailReset(result: HttpResult): ResetOutcome {
-  const reply = at200(result);
-  if (reply === 'none' || reply === 'garbled') return silent;
-  const data = integerData(reply.body);
+  const data = dataAt200(result);
   if (data === undefined) return silent;
   switch (data) {
     case 0:

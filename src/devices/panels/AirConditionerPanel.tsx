@@ -14,21 +14,10 @@ import type { SelectedDevice } from '../selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, usePanel } from './panelParts';
+import { PanelMenu, PressButton, StatusColumn, usePanel } from './panelParts';
 
 const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
 const pressedGrey = 'rgb(189, 189, 189)';
-
-function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
-  return (
-    <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
-        {value}
-      </div>
-      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
-    </div>
-  );
-}
 
 export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();

@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
-import { ButtonBase, Slider } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppRouter } from '../../app/router/hooks';
 import { encodeOpenId } from '../../cloud';
@@ -15,7 +15,7 @@ import { topicSuffix } from '../panelChoice';
 import type { SelectedDevice } from '../selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PressButton, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
 
 function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; powerOn: boolean; glow: number; onTap: () => void; header: ReactNode }) {
   const strength = Math.max(0, Math.min(100, glow)) / 100;
@@ -62,17 +62,6 @@ function Readings({ first, firstUnit, second, secondUnit }: { first: string; fir
           {secondUnit}
         </span>
       </span>
-    </div>
-  );
-}
-
-function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
-  return (
-    <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
-        {value}
-      </div>
-      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
     </div>
   );
 }
@@ -135,30 +124,21 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
       <LastUpdate text={v.lastUpdateText} />
 
       {suffix === '009' && (
-        <div data-testid="curtain-block" style={{ padding: '0 32px' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
-            <span>{m.H006}</span>
-            <span data-testid="curtain-value">{curtainShown}%</span>
-          </div>
-          <Slider
-            data-testid="curtain-slider"
-            aria-label={m.H006}
-            min={0}
-            max={100}
-            step={1}
-            value={curtainShown}
-            valueLabelDisplay="auto"
-            valueLabelFormat={() => String(v.curtainPosition)}
-            onChange={(_e, value) => {
-              machine.setDragging(true);
-              machine.update((s) => ({ ...s, curtainPosition: Math.trunc(value as number) }));
-            }}
-            onChangeCommitted={(_e, value) => {
-              machine.setDragging(false);
-              run(genericCommand(device, { curtain: value as number }));
-            }}
-          />
-        </div>
+        <PercentSlider
+          testId="curtain"
+          label={m.H006}
+          value={curtainShown}
+          percent={curtainShown}
+          valueLabel={String(v.curtainPosition)}
+          onDrag={(value) => {
+            machine.setDragging(true);
+            machine.update((s) => ({ ...s, curtainPosition: Math.trunc(value) }));
+          }}
+          onCommit={(value) => {
+            machine.setDragging(false);
+            run(genericCommand(device, { curtain: value }));
+          }}
+        />
       )}
 
       {suffix === '003' && (

@@ -1,12 +1,12 @@
 // The panel of "002" topics: power, and brightness for a light whose brightness attribute is on.
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import { ButtonBase, Slider } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
 import type { SelectedDevice } from '../selectedDevice';
 import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
@@ -61,30 +61,21 @@ export function LightPanel({ device }: { device: SelectedDevice }) {
       {!attr1 && <div style={{ height: 24 }} />}
 
       {isLightKind && attr1 && (
-        <div data-testid="brightness-block" style={{ padding: '0 32px' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
-            <span>{m.EDEviceOn3}</span>
-            <span data-testid="brightness-value">{Math.trunc(shown)}%</span>
-          </div>
-          <Slider
-            data-testid="brightness-slider"
-            aria-label={m.EDEviceOn3}
-            min={0}
-            max={100}
-            step={1}
-            value={shown}
-            valueLabelDisplay="auto"
-            valueLabelFormat={() => String(Math.trunc(v.brightness))}
-            onChange={(_e, value) => {
-              machine.setDragging(true);
-              machine.update((s) => ({ ...s, brightness: value as number }));
-            }}
-            onChangeCommitted={(_e, value) => {
-              machine.setDragging(false);
-              run(lightCommand(device, { brightness: Math.trunc(value as number) }));
-            }}
-          />
-        </div>
+        <PercentSlider
+          testId="brightness"
+          label={m.EDEviceOn3}
+          value={shown}
+          percent={Math.trunc(shown)}
+          valueLabel={String(Math.trunc(v.brightness))}
+          onDrag={(value) => {
+            machine.setDragging(true);
+            machine.update((s) => ({ ...s, brightness: value }));
+          }}
+          onCommit={(value) => {
+            machine.setDragging(false);
+            run(lightCommand(device, { brightness: Math.trunc(value) }));
+          }}
+        />
       )}
 
       <PanelMenu

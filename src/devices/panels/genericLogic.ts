@@ -1,10 +1,10 @@
 // The generic panel's values: sockets, switches, fans ("003"), sensors ("004"), curtains ("009").
 import { readingText } from '../listLogic';
 import { curtainMessage, fanSpeedMessage, steppedFanSpeed, swingMessage, switchMessage } from '../controlMessages';
-import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
+import type { PanelBase, StateReply } from '../devicePolling';
 import { topicSuffix } from '../panelChoice';
 import type { SelectedDevice } from '../selectedDevice';
-import { onlineAndState, onlineCommand, rawReadings, type PanelCommand } from './panelCommon';
+import { listedBase, onlineAndState, onlineCommand, rawReadings, type PanelCommand } from './panelCommon';
 
 export interface GenericValues extends PanelBase {
   /** Percent; read only for kind "light", it sets the power disc's glow. */
@@ -21,9 +21,7 @@ export function genericStart(device: SelectedDevice): GenericValues {
   const state = device.state;
   const sensor = device.kind === 'sensor';
   return {
-    online: device.online,
-    powerOn: sensor ? true : (state?.on ?? false),
-    lastUpdateText: formatUpdateTime(device.unix),
+    ...listedBase(device),
     brightness: 100,
     curtainPosition: device.kind === 'curtain' ? (state?.v ?? 0) : 0,
     fanSpeed: 0,

@@ -1,8 +1,8 @@
 // The light panel's values ("002" topics): power and, with the brightness attribute, brightness.
 import { brightnessMessage, switchMessage } from '../controlMessages';
-import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
+import type { PanelBase, StateReply } from '../devicePolling';
 import type { SelectedDevice } from '../selectedDevice';
-import { onlineAndState, onlineCommand, type PanelCommand } from './panelCommon';
+import { listedBase, onlineAndState, onlineCommand, type PanelCommand } from './panelCommon';
 
 export interface LightValues extends PanelBase {
   /** Percent, 0 to 100. */
@@ -13,9 +13,7 @@ export function lightStart(device: SelectedDevice): LightValues {
   const state = device.state;
   const light = device.kind === 'light';
   return {
-    online: device.online,
-    powerOn: device.kind === 'sensor' ? true : (state?.on ?? false),
-    lastUpdateText: formatUpdateTime(device.unix),
+    ...listedBase(device),
     // A light without a listed state shows 0 until the first poll.
     brightness: light ? (state ? (state.bri ?? 100) : 0) : 100,
   };

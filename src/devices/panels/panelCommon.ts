@@ -1,8 +1,8 @@
-// What the four panels' logic shares: the outcome of a control tap, the vibration rules,
-// and the copy of the device that the sub-pages receive.
+// What the four panels' logic shares: the first values as listed, the outcome of a control
+// tap, the vibration rules, and the copy of the device that the sub-pages receive.
 import type { DeviceState } from '../../cloud';
 import { isJsonObject } from '../../cloud';
-import type { PanelBase, StateReply } from '../devicePolling';
+import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
 import { SelectedDevice } from '../selectedDevice';
 
 /** `always`: on every tap, vibrator or not; `whenEnabled`: once the phone said it can. */
@@ -29,6 +29,15 @@ export function onlineCommand<V extends PanelBase>(vibration: Vibration, build: 
   };
 }
 
+/** The first values of the light and generic panels: as listed, a sensor always on. */
+export function listedBase(device: SelectedDevice): PanelBase {
+  return {
+    online: device.online,
+    powerOn: device.kind === 'sensor' ? true : (device.state?.on ?? false),
+    lastUpdateText: formatUpdateTime(device.unix),
+  };
+}
+
 /** The online flag and the state, when the reply carries both; else undefined. */
 export function onlineAndState(reply: StateReply): { online: boolean; state: DeviceState } | undefined {
   const data = reply.reply.data;
@@ -52,24 +61,16 @@ export function rawReadings(body: unknown): { t?: number; h?: number } {
 
 /** The device the history, timer, sharing and unit pages work on: online, no state, uid = userKey. */
 export function subPageCopy(device: SelectedDevice, attr1 = device.attr1, attr2 = device.attr2): SelectedDevice {
-  return new SelectedDevice(
-    device.userKey,
-    device.topic,
-    device.type,
-    true,
-    device.kind,
-    undefined,
-    device.name,
-    device.unix,
-    device.room,
-    device.userKey,
-    attr1,
-    attr2,
-  );
+  return onlineCopy(device, device.userKey, attr1, attr2);
 }
 
 /** The settings page's copy: online, no state, the signed-in account's uid kept. */
 export function settingsCopy(device: SelectedDevice): SelectedDevice {
+  return onlineCopy(device, device.uid, device.attr1, device.attr2);
+}
+
+/** The device online and without a state, with the uid and the attributes given. */
+function onlineCopy(device: SelectedDevice, uid: string, attr1: SelectedDevice['attr1'], attr2: SelectedDevice['attr2']): SelectedDevice {
   return new SelectedDevice(
     device.userKey,
     device.topic,
@@ -80,9 +81,9 @@ export function settingsCopy(device: SelectedDevice): SelectedDevice {
     device.name,
     device.unix,
     device.room,
-    device.uid,
-    device.attr1,
-    device.attr2,
+    uid,
+    attr1,
+    attr2,
   );
 }
 

@@ -1,12 +1,13 @@
 // The pieces every control panel is built from: the panel hook over the shared machinery,
-// the round buttons with press feedback, and the menu rows that lead to the sub-pages.
+// the round buttons with press feedback, the per-cent slider, the status columns, and the
+// menu rows that lead to the sub-pages.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryIcon from '@mui/icons-material/History';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ShareIcon from '@mui/icons-material/Share';
 import TimerIcon from '@mui/icons-material/Timer';
 import TuneIcon from '@mui/icons-material/Tune';
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, Slider } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLifetime, type Lifetime } from '../../app/lifetime';
 import { showToast } from '../../app/overlay';
@@ -122,6 +123,63 @@ export function LastUpdate({ text }: { text: string }) {
   return (
     <div data-testid="last-update" style={{ fontSize: 12, color: 'rgb(117, 117, 117)', textAlign: 'center', minHeight: 16 }}>
       {text}
+    </div>
+  );
+}
+
+/**
+ * A 0 to 100 slider under its label and its value in per cent; `testId` names the block
+ * ("-block"), the value ("-value") and the slider ("-slider").
+ */
+export function PercentSlider({
+  testId,
+  label,
+  value,
+  percent,
+  valueLabel,
+  onDrag,
+  onCommit,
+}: {
+  testId: string;
+  label: string;
+  value: number;
+  /** The per cent shown next to the label. */
+  percent: number;
+  /** The text of the slider's value label. */
+  valueLabel: string;
+  onDrag: (value: number) => void;
+  onCommit: (value: number) => void;
+}) {
+  return (
+    <div data-testid={`${testId}-block`} style={{ padding: '0 32px' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
+        <span>{label}</span>
+        <span data-testid={`${testId}-value`}>{percent}%</span>
+      </div>
+      <Slider
+        data-testid={`${testId}-slider`}
+        aria-label={label}
+        min={0}
+        max={100}
+        step={1}
+        value={value}
+        valueLabelDisplay="auto"
+        valueLabelFormat={() => valueLabel}
+        onChange={(_e, moved) => onDrag(moved as number)}
+        onChangeCommitted={(_e, moved) => onCommit(moved as number)}
+      />
+    </div>
+  );
+}
+
+/** A value over its label, one of a row of equal columns. */
+export function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
+        {value}
+      </div>
+      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
     </div>
   );
 }
