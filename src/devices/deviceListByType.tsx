@@ -25,6 +25,7 @@ import {
   switchInTypeList,
   typeChips,
   typeChipWidth,
+  typeBulkVisible,
   typeListShown,
 } from './listLogic';
 import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoading, PullToRefresh } from './listParts';
@@ -158,7 +159,7 @@ export function DeviceTypeView() {
           <KindChip key={i} chip={i} label={chipLabel(m, i)} selected={i === model.chip} onTap={selectChip} />
         ))}
       </div>
-      {typeChips[model.chip].bulk && <BulkRow onSwitch={bulkSwitch} />}
+      {typeBulkVisible(model) && <BulkRow onSwitch={bulkSwitch} />}
       {!model.loaded ? (
         <ListLoading />
       ) : shown.length === 0 ? (

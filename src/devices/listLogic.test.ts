@@ -6,6 +6,7 @@ import {
   applyRoomNames,
   applyRoomReply,
   applyTypeListReply,
+  typeBulkVisible,
   bulkPostPlan,
   formatClockTime,
   formatSensorReading,
@@ -144,6 +145,22 @@ describe('the list by type', () => {
     expect(typeListShown(model)[0].msg?.on).toBe(false);
   });
 
+  it('a first load answered after a command still fills the lists nothing else has filled', () => {
+    const order = new ReplyOrder();
+    let model = initialTypeList(3);
+    const everyKind = order.next();
+    model = applyTypeListReply(model, 3, order.next(), [sw], order.notBefore);
+    expect(typeBulkVisible(model)).toBe(true);
+    model = switchInTypeList(model, 'b-006', true, true);
+    order.commandSent();
+    model = applyTypeListReply(model, 0, everyKind, [light, sw], order.notBefore);
+    expect(model.lists[0]).toEqual([light, sw]);
+    expect(model.lists[1]).toEqual([light]);
+    // The switched list keeps its local change.
+    expect(typeListShown(model)[0].msg?.on).toBe(true);
+    expect(typeBulkVisible(initialTypeList(3))).toBe(false);
+  });
+
   it('choosing a chip shows that kind at once; choosing the same chip changes nothing', () => {
     const model = applyTypeListReply(initialTypeList(), 0, 1, [light, sw], 0);
     expect(typeListShown(selectTypeChip(model, 1))).toEqual([light]);
@@ -159,7 +176,20 @@ describe('the list by room', () => {
   it('sends "" for every room, "default" for the default room and the name otherwise; bulk only for a named room', () => {
     expect([roomValue(0, 'x'), roomValue(1, 'x'), roomValue(2, 'Kitchen')]).toEqual(['', 'default', 'Kitchen']);
     expect(withRooms.chips).toEqual(['全部', '默认房间', 'Kitchen', 'Hall']);
-    expect([0, 1, 2, 3].map((chip) => roomBulkVisible(selectRoomChip(withRooms, chip)))).toEqual([false, false, true, true]);
+    const answered = (chip: number) => {
+      const chosen = selectRoomChip(withRooms, chip);
+      return applyRoomReply(chosen, chosen.choice, 5, [kitchenLamp], 0);
+    };
+    expect([0, 1, 2, 3].map((chip) => roomBulkVisible(answered(chip)))).toEqual([false, false, true, true]);
+    // Until the chosen room answers there is nothing shown for a bulk run to act on.
+    expect(roomBulkVisible(selectRoomChip(withRooms, 2))).toBe(false);
+  });
+
+  it('a reply asked before a command still fills a room that has not answered yet', () => {
+    const chosen = selectRoomChip(withRooms, 2);
+    const filled = applyRoomReply(chosen, chosen.choice, 1, [kitchenLamp], 2);
+    expect(filled.devices).toEqual([kitchenLamp]);
+    expect(applyRoomReply(filled, chosen.choice, 2, [], 3).devices).toEqual([kitchenLamp]);
   });
 
   it('a slow reply for every room is dropped once another room is chosen', () => {

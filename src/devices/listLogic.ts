@@ -211,11 +211,14 @@ export function applyTypeListReply(
   notBefore: number,
 ): TypeListModel {
   const loaded = { ...model, loaded: true };
-  if (entries === undefined || seq < notBefore) return model.loaded ? model : loaded;
+  if (entries === undefined) return model.loaded ? model : loaded;
+  // A reply asked before the last command may still fill a list nothing has filled yet:
+  // no local change can be shown there to undo.
+  const stale = seq < notBefore;
   const lists = [...model.lists];
   const filledBy = [...model.filledBy];
   const fill = (chip: number, list: DeviceList) => {
-    if (seq <= filledBy[chip]) return;
+    if (seq <= filledBy[chip] || (stale && filledBy[chip] !== 0)) return;
     if (!sameItems(lists[chip], list)) lists[chip] = list;
     filledBy[chip] = seq;
   };
@@ -268,8 +271,14 @@ export function roomValue(chip: number, roomName: string): string {
   return roomName;
 }
 
+/** Only over a room whose devices are shown: a bulk run acts on what the user sees. */
 export function roomBulkVisible(model: RoomListModel): boolean {
-  return model.chip >= 2;
+  return model.chip >= 2 && model.devices !== undefined;
+}
+
+/** The bulk row of a kind chip, once its list has answered. */
+export function typeBulkVisible(model: TypeListModel): boolean {
+  return typeChips[model.chip].bulk === true && model.filledBy[model.chip] !== 0;
 }
 
 export function selectRoomChip(model: RoomListModel, chip: number): RoomListModel {
@@ -287,7 +296,8 @@ export function applyRoomReply(
   entries: DeviceList | undefined,
   notBefore: number,
 ): RoomListModel {
-  if (choice !== model.choice || seq <= model.filledBy || seq < notBefore) return model;
+  // A reply asked before the last command is dropped, unless the room has not answered yet.
+  if (choice !== model.choice || seq <= model.filledBy || (seq < notBefore && model.devices !== undefined)) return model;
   if (entries === undefined) return model.devices === undefined ? { ...model, devices: [] } : model;
   const devices = reuseUnchanged(model.devices ?? [], entries);
   return { ...model, devices, filledBy: seq };
