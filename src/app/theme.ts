@@ -4,7 +4,9 @@ import type { Localization } from '@mui/material/locale';
 import type { Locale } from '../messages/localeNames';
 
 /** The toolkit's own texts for its controls, in the start locale (loaded before the first page). */
-export async function loadToolkitLocale(locale: Locale): Promise<Localization> {
+export async function loadToolkitLocale(locale: Locale): Promise<Localization | undefined> {
+  // The toolkit speaks English by itself; only other languages need their chunk.
+  if (locale.languageCode !== 'de' && locale.languageCode !== 'it' && locale.languageCode !== 'ja' && locale.languageCode !== 'zh') return undefined;
   const all = await import('./toolkitLocales');
   switch (locale.languageCode) {
     case 'de':
