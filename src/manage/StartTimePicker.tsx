@@ -1,0 +1,52 @@
+// "Time Selection" and the list's start time; a tap on the time opens the date-and-time
+// picker in the stored language. Only a confirmed pick reaches the list; cancelling, a tap
+// outside or the back key change nothing.
+import { ButtonBase, CircularProgress, Dialog } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { useBackInterceptor } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { useMessages } from '../messages/AppMessages';
+import { pickerLanguage } from './startTime';
+
+const StartTimePanel = lazy(() => import('./StartTimePanel'));
+
+export const startTimeBlue = 'rgb(68, 138, 255)';
+
+export function StartTimePicker({
+  filter,
+  onPick,
+  color = startTimeBlue,
+}: {
+  /** The shown start time, "yyyy-MM-dd HH:mm". */
+  filter: string;
+  onPick: (time: Date) => void;
+  color?: string;
+}) {
+  const m = useMessages();
+  const session = useSession();
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useBackInterceptor(open, close);
+  return (
+    <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: 15, padding: '6px 0' }}>
+      <span>{m.topicImage001}</span>
+      <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: 15, ml: 0.5, px: 0.5, borderRadius: 1 }}>
+        {filter}
+      </ButtonBase>
+      <Dialog open={open} onClose={close} data-testid="start-time-picker">
+        {open && (
+          <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+            <StartTimePanel
+              language={pickerLanguage(session.store.getString('lang'))}
+              onCancel={close}
+              onAccept={(time) => {
+                close();
+                onPick(time);
+              }}
+            />
+          </Suspense>
+        )}
+      </Dialog>
+    </div>
+  );
+}
