@@ -1,16 +1,20 @@
 // The message class: one getter per message key, each with its English default.
 import { createContext, useContext } from 'react';
 import { canonicalLocaleName, localeNameOf, type Locale } from './localeNames';
-import { initializeMessages, lookupMessage, setCurrentMessageLocale, supportedLocaleNames } from './lookup';
+import { loadMessageLocale, lookupMessage, setCurrentMessageLocale, supportedLocaleNames } from './lookup';
 import { currentLanguageCode } from './localeNames';
 import { settings } from '../settings';
 
 export class AppMessages {
-  /** Makes the locale's table current for every later lookup; the result is ready at once. */
-  static load(locale: Locale): AppMessages {
+  /**
+   * Makes the locale's table current for every later lookup. With its table in (start-up
+   * awaits the start table, the others come soon after) the locale is current before this
+   * returns; else the language shown stays until the table has arrived, never English in
+   * between. Resolves once the locale is current.
+   */
+  static load(locale: Locale): Promise<AppMessages> {
     const name = canonicalLocaleName(localeNameOf(locale));
-    void initializeMessages(name);
-    return onMessagesLoaded(name);
+    return loadMessageLocale(name).then(() => new AppMessages());
   }
 
   /** Direct lookup, for keys read by name (the week days time2002 to time2008). */
@@ -1341,8 +1345,10 @@ export const AppMessagesDelegate = {
     const language = currentLanguageCode(locale.languageCode);
     return delegateLocales.some((l) => currentLanguageCode(l.languageCode) === language);
   },
+  /** The routed app asks for its messages at once: start-up has loaded the start table by then. */
   load(locale: Locale): AppMessages {
-    return AppMessages.load(locale);
+    void AppMessages.load(locale);
+    return new AppMessages();
   },
   shouldReload(): boolean {
     return false;

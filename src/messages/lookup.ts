@@ -108,11 +108,41 @@ export function initializeMessages(name: string): Promise<boolean> {
   return Promise.resolve(true);
 }
 
+/** Counts the switches, so a load whose chunk arrives after a later switch changes nothing. */
+let loadGeneration = 0;
+
 /** Makes `name` the current locale for every later lookup, on every page. */
 export function setCurrentMessageLocale(name: string): void {
+  loadGeneration += 1;
   if (currentLocale === name) return;
   currentLocale = name;
   notify();
+}
+
+/**
+ * Makes `name` current once the table that serves it can be looked up, so no text is read
+ * in English between two languages. When that table is already in, `name` is current before
+ * this returns; otherwise the language shown stays until the chunk arrives (or fails to: the
+ * name becomes current all the same and its lookups give the English defaults). Resolves once
+ * `name` is current, or once a later switch has overtaken it.
+ */
+export function loadMessageLocale(name: string): Promise<void> {
+  const available = verifiedLocaleName(name, hasMessagesFor) as SupportedLocaleName | undefined;
+  const ready = available === undefined || loadedTables.has(tableIdOf(available));
+  const switchNow = () => {
+    void initializeMessages(name);
+    setCurrentMessageLocale(name);
+  };
+  if (ready) {
+    switchNow();
+    return Promise.resolve();
+  }
+  const generation = ++loadGeneration;
+  return ensureTable(available)
+    .catch(() => undefined)
+    .then(() => {
+      if (generation === loadGeneration) switchNow();
+    });
 }
 
 /**

@@ -96,22 +96,22 @@ describe('locale switching', () => {
     }
   });
 
-  it('answers alike under zh_HK and zh_TW, from two instances', () => {
-    const hk = AppMessages.load(localeOf.zh_HK);
+  it('answers alike under zh_HK and zh_TW, from two instances', async () => {
+    const hk = await AppMessages.load(localeOf.zh_HK);
     const underHk = Object.keys(en).map((k) => shown(hk, k));
-    const tw = AppMessages.load(localeOf.zh_TW);
+    const tw = await AppMessages.load(localeOf.zh_TW);
     expect(Object.keys(en).map((k) => shown(tw, k))).toEqual(underHk);
     expect(findExactLocaleMessages('zh_HK')).not.toBe(findExactLocaleMessages('zh_TW'));
     expect(tw.roomset062).toBe('successfully set');
   });
 
-  it('shows the English home tabs in Italian beside the Italian Home2', () => {
-    const m = AppMessages.load(localeOf.it);
+  it('shows the English home tabs in Italian beside the Italian Home2', async () => {
+    const m = await AppMessages.load(localeOf.it);
     expect([m.Home1, m.Home2, m.Home3]).toEqual(['Home', 'Gestione', 'User']);
   });
 
-  it('changes what an instance made earlier answers', () => {
-    const old = AppMessages.load(localeOf.de);
+  it('changes what an instance made earlier answers', async () => {
+    const old = await AppMessages.load(localeOf.de);
     expect(old.Home1).toBe('Zuhause');
     AppMessages.load(localeOf.ja);
     expect(old.Home1).toBe('ホーム');
@@ -133,8 +133,8 @@ describe('locale switching', () => {
     ['a country the tables do not name', { languageCode: 'de', countryCode: 'AT' }, 'Zuhause'],
     ['en_US', { languageCode: 'en', countryCode: 'US' }, 'Home'],
     ['a language without a table', { languageCode: 'fr' }, 'Home'],
-  ])('resolves %s', (_, locale, home1) => {
-    expect(AppMessages.load(locale).Home1).toBe(home1);
+  ])('resolves %s', async (_, locale, home1) => {
+    expect((await AppMessages.load(locale)).Home1).toBe(home1);
   });
 
   it('gives English defaults while no locale is loaded', () => {
@@ -198,13 +198,13 @@ describe('quoted texts', () => {
     ['zh_TW', 'N021', `1、方式一：進入網址 ${settings.voiceAssistantUrl} , 點擊skill，在skill商店搜索kavira，進入後點擊enable進行賬號綁定即可。\n 方式二：打開Amazon alexa app，app底部，點擊more，點擊Skills&Games，搜索kavira進行綁定賬號即可`],
   ];
 
-  it.each(cases)('%s %s', (name, key, text) => {
-    expect(shown(AppMessages.load(localeOf[name]), key)).toBe(text);
+  it.each(cases)('%s %s', async (name, key, text) => {
+    expect(shown(await AppMessages.load(localeOf[name]), key)).toBe(text);
   });
 
-  it('keeps exactly one line break, followed by one space, in N017 and N021 outside Japanese', () => {
+  it('keeps exactly one line break, followed by one space, in N017 and N021 outside Japanese', async () => {
     for (const name of supportedLocaleNames.filter((n) => n !== 'ja')) {
-      const m = AppMessages.load(localeOf[name]);
+      const m = await AppMessages.load(localeOf[name]);
       for (const text of [m.N017, m.N021]) expect(text.split('\n').map((line, i) => i > 0 && line[0])).toEqual([false, ' ']);
     }
   });

@@ -1,0 +1,45 @@
+// Switching languages while tables are still on their way: the language shown changes only
+// once the new table can answer, never to English in between, and the last choice wins.
+import { describe, expect, it } from 'vitest';
+import { AppMessages } from './AppMessages';
+import { currentMessageLocale } from './lookup';
+
+const home = () => new AppMessages().Home1;
+
+describe('AppMessages.load with tables loaded on demand', () => {
+  it('keeps the language shown until the chosen table has arrived, then shows the new one', async () => {
+    await AppMessages.load({ languageCode: 'de' });
+    expect(home()).toBe('Zuhause');
+    const loading = AppMessages.load({ languageCode: 'ja' });
+    expect(home()).toBe('Zuhause');
+    const messages = await loading;
+    expect(currentMessageLocale()).toBe('ja');
+    expect(messages.Home1).toBe('ホーム');
+  });
+
+  it('makes a locale whose table is in current before it returns', () => {
+    void AppMessages.load({ languageCode: 'de' });
+    expect(home()).toBe('Zuhause');
+    void AppMessages.load({ languageCode: 'ja' });
+    expect(home()).toBe('ホーム');
+  });
+
+  it('lets the last choice win over earlier ones still loading', async () => {
+    const first = AppMessages.load({ languageCode: 'it' });
+    const second = AppMessages.load({ languageCode: 'zh', countryCode: 'CN' });
+    await Promise.all([first, second]);
+    expect(currentMessageLocale()).toBe('zh_CN');
+    expect(home()).toBe('主页');
+
+    const pending = AppMessages.load({ languageCode: 'zh', countryCode: 'TW' });
+    void AppMessages.load({ languageCode: 'de' });
+    await pending;
+    expect(currentMessageLocale()).toBe('de');
+  });
+
+  it('switches at once to a language no table serves, whose texts are the English defaults', () => {
+    void AppMessages.load({ languageCode: 'fr', countryCode: '' });
+    expect(currentMessageLocale()).toBe('fr');
+    expect(home()).toBe('Home');
+  });
+});
