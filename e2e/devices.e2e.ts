@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceStore } from '../devcloud/endpoints/devices';
 import { ownerAccount } from '../devcloud/demo';
-import { pathOf, readPref, signedIn, setupE2E, type Prefs } from './harness';
+import { pathOf, readPref, signedIn, setupE2E, type E2E, type Prefs } from './harness';
 
 const env = setupE2E();
 
@@ -417,5 +417,102 @@ describe('the bulk switch', () => {
     await page.waitForTimeout(200);
     expect(env.requests(postmsg2)).toHaveLength(1);
     await expect(page.getByTestId('loading-overlay').isVisible()).resolves.toBe(false);
+  });
+});
+
+describe('device lists under cloud faults', () => {
+  it('leave out each entry that does not decode and show every other device, in both views', async () => {
+    const store = deviceStore(env.cloud.cloud);
+    const uid = signedIn.uid as string;
+    const bad: [topic: string, fields: Record<string, unknown>][] = [
+      ['kv20b7c1002', { msg: 'on#' }],
+      ['kv31c9d4003', { msg: '#' }],
+      ['kv53f2b6005', { msg: '' }],
+      ['kv64a7c2009', { msg: [1, 2] }],
+      ['kv75b3d9010', { msg: 7 }],
+      ['kv97d5f2001', { msg: { on: 'yes' } }],
+      ['kvdbb9d6012', { name: 42 }],
+    ];
+    const badTopics = bad.map(([topic]) => topic);
+    const good = store
+      .devicesOf(uid)
+      .map((d) => d.topic)
+      .filter((t) => !badTopics.includes(t));
+    for (const [topic, fields] of bad) Object.assign(store.findDevice(topic)!, fields);
+    const shownTopics = (page: Page) => tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-topic')));
+
+    const page = await openDevices();
+    await tiles(page).first().waitFor();
+    expect(await shownTopics(page)).toEqual(good);
+    await viewLabel(page, '设备').click();
+    await expect.poll(() => shownTopics(page)).toEqual(good);
+    await expect(page.getByTestId('add-device-prompt').count()).resolves.toBe(0);
+  });
+
+  const clearFaults = () => fetch(env.url + '/__devcloud/faults/clear', { method: 'POST' });
+
+  // Every read fails until the faults are cleared: a browser retries a dropped GET on its own,
+  // and polling goes on while a held read waits for its time-out.
+  const readFaults: [name: string, fault: Parameters<E2E['fault']>[1], waitMs: number][] = [
+    ['a dropped connection', { kind: 'fail' }, 0],
+    ['an error status', { kind: 'status', status: 500 }, 0],
+    ['a garbled body', { kind: 'garble' }, 0],
+    ['a time-out', { kind: 'hold' }, 15_000],
+  ];
+
+  it.each(readFaults)(
+    'a read that ends in %s says that the list could not be loaded and tries again at the next tick; a shown list keeps showing',
+    async (_name, fault, waitMs) => {
+      const failed = (p: Page) => p.getByTestId('list-failed');
+      env.fault(homeRoom, fault, 50);
+      const page = await openDevices();
+      await requestsOf(homeRoom, 1);
+      if (waitMs > 0) await page.clock.runFor(waitMs);
+      await failed(page).waitFor();
+      await expect(failed(page).textContent()).resolves.toBe('Load failed');
+      await expect(page.getByTestId('add-device-prompt').count()).resolves.toBe(0);
+      await clearFaults();
+      const reads = env.requests(homeRoom).length;
+      await tick(page);
+      await requestsOf(homeRoom, reads + 1);
+      await tiles(page).first().waitFor();
+      await expect(failed(page).count()).resolves.toBe(0);
+
+      // The list by type alike; and once shown, its list outlasts failed reads.
+      env.fault(getList2, fault, 50);
+      await viewLabel(page, '设备').click();
+      await requestsOf(getList2, 1);
+      if (waitMs > 0) await page.clock.runFor(waitMs);
+      await failed(page).waitFor();
+      await clearFaults();
+      await tick(page);
+      await tiles(page).first().waitFor();
+      const shown = await tiles(page).count();
+
+      env.fault(getList2, fault, 50);
+      const before = env.requests(getList2).length;
+      await tick(page);
+      if (waitMs > 0) await page.clock.runFor(waitMs);
+      await tick(page);
+      expect(env.requests(getList2).length).toBeGreaterThan(before);
+      expect(await tiles(page).count()).toBe(shown);
+      await expect(failed(page).count()).resolves.toBe(0);
+    },
+  );
+
+  it('the room chips are asked for at every tick until one read succeeds, and then no more', async () => {
+    env.fault(homeRoomArr, { kind: 'status', status: 503 }, 2);
+    const page = await openDevices();
+    await tiles(page).first().waitFor();
+    await requestsOf(homeRoomArr, 1);
+    expect(await page.getByTestId('room-chip').allTextContents()).toEqual(['全部', '默认房间']);
+    await tick(page);
+    await requestsOf(homeRoomArr, 2);
+    await tick(page);
+    await roomChip(page, 'Kitchen').waitFor();
+    expect(env.requests(homeRoomArr)).toHaveLength(3);
+    await tick(page);
+    await tick(page);
+    expect(env.requests(homeRoomArr)).toHaveLength(3);
   });
 });

@@ -20,12 +20,13 @@ import {
   applyRoomReply,
   initialRoomList,
   roomBulkVisible,
+  roomListArea,
   roomValue,
   selectRoomChip,
   selectedDeviceFrom,
   switchInRoomList,
 } from './listLogic';
-import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoading, PullToRefresh } from './listParts';
+import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
 
 const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip: number; label: string; selected: boolean; onTap: (chip: number) => void }) {
   return (
@@ -76,10 +77,17 @@ export function RoomDeviceView() {
     update((mo) => applyRoomReply(mo, choice, seq, entries, order.notBefore));
   });
 
+  // Until one read of the room names succeeds, every poll tick asks again.
+  const namesRead = useRef(false);
+  const namesOut = useRef(false);
   const reloadRoomNames = useStableHandler(async () => {
     const signal = lifetime.signal;
-    const names = await fetchRoomNames(identity.current.user, signal);
+    namesOut.current = true;
+    const names = await fetchRoomNames(identity.current.user, signal).finally(() => {
+      namesOut.current = false;
+    });
     if (signal.aborted || names === undefined) return;
+    namesRead.current = true;
     let changed = false;
     update((mo) => {
       const result = applyRoomNames(mo, names);
@@ -94,6 +102,7 @@ export function RoomDeviceView() {
     void fetchChosenRoom();
     void reloadRoomNames();
     const poll = startPeriodicRead(lifetime, listPollMs, async () => {
+      if (!namesRead.current && !namesOut.current) void reloadRoomNames();
       if (commands.pending.current) return;
       await fetchChosenRoom();
     });
@@ -137,7 +146,7 @@ export function RoomDeviceView() {
 
   const bulkSwitch = useStableHandler((on: boolean) => void commands.bulkSwitch(on));
   const openWifiSetup = () => router.goToNamedRoute('smartconifg', { tab: 'shop' });
-  const devices = model.devices;
+  const area = roomListArea(model);
 
   return (
     <PullToRefresh onRefresh={reloadRoomNames}>
@@ -147,12 +156,14 @@ export function RoomDeviceView() {
         ))}
       </div>
       {roomBulkVisible(model) && <BulkRow onSwitch={bulkSwitch} />}
-      {devices === undefined ? (
+      {area.kind === 'loading' ? (
         <ListLoading />
-      ) : devices.length === 0 ? (
+      ) : area.kind === 'failed' ? (
+        <ListLoadFailed />
+      ) : area.list.length === 0 ? (
         <AddDevicePrompt text={m.DTipMsg1} onTap={openWifiSetup} />
       ) : (
-        <DeviceGrid list={devices} icons={roomViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
+        <DeviceGrid list={area.list} icons={roomViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
       )}
     </PullToRefresh>
   );

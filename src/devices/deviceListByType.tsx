@@ -26,9 +26,10 @@ import {
   typeChips,
   typeChipWidth,
   typeBulkVisible,
+  typeListArea,
   typeListShown,
 } from './listLogic';
-import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoading, PullToRefresh } from './listParts';
+import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
 
 export const thermostatChipLabel = '温控器';
 
@@ -150,7 +151,7 @@ export function DeviceTypeView() {
 
   const bulkSwitch = useStableHandler((on: boolean) => void commands.bulkSwitch(on));
   const openWifiSetup = () => router.goToNamedRoute('smartconifg', { tab: 'shop' });
-  const shown = typeListShown(model);
+  const area = typeListArea(model);
 
   return (
     <PullToRefresh onRefresh={() => fetchChip(modelRef.current.chip)}>
@@ -160,12 +161,14 @@ export function DeviceTypeView() {
         ))}
       </div>
       {typeBulkVisible(model) && <BulkRow onSwitch={bulkSwitch} />}
-      {!model.loaded ? (
+      {area.kind === 'loading' ? (
         <ListLoading />
-      ) : shown.length === 0 ? (
+      ) : area.kind === 'failed' ? (
+        <ListLoadFailed />
+      ) : area.list.length === 0 ? (
         <AddDevicePrompt text={chipPrompt(m, model.chip)} onTap={openWifiSetup} />
       ) : (
-        <DeviceGrid list={shown} icons={typeViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
+        <DeviceGrid list={area.list} icons={typeViewKindIcons} onOpen={onOpen} onToggle={onToggle} />
       )}
     </PullToRefresh>
   );

@@ -28,10 +28,6 @@ describe('the device list decoder', () => {
     ['no data', { code: 500, message: 'internal error' }],
     ['null data', reply(null)],
     ['data that is no list', reply({ a: 1 })],
-    ['a null entry', reply([entry('a'), null])],
-    ['an entry of the wrong type', reply([entry('a', { num: 1 })])],
-    ['a state that is no object', reply([entry('a', { msg: [] })])],
-    ['a unit list with a number', reply([entry('a', { unit: ['°C', 3] })])],
     ['a code that is text', reply([entry('a')], { code: '0' })],
     ['a body that is no object', [entry('a')]],
     ['an entry without topic', reply([entry('a', { topic: null })])],
@@ -40,6 +36,31 @@ describe('the device list decoder', () => {
     const decoder = new DeviceListDecoder();
     decoder.decode(reply([entry('a')]));
     expect(decoder.decode(body)).toEqual(tryDecode(DeviceListReply, body)?.data);
+  });
+
+  // Each bad entry stands between two good ones, in a decoder that has seen all three before.
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a state "on#"', entry('x', { msg: 'on#' })],
+    ['a state "#"', entry('x', { msg: '#' })],
+    ['an empty state text', entry('x', { msg: '' })],
+    ['a state that is a list', entry('x', { msg: [1, 2] })],
+    ['a state that is a number', entry('x', { msg: 3 })],
+    ['a state whose "on" is text', entry('x', { msg: { on: 'yes' } })],
+    ['a name that is a number', entry('x', { name: 42 })],
+    ['"num" that is a number', entry('x', { num: 1 })],
+    ['a unit list with a number', entry('x', { unit: ['°C', 3] })],
+  ])('an entry with %s is left out and every other entry is kept', (_name, bad) => {
+    const decoder = new DeviceListDecoder();
+    decoder.decode(reply([entry('a'), entry('x'), entry('b')]));
+    const list = decoder.decode(reply([entry('a'), bad, entry('b')]));
+    expect(list?.map((e) => e.topic)).toEqual(['a', 'b']);
+    expect(list).toEqual(tryDecode(DeviceListReply, reply([entry('a'), entry('b')]))?.data);
+  });
+
+  it('a list of nothing but bad entries is no empty list: it does not decode', () => {
+    expect(new DeviceListDecoder().decode(reply([null, entry('x', { msg: 'on#' })]))).toBeUndefined();
   });
 
   it('gives back the same object for an unchanged entry and a new one for a changed entry', () => {

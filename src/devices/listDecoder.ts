@@ -34,8 +34,10 @@ export class DeviceListDecoder {
   private readonly known = new Map<string, { raw: Record<string, unknown>; entry: DeviceInfo }>();
 
   /**
-   * The "data" of a `DeviceListReply`, as `tryDecode(DeviceListReply, body)?.data` gives it:
-   * undefined for a body that does not decode or has no "data".
+   * The "data" of a `DeviceListReply`, each entry decoded on its own: an entry that does not
+   * decode is left out, so one bad device never hides the others. Undefined for a body that
+   * does not decode, has no "data", or lists only entries that do not decode (that is no
+   * empty account).
    */
   decode(body: unknown): DeviceList | undefined {
     if (!isJsonObject(body)) return undefined;
@@ -50,10 +52,11 @@ export class DeviceListDecoder {
       const topic = typeof object?.topic === 'string' ? object.topic : undefined;
       const known = topic === undefined ? undefined : this.known.get(topic);
       const entry = object !== undefined && known !== undefined && sameRawEntry(known.raw, object) ? known.entry : tryDecode(DeviceInfo, raw);
-      if (entry === undefined) return undefined;
+      if (entry === undefined) continue;
       entries.push(entry);
       if (object !== undefined && topic !== undefined) seen.push([topic, { raw: object, entry }]);
     }
+    if (entries.length === 0 && data.length > 0) return undefined;
     for (const [topic, value] of seen) this.known.set(topic, value);
     return Object.freeze(entries);
   }

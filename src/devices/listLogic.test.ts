@@ -22,6 +22,8 @@ import {
   switchInTypeList,
   tileKeys,
   tileSwitchPlan,
+  roomListArea,
+  typeListArea,
   typeListShown,
   withSwitchedState,
 } from './listLogic';
@@ -122,6 +124,19 @@ describe('the list by type', () => {
     expect(typeListShown(applyTypeListReply(model, 0, 2, undefined, 0))).toEqual([light]);
   });
 
+  it('a failed read says that loading failed until a read answers; a list shown before keeps showing', () => {
+    expect(typeListArea(initialTypeList())).toEqual({ kind: 'loading' });
+    const failed = applyTypeListReply(initialTypeList(), 0, 1, undefined, 0);
+    expect(typeListArea(failed)).toEqual({ kind: 'failed' });
+    // A kind that has never been read says so too, and no bulk row offers to switch it.
+    expect(typeListArea(selectTypeChip(failed, 1))).toEqual({ kind: 'failed' });
+    expect(typeBulkVisible(selectTypeChip(failed, 1))).toBe(false);
+    const empty = applyTypeListReply(failed, 0, 2, [], 0);
+    expect(typeListArea(empty)).toEqual({ kind: 'list', list: [] });
+    const shown = applyTypeListReply(failed, 0, 2, [light], 0);
+    expect(typeListArea(applyTypeListReply(shown, 0, 3, undefined, 0))).toEqual({ kind: 'list', list: [light] });
+  });
+
   it('a slow reply never replaces what a later request already filled', () => {
     const newer = device({ topic: 'b-006', id: 'switch', type: 1, msg: { on: true } });
     let model = selectTypeChip(initialTypeList(), 3);
@@ -206,10 +221,17 @@ describe('the list by room', () => {
     expect(selectRoomChip(loaded, 3).devices).toBeUndefined();
   });
 
-  it('a failed first read shows the empty prompt; a later failure keeps the last good list', () => {
-    expect(applyRoomReply(withRooms, withRooms.choice, 1, undefined, 0).devices).toEqual([]);
+  it('a failed first read says that loading failed, never that the room is empty; a later failure keeps the last good list', () => {
+    const failed = applyRoomReply(withRooms, withRooms.choice, 1, undefined, 0);
+    expect(failed.devices).toBeUndefined();
+    expect(roomListArea(failed)).toEqual({ kind: 'failed' });
+    expect(roomBulkVisible(selectRoomChip(failed, 2))).toBe(false);
+    // The next read that answers shows what the cloud lists, an empty room included.
+    expect(roomListArea(applyRoomReply(failed, failed.choice, 2, [], 0))).toEqual({ kind: 'list', list: [] });
     const loaded = applyRoomReply(withRooms, withRooms.choice, 1, [hallLamp], 0);
-    expect(applyRoomReply(loaded, loaded.choice, 2, undefined, 0).devices).toEqual([hallLamp]);
+    expect(roomListArea(applyRoomReply(loaded, loaded.choice, 2, undefined, 0))).toEqual({ kind: 'list', list: [hallLamp] });
+    // Another room starts again from loading.
+    expect(roomListArea(selectRoomChip(failed, 3))).toEqual({ kind: 'loading' });
   });
 
   it('the highlight follows the chosen room when the names reload, and goes back to every room when it is gone', () => {

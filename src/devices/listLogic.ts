@@ -184,10 +184,24 @@ export interface TypeListModel {
   readonly filledBy: readonly number[];
   /** A first reply (or failure) has come. */
   readonly loaded: boolean;
+  /** The latest read failed; a list that was never filled then says so, not that it is empty. */
+  readonly failed: boolean;
 }
 
 export function initialTypeList(chip = 0): TypeListModel {
-  return { chip, lists: typeChips.map(() => []), filledBy: typeChips.map(() => 0), loaded: false };
+  return { chip, lists: typeChips.map(() => []), filledBy: typeChips.map(() => 0), loaded: false, failed: false };
+}
+
+/** What the device area shows: a list the cloud gave, that the read failed, or that it is loading. */
+export type ListArea = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'list'; readonly list: DeviceList };
+
+const loadingArea: ListArea = { kind: 'loading' };
+const failedArea: ListArea = { kind: 'failed' };
+
+/** A list shown once keeps showing through failed reads; an empty list only from a real answer. */
+export function typeListArea(model: TypeListModel): ListArea {
+  if (model.filledBy[model.chip] !== 0) return { kind: 'list', list: model.lists[model.chip] };
+  return model.failed ? failedArea : loadingArea;
 }
 
 export function typeListShown(model: TypeListModel): DeviceList {
@@ -210,8 +224,7 @@ export function applyTypeListReply(
   entries: DeviceList | undefined,
   notBefore: number,
 ): TypeListModel {
-  const loaded = { ...model, loaded: true };
-  if (entries === undefined) return model.loaded ? model : loaded;
+  if (entries === undefined) return model.loaded && model.failed ? model : { ...model, loaded: true, failed: true };
   // A reply asked before the last command may still fill a list nothing has filled yet:
   // no local change can be shown there to undo.
   const stale = seq < notBefore;
@@ -232,7 +245,7 @@ export function applyTypeListReply(
   } else {
     fill(requestChip, reuseUnchanged(model.lists[requestChip], entries));
   }
-  return { ...model, lists, filledBy, loaded: true };
+  return { ...model, lists, filledBy, loaded: true, failed: false };
 }
 
 /** The tile switch's or a bulk step's local change, in every list that holds the device. */
@@ -258,10 +271,17 @@ export interface RoomListModel {
   /** The chosen room's devices; undefined until the room has answered. */
   readonly devices: DeviceList | undefined;
   readonly filledBy: number;
+  /** The latest read of the chosen room failed. */
+  readonly failed: boolean;
 }
 
 export function initialRoomList(): RoomListModel {
-  return { chips: [allRoomsLabel, defaultRoomLabel], chip: 0, roomName: '', choice: 0, devices: undefined, filledBy: 0 };
+  return { chips: [allRoomsLabel, defaultRoomLabel], chip: 0, roomName: '', choice: 0, devices: undefined, filledBy: 0, failed: false };
+}
+
+export function roomListArea(model: RoomListModel): ListArea {
+  if (model.devices !== undefined) return { kind: 'list', list: model.devices };
+  return model.failed ? failedArea : loadingArea;
 }
 
 /** The "room" request value of a chip. */
@@ -285,7 +305,7 @@ export function selectRoomChip(model: RoomListModel, chip: number): RoomListMode
   const label = model.chips[chip];
   if (label === undefined) return model;
   if (chip === model.chip && label === model.roomName) return model;
-  return { ...model, chip, roomName: label, choice: model.choice + 1, devices: undefined, filledBy: 0 };
+  return { ...model, chip, roomName: label, choice: model.choice + 1, devices: undefined, filledBy: 0, failed: false };
 }
 
 /** A reply to the devices read asked under choice `choice`; `entries` undefined: failed or no "data". */
@@ -298,9 +318,9 @@ export function applyRoomReply(
 ): RoomListModel {
   // A reply asked before the last command is dropped, unless the room has not answered yet.
   if (choice !== model.choice || seq <= model.filledBy || (seq < notBefore && model.devices !== undefined)) return model;
-  if (entries === undefined) return model.devices === undefined ? { ...model, devices: [] } : model;
+  if (entries === undefined) return model.failed ? model : { ...model, failed: true };
   const devices = reuseUnchanged(model.devices ?? [], entries);
-  return { ...model, devices, filledBy: seq };
+  return { ...model, devices, filledBy: seq, failed: false };
 }
 
 /**
@@ -313,7 +333,7 @@ export function applyRoomNames(model: RoomListModel, names: readonly string[]): 
   const index = names.indexOf(model.roomName);
   if (index >= 0) return { model: { ...model, chips, chip: index + 2 }, changed: false };
   return {
-    model: { ...model, chips, chip: 0, roomName: '', choice: model.choice + 1, devices: undefined, filledBy: 0 },
+    model: { ...model, chips, chip: 0, roomName: '', choice: model.choice + 1, devices: undefined, filledBy: 0, failed: false },
     changed: true,
   };
 }

@@ -117,6 +117,16 @@ export function ListLoading() {
   );
 }
 
+/** A list read that failed with nothing shown yet: said so, never shown as an empty account. */
+export function ListLoadFailed() {
+  const m = useMessages();
+  return (
+    <div data-testid="list-failed" role="status" style={{ display: 'flex', justifyContent: 'center', padding: '64px 16px', color: 'rgb(97, 97, 97)', fontSize: 18 }}>
+      {m.H001}
+    </div>
+  );
+}
+
 export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div
