@@ -1,6 +1,7 @@
 import type { DevCloud } from '../core';
 import { registerDeviceControl } from './deviceControl';
 import { registerDevices } from './devices';
+import { registerProvisioning } from './provisioning';
 import { registerSignIn } from './signIn';
 
 /** Each endpoint family registers its routes and state here. */
@@ -8,6 +9,7 @@ const families: ((cloud: DevCloud) => void)[] = [
   registerDevices,
   registerSignIn,
   registerDeviceControl,
+  registerProvisioning,
 ];
 
 export function registerAll(cloud: DevCloud): void {
