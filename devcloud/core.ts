@@ -141,6 +141,11 @@ export class DevCloud {
     this.handlers.set(`${method} ${path}`, handler);
   }
 
+  /** The handler registered for a route, so a later module can serve more of one path. */
+  handlerOf(method: string, path: string): Handler | undefined {
+    return this.handlers.get(`${method} ${path}`);
+  }
+
   /** A test-only endpoint under /__devcloud/. */
   control(method: string, path: string, handler: Handler): void {
     this.controls.set(`${method} ${path}`, handler);

@@ -1,4 +1,5 @@
 import type { DevCloud } from '../core';
+import { registerAccount } from './account';
 import { registerDeviceControl } from './deviceControl';
 import { registerDevices } from './devices';
 import { registerProvisioning } from './provisioning';
@@ -9,6 +10,8 @@ const families: ((cloud: DevCloud) => void)[] = [
   registerDevices,
   registerSignIn,
   registerDeviceControl,
+  // After sign-in: it shares its accounts and serves the bind-phone type of its code request.
+  registerAccount,
   registerProvisioning,
 ];
 

@@ -11,7 +11,7 @@ import { demoAccounts, type DemoAccount } from '../demo';
 /** The auth code that the simulated WeChat hands out, and whose union id it stands for. */
 export const simulatedWechatCode = 'sim-wechat-auth-code';
 
-export type CodePurpose = 'login' | 'reset' | 'email-reset';
+export type CodePurpose = 'login' | 'reset' | 'email-reset' | 'bind' | 'email-change';
 
 export interface SentCode {
   purpose: CodePurpose;

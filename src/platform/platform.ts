@@ -1,8 +1,11 @@
 // One Platform object is chosen at start-up and provided at the root; pages reach the
 // platform only through it.
 import { createContext, useContext } from 'react';
+import type { AppRestartPlatform } from './appRestart';
 import type { BackButtonPlatform } from './backButton';
+import type { ExternalUrlPlatform } from './externalUrl';
 import type { LocalePlatform } from './locale';
+import type { PackageInfoPlatform } from './packageInfo';
 import type { PreferenceBackend } from './preferences';
 import type { StatusBarPlatform } from './statusBar';
 import type { VibrationPlatform } from './vibration';
@@ -18,6 +21,9 @@ export interface Platform {
   readonly backButton: BackButtonPlatform;
   readonly webView: WebViewPlatform;
   readonly wechat: WechatPlatform;
+  readonly packageInfo: PackageInfoPlatform;
+  readonly appRestart: AppRestartPlatform;
+  readonly externalUrl: ExternalUrlPlatform;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

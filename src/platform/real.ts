@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { webAppRestart } from './appRestart';
 import { capacitorBackButton } from './backButton';
+import { webExternalUrl } from './externalUrl';
 import { browserLocale } from './locale';
+import { capacitorPackageInfo, webPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { capacitorPreferenceBackend, webPreferenceBackend } from './preferences';
 import { capacitorStatusBar } from './statusBar';
@@ -19,5 +22,8 @@ export function createRealPlatform(): Platform {
     backButton: capacitorBackButton(native),
     webView: native ? capacitorWebView : webWebView,
     wechat: nativeWechat,
+    packageInfo: native ? capacitorPackageInfo : webPackageInfo,
+    appRestart: webAppRestart,
+    externalUrl: webExternalUrl,
   };
 }

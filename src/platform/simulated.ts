@@ -1,6 +1,9 @@
 // The simulated platform of the demo and the browser tests. Everything the app asks of
 // the device is recorded, and a test steers it through `window.kaviraSim`.
+import { SimulatedAppRestart } from './appRestart';
+import { SimulatedExternalUrl } from './externalUrl';
 import { browserLocale, localeNameFromTag } from './locale';
+import { SimulatedPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { webPreferenceBackend } from './preferences';
 import type { StatusBarStyle } from './statusBar';
@@ -18,6 +21,12 @@ export interface SimulatorControls {
   webView: SimulatedWebView;
   /** WeChat: `installed`, the recorded `requests`, `autoAnswer` (null to answer by hand) and `answer(errCode, {code, state})`. */
   wechat: SimulatedWechat;
+  /** The package's `info` (version, buildNumber) and the `delayMs` before it answers. */
+  packageInfo: SimulatedPackageInfo;
+  /** Restarts asked for (`count`); with `reload` true (the default) the app loads anew from its root. */
+  appRestart: SimulatedAppRestart;
+  /** Every address opened in an external application (`calls`), and what the next one answers (`outcome`). */
+  externalUrl: SimulatedExternalUrl;
   /** Presses the Android back button. */
   pressBack(): void;
   /** The app's router and session, set by the app root. */
@@ -64,6 +73,9 @@ export function createSimulatedPlatform(): Platform {
     canVibrate: true,
     webView: new SimulatedWebView(),
     wechat: new SimulatedWechat(),
+    packageInfo: new SimulatedPackageInfo(),
+    appRestart: new SimulatedAppRestart(),
+    externalUrl: new SimulatedExternalUrl(),
     pressBack() {
       for (const handler of [...backHandlers]) handler();
     },
@@ -109,6 +121,9 @@ export function createSimulatedPlatform(): Platform {
     },
     webView: controls.webView,
     wechat: controls.wechat,
+    packageInfo: controls.packageInfo,
+    appRestart: controls.appRestart,
+    externalUrl: controls.externalUrl,
     backButton: {
       subscribe(handler) {
         backHandlers.add(handler);

@@ -1,5 +1,102 @@
-import { Placeholder } from '../app/Placeholder';
+// Removing the account at the cloud, after the user has confirmed it; then the user is
+// signed out. The page shows the phone number, e-mail and WeChat binding that go with it.
+import { Button } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { signOut, useSession } from '../app/session';
+import { Endpoints, postForm } from '../cloud';
+import { useMessages } from '../messages/AppMessages';
+import { useOneAtATime } from '../sign_in/phoneField';
+import { matchesEmailPattern } from '../sign_in/rules';
+import { accountRemovalFields, judgeAccountRemoval } from './calls';
+import { accountCredentials, readIdentity, shownPhone } from './identity';
+import { ConfirmDialog, ProfilePage } from './parts';
+import { missingIdentityText, removalQuestionText } from './texts';
+
+/** What the rows show before the stored values are read. */
+export const unreadLabel = '无';
+
+interface RemovalLabels {
+  readonly phone?: string;
+  readonly email?: string;
+  readonly wechatBound: boolean;
+}
+
+/** The rows' values from the stored identity: a phone account's number under "email" is no e-mail. */
+export function removalLabels(identity: ReturnType<typeof readIdentity>): RemovalLabels {
+  const email = identity.email !== undefined && identity.uid !== undefined && matchesEmailPattern(identity.email) ? identity.email : undefined;
+  return { phone: shownPhone(identity), email, wechatBound: identity.wxid !== undefined && identity.wxid !== '' };
+}
+
+function LabelRow({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, padding: '10px 0', fontSize: 17, overflowWrap: 'break-word' }} data-testid={testId}>
+      <span style={{ fontWeight: 'bold', flex: 'none' }}>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
 
 export function AccountRemovalPage() {
-  return <Placeholder name="AccountRemovalPage" />;
+  const m = useMessages();
+  const session = useSession();
+  const lifetime = useLifetime();
+  const [labels, setLabels] = useState<RemovalLabels | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [sending, setSending] = useState(false);
+  const once = useOneAtATime();
+
+  useEffect(() => lifetime.timeout(() => setLabels(removalLabels(readIdentity(session.store))), 0), [lifetime, session]);
+
+  const askToRemove = () => {
+    if (sending) return;
+    if (!accountCredentials(readIdentity(session.store))) return showToast(missingIdentityText());
+    setConfirming(true);
+  };
+
+  const removeAccount = () =>
+    once(async () => {
+      const credentials = accountCredentials(readIdentity(session.store));
+      if (!credentials) return showToast(missingIdentityText());
+      setSending(true);
+      const result = await postForm(Endpoints.updateUser, accountRemovalFields(credentials.userKeyBase64, credentials.accountId), {
+        signal: lifetime.signal,
+      });
+      if (!lifetime.alive) return;
+      setSending(false);
+      const outcome = judgeAccountRemoval(result);
+      if (outcome.kind === 'toast') showToast(m[outcome.key]);
+      if (outcome.kind !== 'removed') return;
+      const done = m.logout002;
+      signOut(session);
+      showToast(done);
+    });
+
+  const answer = (confirmed: true | undefined) => {
+    setConfirming(false);
+    if (confirmed) void removeAccount();
+  };
+
+  const shown = (value: string | undefined) => (labels === null ? unreadLabel : (value ?? m.logout001));
+
+  return (
+    <ProfilePage name="AccountRemovalPage" title={m.Logo}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
+          <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
+          <span style={{ fontSize: 28, fontWeight: 'bold' }}>{m.logout004}</span>
+        </div>
+        <div style={{ width: '85%' }}>
+          <LabelRow label={m.logout005} value={shown(labels?.phone)} testId="removal-phone" />
+          <LabelRow label={m.logout006} value={shown(labels?.email)} testId="removal-email" />
+          <LabelRow label={m.logout007} value={labels?.wechatBound ? m.usercenter006 : shown(undefined)} testId="removal-wechat" />
+        </div>
+        <Button variant="contained" onClick={askToRemove} disabled={sending} data-testid="removal-confirm" sx={{ mt: 5, width: '60%', borderRadius: 5, textTransform: 'none', fontSize: 16 }}>
+          {m.logout008}
+        </Button>
+      </div>
+      <ConfirmDialog open={confirming} title={m.logout008} text={removalQuestionText()} onAnswer={answer} testId="removal-dialog" />
+    </ProfilePage>
+  );
 }

@@ -1,5 +1,116 @@
-import { Placeholder } from '../app/Placeholder';
+// Binding a new phone number to the account: the number, an SMS code, then the change. A
+// change keeps the page open with the new number shown and stored.
+import { useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useSession } from '../app/session';
+import { Endpoints, postJson, utf8Base64 } from '../cloud';
+import { useMessages } from '../messages/AppMessages';
+import { useCodeCountdown } from '../sign_in/codeCountdown';
+import { CodeIcon } from '../sign_in/icons';
+import { CodeInput, WideButton } from '../sign_in/parts';
+import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
+import { requestPhoneCode, useOneAtATime, usePhoneField } from '../sign_in/phoneField';
+import { PhoneInput } from '../sign_in/PhoneInput';
+import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
+import { AccountFormPage, useCodeButtonLabel } from './accountForm';
+import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone } from './calls';
+import { accountCredentials, readIdentity, shownPhone, storedNationalNumber } from './identity';
+import type { PreferenceStore } from '../platform/preferences';
+import { missingIdentityText } from './texts';
+
+/**
+ * Stores the new number. A phone account keeps its number under "email" for the greeting;
+ * that follows the new number too.
+ */
+export async function storeChangedPhone(store: PreferenceStore, phone: PhoneNumberValue): Promise<void> {
+  const identity = readIdentity(store);
+  const oldNumber = storedNationalNumber(identity);
+  await store.setString('phone_area', phone.dialCode);
+  await store.setString('phone_number', utf8Base64(phone.national));
+  if (oldNumber !== undefined && identity.email === oldNumber) await store.setString('email', phone.national);
+}
 
 export function BindPhonePage() {
-  return <Placeholder name="BindPhonePage" />;
+  const m = useMessages();
+  const session = useSession();
+  const lifetime = useLifetime();
+  const { countdown, snapshot } = useCodeCountdown(lifetime);
+  const codeButton = useCodeButtonLabel(lifetime, snapshot);
+  const phoneField = usePhoneField();
+  const [code, setCode] = useState('');
+  const [statusText, setStatusText] = useState('');
+  const [currentPhone, setCurrentPhone] = useState(() => shownPhone(readIdentity(session.store)) ?? '');
+  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [loading, setLoading] = useState(false);
+  const once = useOneAtATime();
+
+  const say = (key: MessageKey) => showToast(m[key]);
+
+  const requestBindCode = () =>
+    requestPhoneCode({
+      field: phoneField,
+      countdown,
+      lifetime,
+      say,
+      onStart: () => setCode(''),
+      endpoint: Endpoints.findBindCode,
+      body: bindCodeBody,
+      table: judgeBindCode,
+    });
+
+  const changePhone = () =>
+    once(async () => {
+      const number = phoneField.number.current;
+      const valid = await isValidPhone(number);
+      if (!lifetime.alive) return;
+      if (!valid || number === undefined) return say('login001');
+      if (!codeWellFormed(code)) return say('L016');
+      const credentials = accountCredentials(readIdentity(session.store));
+      if (!credentials) return showToast(missingIdentityText());
+      setLoading(true);
+      const result = await postJson(Endpoints.changePhone, changePhoneBody(number, code, credentials.accountId, credentials.userKeyBase64), {
+        signal: lifetime.signal,
+      });
+      if (!lifetime.alive) return;
+      setLoading(false);
+      const outcome = judgeChangePhone(result);
+      if (outcome.kind === 'toast') return say(outcome.key);
+      if (outcome.kind !== 'changed') return;
+      await storeChangedPhone(session.store, number);
+      if (!lifetime.alive) return;
+      setCurrentPhone(number.dialCode + number.national);
+      phoneField.reset();
+      setCode('');
+      setStatusText(m.CReviceok);
+      say('CReviceok');
+    });
+
+  return (
+    <AccountFormPage name="BindPhonePage" title={m.usercenter003} statusText={statusText} loading={loading}>
+      <div style={{ width: '85%', textAlign: 'center', fontSize: 20, marginBottom: 30 }} data-testid="current-phone">
+        {currentPhone}
+      </div>
+      <PhoneInput
+        key={phoneField.inputKey}
+        language={pickerLanguage}
+        searchPlaceholder={m.login006}
+        label={m.bindphoto002}
+        showLabel={phoneField.empty}
+        onChange={phoneField.onChange}
+      />
+      <CodeInput
+        value={code}
+        onChange={setCode}
+        placeholder={m.M014}
+        icon={<CodeIcon />}
+        buttonLabel={codeButton.label}
+        grey={codeButton.grey}
+        onSend={() => void requestBindCode()}
+        testId="bind-code"
+      />
+      <div style={{ height: 34 }} />
+      <WideButton label={m.S014} onClick={() => void changePhone()} width="60%" testId="bind-confirm" />
+    </AccountFormPage>
+  );
 }

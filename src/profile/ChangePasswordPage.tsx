@@ -1,5 +1,83 @@
-import { Placeholder } from '../app/Placeholder';
+// Setting a new password, typed twice; after the change the user signs in again. Leaving
+// the page asks first.
+import { useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { signOut, useSession } from '../app/session';
+import { Endpoints, postJson } from '../cloud';
+import { useMessages } from '../messages/AppMessages';
+import { PasswordInput, WideButton } from '../sign_in/parts';
+import { useOneAtATime } from '../sign_in/phoneField';
+import { minPasswordLength, type MessageKey } from '../sign_in/rules';
+import { AccountFormPage } from './accountForm';
+import { judgeRePass, rePassBody } from './calls';
+import { accountCredentials, readIdentity } from './identity';
+import { OneButtonDialog } from './parts';
+import { missingIdentityText } from './texts';
+
+/** The confirmation entry's hint, the same in every language. */
+export const confirmPasswordHint = '请确认密码';
+
+/** The first rule the two entries break, or null: both too short, then the two differ. */
+export function checkNewPassword(password: string, confirm: string): MessageKey | null {
+  const a = password.trim();
+  const b = confirm.trim();
+  if (a.length < minPasswordLength && b.length < minPasswordLength) return 'M017';
+  if (a !== b) return 'TipLogintErr3';
+  return null;
+}
 
 export function ChangePasswordPage() {
-  return <Placeholder name="ChangePasswordPage" />;
+  const m = useMessages();
+  const session = useSession();
+  const lifetime = useLifetime();
+  const page = usePage();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [changedDialog, setChangedDialog] = useState(false);
+  const [leaveDialog, setLeaveDialog] = useState(false);
+  const once = useOneAtATime();
+
+  const say = (key: MessageKey) => showToast(m[key]);
+
+  // The back key and the back arrow ask before the page goes.
+  useBackInterceptor(true, () => setLeaveDialog(true));
+
+  const changePassword = () =>
+    once(async () => {
+      const problem = checkNewPassword(password, confirm);
+      if (problem) return say(problem);
+      const credentials = accountCredentials(readIdentity(session.store));
+      if (!credentials) return showToast(missingIdentityText());
+      const result = await postJson(Endpoints.rePass, rePassBody(credentials.idBase64, password, credentials.userKeyBase64), { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const outcome = judgeRePass(result);
+      if (outcome.kind === 'toast') return say(outcome.key);
+      if (outcome.kind === 'changed') setChangedDialog(true);
+    });
+
+  /** Only the dialog's button signs out; a tap outside leaves the user signed in here. */
+  const closeChangedDialog = (answer: true | undefined) => {
+    setChangedDialog(false);
+    if (answer === true) signOut(session);
+  };
+
+  const closeLeaveDialog = (answer: true | undefined) => {
+    setLeaveDialog(false);
+    if (answer === true) page.pop();
+  };
+
+  const toggle = () => setPasswordHidden((h) => !h);
+
+  return (
+    <AccountFormPage name="ChangePasswordPage" title={m.M013} onBack={() => setLeaveDialog(true)}>
+      <PasswordInput value={password} onChange={setPassword} placeholder={m.M015} hidden={passwordHidden} onToggle={toggle} testId="new-password" />
+      <PasswordInput value={confirm} onChange={setConfirm} placeholder={confirmPasswordHint} hidden={passwordHidden} onToggle={toggle} testId="confirm-password" />
+      <WideButton label={m.M016} onClick={() => void changePassword()} width="60%" testId="password-confirm" />
+      <OneButtonDialog open={changedDialog} title={m.M008} text={m.M009} button={m.M010} onClose={closeChangedDialog} testId="password-changed-dialog" />
+      <OneButtonDialog open={leaveDialog} title={m.M011} button={m.M012} onClose={closeLeaveDialog} testId="leave-dialog" />
+    </AccountFormPage>
+  );
 }

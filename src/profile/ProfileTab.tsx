@@ -1,5 +1,87 @@
-import { Placeholder } from '../app/Placeholder';
+// The home page's third tab: the account's greeting line, six entries to the profile pages,
+// and the update check that runs once each time the home page opens.
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import SpeakerIcon from '@mui/icons-material/Speaker';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { ButtonBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { useAppRouter } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { Endpoints, getQuery } from '../cloud';
+import { useMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { judgeUpdateCheck, updateCheckQuery } from './calls';
+import { openDownloadPage } from './consolePages';
+import { ConfirmDialog, ListRow } from './parts';
+
+const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 
 export function ProfileTab() {
-  return <Placeholder name="ProfileTab" />;
+  const m = useMessages();
+  const router = useAppRouter();
+  const session = useSession();
+  const platform = usePlatform();
+  const lifetime = useLifetime();
+  const [email, setEmail] = useState('');
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const promptAllowed = useRef(true);
+  const [promptOpen, setPromptOpen] = useState(false);
+
+  useEffect(() => {
+    // The store is open before the first page, so this read is done before any reply comes.
+    const readUpdatePreference = () => {
+      promptAllowed.current = session.store.getInt('update') === undefined;
+      const stored = session.store.getString('email');
+      if (stored !== undefined) setEmail(stored);
+    };
+    const checkForUpdate = async () => {
+      const result = await getQuery(Endpoints.getversion2, updateCheckQuery(), { signal: lifetime.signal });
+      if (!lifetime.alive || !judgeUpdateCheck(result)) return;
+      setUpdateAvailable(true);
+      if (promptAllowed.current) setPromptOpen(true);
+    };
+    readUpdatePreference();
+    void checkForUpdate();
+  }, [session, lifetime]);
+
+  const answerUpdatePrompt = (answer: true | undefined) => {
+    setPromptOpen(false);
+    if (answer === true) void openDownloadPage(platform.externalUrl);
+    else void session.store.setInt('update', 1);
+  };
+
+  const go = (name: string, params: Record<string, string> = {}) => router.goToNamedRoute(name, { tab: 'profile', ...params });
+
+  return (
+    <div data-page="ProfileTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+      <ButtonBase
+        onClick={() => go('usercenter')}
+        data-testid="profile-header"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2.5, pt: 5, pb: 3, textAlign: 'left' }}
+      >
+        <span style={{ fontSize: 24, fontWeight: 600 }}>{m.J008}</span>
+        <span style={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', marginTop: 6, minHeight: 22 }} data-testid="profile-email">
+          {email}
+        </span>
+      </ButtonBase>
+      <hr style={{ border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: 0 }} />
+      <ListRow icon={<AccountCircleIcon sx={iconSx} />} label={m.J002} onTap={() => go('usercenter')} testId="entry-account" />
+      <ListRow icon={<SpeakerIcon sx={iconSx} />} label={m.J003} onTap={() => go('speaker')} testId="entry-speaker" />
+      <ListRow icon={<HelpOutlineIcon sx={iconSx} />} label={m.J004} onTap={() => go('personal')} testId="entry-help" />
+      <ListRow icon={<SupportAgentIcon sx={iconSx} />} label={m.J005} onTap={() => go('connus')} testId="entry-contact" />
+      <ListRow icon={<InfoOutlinedIcon sx={iconSx} />} label={m.J006} onTap={() => go('aboutus')} testId="entry-about" />
+      <ListRow
+        icon={<SettingsOutlinedIcon sx={iconSx} />}
+        label={m.J007}
+        badge={updateAvailable}
+        onTap={() => go('moreInfo', { item: updateAvailable ? '1' : '0' })}
+        testId="entry-settings"
+      />
+      <ConfirmDialog open={promptOpen} title={m.S001} text={m.S003} onAnswer={answerUpdatePrompt} testId="update-prompt" />
+    </div>
+  );
 }

@@ -1,5 +1,121 @@
-import { Placeholder } from '../app/Placeholder';
+// Language, the two agreements, the update check's answer, sign-out and the version line.
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { Button, ButtonBase, Dialog, DialogActions, DialogTitle, Menu, MenuItem } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { useBackInterceptor } from '../app/router/hooks';
+import { signOut, useSession } from '../app/session';
+import { AppMessages, useMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { openInAppWebView } from '../platform/webView';
+import { buildLanguageOptions, languageChoiceOf } from '../sign_in/rules';
+import { consoleUrl, openDownloadPage } from './consolePages';
+import { ConfirmDialog, ListRow, ProfilePage } from './parts';
 
-export function SettingsPage({ updateAvailable: _updateAvailable }: { updateAvailable: boolean }) {
-  return <Placeholder name="SettingsPage" />;
+const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
+
+/** The fixed word before the version, the same in every language. */
+export const versionWord = '版本';
+
+export function versionLine(version: string, build: string): string {
+  return `${versionWord}${version}(${build})`;
+}
+
+export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) {
+  const m = useMessages();
+  const session = useSession();
+  const platform = usePlatform();
+  const lifetime = useLifetime();
+  const [appVersion, setAppVersion] = useState('');
+  const [appBuildNumber, setAppBuildNumber] = useState('');
+  const languageLabel = useRef<HTMLButtonElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [restartOpen, setRestartOpen] = useState(false);
+  const [updateOpen, setUpdateOpen] = useState(false);
+
+  useEffect(() => {
+    void platform.packageInfo
+      .packageInfo()
+      .then((info) => {
+        if (!lifetime.alive) return;
+        setAppVersion(info.version);
+        setAppBuildNumber(info.buildNumber);
+      })
+      .catch(() => undefined);
+  }, [platform, lifetime]);
+
+  const chooseAppLanguage = async (value: string) => {
+    setMenuOpen(false);
+    const choice = languageChoiceOf(value);
+    if (!choice) return;
+    // Every text read from here on is in the chosen language, the restart dialog's too.
+    await AppMessages.load(choice.locale);
+    await session.store.setString('lang', value);
+    if (lifetime.alive) setRestartOpen(true);
+  };
+
+  const openAgreement = (page: 'protocol' | 'privacy') => void openInAppWebView(platform.webView, consoleUrl(page)).catch(() => undefined);
+
+  const answerUpdateDialog = (answer: true | undefined) => {
+    setUpdateOpen(false);
+    if (answer === true && updateAvailable) void openDownloadPage(platform.externalUrl);
+  };
+
+  useBackInterceptor(menuOpen, () => setMenuOpen(false));
+  useBackInterceptor(restartOpen, () => setRestartOpen(false));
+
+  return (
+    <ProfilePage name="SettingsPage" title={m.S007} contentStyle={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '14px 20px' }}>
+        <LanguageIcon sx={iconSx} />
+        <ButtonBase ref={languageLabel} onClick={() => setMenuOpen(true)} data-testid="settings-language" sx={{ fontSize: 17 }}>
+          {m.S008}
+        </ButtonBase>
+      </div>
+      <Menu
+        open={menuOpen}
+        anchorEl={languageLabel.current}
+        onClose={() => setMenuOpen(false)}
+        slotProps={{ paper: { sx: { mt: 4 } } }}
+        data-testid="settings-language-menu"
+      >
+        {buildLanguageOptions().map((option) => (
+          <MenuItem key={option.value} onClick={() => void chooseAppLanguage(option.value)} data-testid={`settings-language-${option.value}`}>
+            {option.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <ListRow icon={<DescriptionOutlinedIcon sx={iconSx} />} label={m.S009} trailing={null} onTap={() => openAgreement('protocol')} testId="settings-user-agreement" />
+      <ListRow icon={<PrivacyTipOutlinedIcon sx={iconSx} />} label={m.S010} trailing={null} onTap={() => openAgreement('privacy')} testId="settings-privacy" />
+      <ListRow icon={<SystemUpdateIcon sx={iconSx} />} label={m.S011} trailing={null} badge={updateAvailable} onTap={() => setUpdateOpen(true)} testId="settings-update" />
+      <ListRow icon={<LogoutIcon sx={iconSx} />} label={m.S012} trailing={null} onTap={() => signOut(session)} testId="settings-logout" />
+      <div style={{ flex: 1 }} />
+      <div style={{ textAlign: 'center', fontWeight: 'bold', padding: '24px 0' }} data-testid="settings-version">
+        {versionLine(appVersion, appBuildNumber)}
+      </div>
+      <ConfirmDialog
+        open={updateOpen}
+        title={updateAvailable ? m.S001 : m.S002}
+        text={updateAvailable ? m.S003 : m.S004}
+        onAnswer={answerUpdateDialog}
+        testId="update-dialog"
+      />
+      <Dialog open={restartOpen} onClose={() => setRestartOpen(false)} data-testid="restart-dialog">
+        <DialogTitle>{m.S013}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => setRestartOpen(false)} data-testid="restart-dialog-cancel">
+            {m.S005}
+          </Button>
+          {/* The dialog stays up: the app is about to start anew. */}
+          <Button variant="contained" onClick={() => platform.appRestart.restart()} data-testid="restart-dialog-confirm">
+            {m.S014}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </ProfilePage>
+  );
 }

@@ -3,9 +3,9 @@
 // guard that lets one request of a page run at a time.
 import { useRef, useState } from 'react';
 import type { Lifetime } from '../app/lifetime';
-import { postJson, type JsonValue } from '../cloud';
+import { postJson, type HttpResult, type JsonValue } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
-import { judgeCodeRequest } from './calls';
+import { judgeCodeRequest, type Silent, type Toast } from './calls';
 import type { CodeCountdown } from './codeCountdown';
 import { isValidPhone, type PhoneNumberValue } from './phone';
 import { PhoneInput } from './PhoneInput';
@@ -55,8 +55,11 @@ export interface PhoneCodeRequest {
   readonly onStart: () => void;
   readonly endpoint: string;
   readonly body: (number: PhoneNumberValue) => JsonValue;
-  /** The answer-code table of `judgeCodeRequest`. */
-  readonly table: 'login' | 'other';
+  /**
+   * The answer-code table of `judgeCodeRequest`, or a page's own judge; a toast of its with
+   * `resetButton` makes the button ready again before it shows.
+   */
+  readonly table: 'login' | 'other' | ((result: HttpResult) => Silent | (Toast & { readonly resetButton?: boolean }));
 }
 
 /**
@@ -74,11 +77,13 @@ export async function requestPhoneCode(request: PhoneCodeRequest): Promise<void>
   void sendPhoneCode(request, number);
 }
 
-async function sendPhoneCode({ lifetime, say, endpoint, body, table }: PhoneCodeRequest, number: PhoneNumberValue): Promise<void> {
+async function sendPhoneCode({ lifetime, say, endpoint, body, table, countdown }: PhoneCodeRequest, number: PhoneNumberValue): Promise<void> {
   const result = await postJson(endpoint, body(number), { signal: lifetime.signal });
   if (!lifetime.alive) return;
-  const outcome = judgeCodeRequest(result, table);
-  if (outcome.kind === 'toast') say(outcome.key);
+  const outcome = typeof table === 'function' ? table(result) : judgeCodeRequest(result, table);
+  if (outcome.kind !== 'toast') return;
+  if ('resetButton' in outcome && outcome.resetButton) countdown.reset();
+  say(outcome.key);
 }
 
 /** Runs `attempt` unless one it guards still runs: a second tap while one runs is ignored. */

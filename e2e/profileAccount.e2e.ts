@@ -1,0 +1,203 @@
+// The account pages against the development cloud: removal, the phone, e-mail and password
+// changes each followed by a sign-in with the new value, and the WeChat binding.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { unboundWechatCode, unboundWechatId } from '../devcloud/endpoints/account';
+import { signInStore } from '../devcloud/endpoints/signIn';
+import { emailAccount, phoneAccount } from '../devcloud/demo';
+import { pathOf, readPref, setupE2E } from './harness';
+import { emailSignedIn, identityKeys, inPage, openProfile, phoneSignedIn, signInAgain, toast } from './profileTools';
+
+const env = setupE2E();
+const lastCode = (to: string) => signInStore(env.cloud.cloud).lastCode(to)!;
+
+async function expectSignedOut(page: Page) {
+  await inPage(page, 'LoginPage').waitFor();
+  for (const key of identityKeys) expect({ key, value: await readPref(page, key) }).toEqual({ key, value: undefined });
+}
+
+describe('account removal', () => {
+  it('shows the bindings, asks first, Cancel sends nothing, and Confirm removes the account once and signs out', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    await page.getByTestId('usercenter-removal').click();
+    const removal = inPage(page, 'AccountRemovalPage');
+    await removal.getByTestId('removal-phone').filter({ hasText: '+8613800138000' }).waitFor();
+    // A phone account keeps its number under "email": that is no e-mail address.
+    await removal.getByTestId('removal-email').filter({ hasText: 'None' }).waitFor();
+    await removal.getByTestId('removal-wechat').filter({ hasText: 'Bound' }).waitFor();
+
+    await removal.getByTestId('removal-confirm').click();
+    await page.getByTestId('removal-dialog-cancel').click();
+    await page.getByTestId('removal-dialog').waitFor({ state: 'detached' });
+    expect(env.requests('/vv/updateUser')).toHaveLength(0);
+
+    env.fault('/vv/updateUser', { kind: 'hold' });
+    await removal.getByTestId('removal-confirm').click();
+    await page.getByTestId('removal-dialog-confirm').click();
+    await expect.poll(() => env.requests('/vv/updateUser').length).toBe(1);
+    await page.getByTestId('removal-dialog').waitFor({ state: 'detached' });
+    // While the request is out, another tap asks nothing and sends nothing.
+    await removal.getByTestId('removal-confirm').click({ force: true });
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('removal-dialog').count()).toBe(0);
+    await fetch(`${env.url}/__devcloud/release`, { method: 'POST' });
+    await toast(page, 'Logout successful');
+    await expectSignedOut(page);
+    expect(env.requests('/vv/updateUser')).toHaveLength(1);
+    expect(env.requests('/vv/updateUser')[0].form).toEqual({ email: '', type: '1', user: btoa(phoneAccount.uid), id: String(phoneAccount.id) });
+    expect(signInStore(env.cloud.cloud).findByPhone('86', phoneAccount.phone)).toBeUndefined();
+  });
+
+  it('says so when the request fails, and sends nothing without the stored identity', async () => {
+    const page = await openProfile(env, '/home/profile/log-out', emailSignedIn);
+    const removal = inPage(page, 'AccountRemovalPage');
+    await removal.getByTestId('removal-email').filter({ hasText: emailAccount.email }).waitFor();
+    env.fault('/vv/updateUser', { kind: 'status', status: 500 });
+    await removal.getByTestId('removal-confirm').click();
+    await page.getByTestId('removal-dialog-confirm').click();
+    await toast(page, 'The request failed, please try again later');
+    expect(pathOf(page)).toBe('/home/profile/log-out');
+
+    const { uid: _uid, ...withoutKey } = emailSignedIn;
+    const bare = await openProfile(env, '/home/profile/log-out', withoutKey);
+    await inPage(bare, 'AccountRemovalPage').getByTestId('removal-confirm').click();
+    await bare.getByTestId('toast').filter({ hasText: 'log in again' }).waitFor();
+    expect(await bare.getByTestId('removal-dialog').count()).toBe(0);
+    expect(env.requests('/vv/updateUser')).toHaveLength(1);
+  });
+});
+
+describe('user centre', () => {
+  it('greets the account, reports it once, and binds WeChat with a checked state', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
+    const centre = inPage(page, 'UserCenterPage');
+    await centre.getByTestId('usercenter-account').filter({ hasText: emailAccount.email }).waitFor();
+    await centre.getByTestId('usercenter-phone').filter({ hasText: 'Bind mobile phone' }).waitFor();
+    await centre.getByTestId('usercenter-wechat-state').filter({ hasText: 'unbound' }).waitFor();
+    expect(env.requests('/vv/getupdateUser').map((r) => r.query)).toEqual([{ type: '1', email: emailAccount.email, user: btoa(emailAccount.uid) }]);
+
+    // An answer whose state no request of the page carries is dropped.
+    await page.evaluate(() => {
+      window.kaviraSim!.wechat.autoAnswer = null;
+    });
+    await centre.getByTestId('usercenter-wechat').click();
+    await expect.poll(() => page.evaluate(() => window.kaviraSim!.wechat.requests.length)).toBe(1);
+    await page.evaluate(() => window.kaviraSim!.wechat.answer(0, { code: 'sim-wechat-bind-code', state: 'forged' }));
+    await page.waitForTimeout(300);
+    expect(env.requests('/v4/app/v1/wxLoginV2')).toHaveLength(0);
+
+    await page.evaluate((code) => window.kaviraSim!.wechat.answer(0, { code }), unboundWechatCode);
+    await toast(page, 'Authorization successful');
+    await centre.getByTestId('usercenter-wechat-state').filter({ hasText: 'Bound' }).waitFor();
+    expect(await readPref(page, 'wxid')).toBe(unboundWechatId);
+    const request = env.requests('/v4/app/v1/wxLoginV2')[0];
+    expect(request.json).toEqual({ user: unboundWechatCode, code: btoa(String(emailAccount.id)) });
+    expect(request.contentType).not.toContain('application/json');
+    await centre.getByTestId('usercenter-wechat').click();
+    await toast(page, 'You have already bound WeChat');
+    expect(await page.evaluate(() => window.kaviraSim!.wechat.requests.length)).toBe(1);
+  });
+});
+
+describe('account changes, then a sign-in with the new value', () => {
+  it('binds a new phone number with its SMS code; the greeting follows it and the next sign-in takes it', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    await page.getByTestId('usercenter-phone').filter({ hasText: 'Modify phone' }).click();
+    const bind = inPage(page, 'BindPhonePage');
+    await bind.getByTestId('current-phone').filter({ hasText: '+8613800138000' }).waitFor();
+    await bind.getByTestId('bind-code-send').filter({ hasText: 'Get code' }).waitFor();
+    const number = '13712345678';
+    await bind.getByTestId('phone-number').fill(number);
+    await bind.getByTestId('bind-code-send').click();
+    await toast(page, 'Successfully sent');
+    expect(env.requests('/vb/web/v1/findBindCode').map((r) => r.json)).toEqual([{ phone: number, type: 2, area: '86' }]);
+    await bind.getByTestId('bind-code').fill('12345');
+    await bind.getByTestId('bind-confirm').click();
+    await toast(page, 'The verification code is entered incorrectly');
+    await bind.getByTestId('bind-code').fill(lastCode(number));
+    await bind.getByTestId('bind-confirm').click();
+    await bind.getByTestId('status-text').filter({ hasText: 'Modified successfully' }).waitFor();
+    await bind.getByTestId('current-phone').filter({ hasText: `+86${number}` }).waitFor();
+    const sent = env.requests('/vb/web/v1/changePhone')[0].json as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['phone', 'code', 'area', 'mid', 'user']);
+    expect(sent.mid).toBe(phoneAccount.id);
+    expect((sent.user as string).slice(1, -4)).toBe(btoa(phoneAccount.uid));
+    expect(await readPref(page, 'phone_area')).toBe('+86');
+    expect(await readPref(page, 'phone_number')).toBe(btoa(number));
+    expect(await readPref(page, 'email')).toBe(number);
+
+    await bind.getByTestId('page-back').click();
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-logout').click();
+    await signInAgain(page, { phone: number }, phoneAccount.password);
+    expect(await readPref(page, 'uid')).toBe(phoneAccount.uid);
+  });
+
+  it('changes the e-mail address with the code sent to it, signs out however the dialog closes, and the new address signs in', async () => {
+    const page = await openProfile(env, '/home/profile/payment', emailSignedIn);
+    const change = inPage(page, 'ChangeEmailPage');
+    await change.getByTestId('current-email').filter({ hasText: emailAccount.email }).waitFor();
+    await change.getByTestId('email-code-send').click();
+    await toast(page, 'Mailbox format error');
+    const address = 'renamed@kavira.example';
+    await change.getByTestId('new-email').fill(` ${address} `);
+    await change.getByTestId('email-code-send').click();
+    await toast(page, 'Successfully sent');
+    await change.getByTestId('email-code').fill(lastCode(address));
+    await change.getByTestId('email-confirm').click();
+    const dialog = page.getByTestId('email-changed-dialog');
+    await dialog.filter({ hasText: 'Please log in again' }).waitFor();
+    expect(await readPref(page, 'email')).toBe(address);
+    expect(env.requests('/vb/web/v1/changeEmail')[0].json).toEqual({
+      email: btoa(address),
+      old: btoa(String(emailAccount.id)),
+      user: btoa(emailAccount.uid),
+      code: lastCode(address),
+    });
+    // A tap outside the dialog signs out too.
+    await page.mouse.click(10, 10);
+    await expectSignedOut(page);
+    await signInAgain(page, { email: address }, emailAccount.password);
+    expect(await readPref(page, 'email')).toBe(address);
+  });
+
+  it('changes the password; only the dialog button signs out, and the new password signs in', async () => {
+    const page = await openProfile(env, '/home/profile/signin-info', phoneSignedIn);
+    const change = inPage(page, 'ChangePasswordPage');
+    await change.getByTestId('new-password').fill('short');
+    await change.getByTestId('confirm-password').fill('short');
+    await change.getByTestId('password-confirm').click();
+    await toast(page, 'Password at least 6 digits');
+    await change.getByTestId('confirm-password').fill('renewed-pass');
+    await change.getByTestId('password-confirm').click();
+    await toast(page, 'Password error');
+    expect(env.requests('/vb/web/v1/rePass')).toHaveLength(0);
+
+    // Leaving asks first; a tap outside the question stays.
+    await change.getByTestId('page-back').click();
+    await page.getByTestId('leave-dialog').filter({ hasText: 'Are you sure you want to return?' }).waitFor();
+    await page.mouse.click(10, 10);
+    await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/home/profile/signin-info');
+
+    await change.getByTestId('new-password').fill(' renewed-pass ');
+    await change.getByTestId('password-confirm').click();
+    await page.getByTestId('password-changed-dialog').filter({ hasText: 'Please log in again' }).waitFor();
+    expect(env.requests('/vb/web/v1/rePass')[0].json).toEqual({ old: btoa(String(phoneAccount.id)), pass: btoa('renewed-pass'), user: btoa(phoneAccount.uid) });
+    await page.mouse.click(10, 10);
+    await page.getByTestId('password-changed-dialog').waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/home/profile/signin-info');
+    await change.getByTestId('password-confirm').click();
+    await page.getByTestId('password-changed-dialog-confirm').click();
+    await expectSignedOut(page);
+    await signInAgain(page, { phone: phoneAccount.phone }, 'renewed-pass');
+  });
+
+  it('leaves the password page through the question\'s button, by the back key too', async () => {
+    const page = await openProfile(env, '/home/profile/signin-info', phoneSignedIn);
+    await inPage(page, 'ChangePasswordPage').waitFor();
+    await page.evaluate(() => window.kaviraSim!.pressBack());
+    await page.getByTestId('leave-dialog-confirm').click();
+    await inPage(page, 'ChangePasswordPage').waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/home/profile');
+  });
+});

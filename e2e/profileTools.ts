@@ -1,0 +1,56 @@
+// What the profile browser tests share: the signed-in stores of the demo accounts, opening a
+// profile page, and signing in again on the login page.
+import type { Page } from 'playwright-core';
+import { emailAccount, phoneAccount } from '../devcloud/demo';
+import type { E2E, Prefs } from './harness';
+
+export const phoneSignedIn: Prefs = {
+  LoggedIn: true,
+  uid: phoneAccount.uid,
+  id: phoneAccount.id,
+  email: phoneAccount.email,
+  phone_number: btoa(phoneAccount.phone),
+  phone_area: '+86',
+  wxid: phoneAccount.wxid,
+};
+
+export const emailSignedIn: Prefs = {
+  LoggedIn: true,
+  uid: emailAccount.uid,
+  id: emailAccount.id,
+  email: emailAccount.email,
+  wxid: '',
+};
+
+export const identityKeys = ['uid', 'id', 'email', 'phone_number', 'phone_area', 'wxid'];
+
+export const inPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').filter({ hasText: text }).waitFor();
+}
+
+/** Opens the app at a profile location with this store; the update check answers "no update" unless `update` is set. */
+export async function openProfile(env: E2E, path: string, prefs: Prefs = phoneSignedIn, options: { update?: boolean } = {}) {
+  if (!options.update) env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1021 } }, 5);
+  const { page } = await env.open({ prefs, path });
+  return page;
+}
+
+/** The login page after a sign-out: agree to the terms, then sign in by phone or by e-mail. */
+export async function signInAgain(page: Page, how: { phone: string } | { email: string }, password: string): Promise<void> {
+  await inPage(page, 'LoginPage').waitFor();
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+  if ('phone' in how) {
+    await page.getByTestId('phone-number').fill(how.phone);
+    await page.getByTestId('password').fill(password);
+    await page.getByTestId('login-password').click();
+  } else {
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email').fill(how.email);
+    await page.getByTestId('password').fill(password);
+    await page.getByTestId('login-email').click();
+  }
+  await inPage(page, 'HomePage').waitFor();
+}

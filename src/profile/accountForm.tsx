@@ -1,0 +1,57 @@
+// The frame of the three account forms (phone, e-mail, password): the title bar with the
+// product name, the logo with the form's title and the status line, around the sign-in
+// pages' own fields and buttons. Also the code button's texts of these forms.
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { Lifetime } from '../app/lifetime';
+import { useMessages } from '../messages/AppMessages';
+import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../sign_in/codeCountdown';
+import { SignInFrame, SpinnerBand } from '../sign_in/parts';
+import { dangerRed, ProfilePage } from './parts';
+
+export function AccountFormPage({
+  name,
+  title,
+  statusText,
+  loading = false,
+  onBack,
+  children,
+}: {
+  name: string;
+  title: string;
+  statusText?: string;
+  loading?: boolean;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  const m = useMessages();
+  return (
+    <ProfilePage name={name} title={m.Logo} onBack={onBack}>
+      <SignInFrame name={`${name}-form`} topBarHeight={0} scroll>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px' }}>
+          <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
+          <span style={{ fontWeight: 'bold', fontSize: 30 }}>{title}</span>
+        </div>
+        {statusText !== undefined && (
+          <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: 22, minHeight: 30 }} data-testid="status-text">
+            {statusText}
+          </div>
+        )}
+        <SpinnerBand loading={loading} height={loading ? 64 : 8} />
+        {children}
+      </SignInFrame>
+    </ProfilePage>
+  );
+}
+
+/**
+ * The code button's label: empty for the page's first moment, then "Get code", the countdown
+ * with its seconds, and "Send verification code" after a countdown.
+ */
+export function useCodeButtonLabel(lifetime: Lifetime, snapshot: CountdownSnapshot): { label: string; grey: boolean } {
+  const m = useMessages();
+  const [ready, setReady] = useState(false);
+  useEffect(() => lifetime.timeout(() => setReady(true), 0), [lifetime]);
+  const label = ready ? countdownLabel(snapshot, { ready: m.L001, again: m.L019, counting: m.L010 }) : '';
+  return { label, grey: countdownGrey(snapshot) };
+}

@@ -1,0 +1,58 @@
+// The signed-in identity as the profile pages read it from the preference store.
+import { base64ToUtf8, idBase64, utf8Base64 } from '../cloud';
+import type { PreferenceStore } from '../platform/preferences';
+
+export interface StoredIdentity {
+  /** The account's e-mail address; a phone account keeps its national number here. */
+  readonly email?: string;
+  /** The user key. */
+  readonly uid?: string;
+  /** The account number. */
+  readonly id?: number;
+  readonly wxid?: string;
+  /** The dial code with its "+". */
+  readonly phoneArea?: string;
+  /** Base64 of the UTF-8 national number. */
+  readonly phoneNumber?: string;
+}
+
+export function readIdentity(store: PreferenceStore): StoredIdentity {
+  return {
+    email: store.getString('email'),
+    uid: store.getString('uid'),
+    id: store.getInt('id'),
+    wxid: store.getString('wxid'),
+    phoneArea: store.getString('phone_area'),
+    phoneNumber: store.getString('phone_number'),
+  };
+}
+
+/** What every account request carries: the user key and the account number, both stored. */
+export interface AccountCredentials {
+  readonly userKeyBase64: string;
+  readonly accountId: number;
+  readonly idBase64: string;
+}
+
+/** The request values, or undefined when the user key or the account number is missing. */
+export function accountCredentials(identity: StoredIdentity): AccountCredentials | undefined {
+  if (identity.uid === undefined || identity.uid === '' || identity.id === undefined) return undefined;
+  return { userKeyBase64: utf8Base64(identity.uid), accountId: identity.id, idBase64: idBase64(identity.id) };
+}
+
+/** The stored national number, or undefined when none is stored or it cannot be read. */
+export function storedNationalNumber(identity: StoredIdentity): string | undefined {
+  if (identity.phoneNumber === undefined) return undefined;
+  try {
+    return base64ToUtf8(identity.phoneNumber);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bound number as shown: the dial code followed by the national number; undefined when none is bound. */
+export function shownPhone(identity: StoredIdentity): string | undefined {
+  if (identity.phoneArea === undefined || identity.phoneArea === '') return undefined;
+  const national = storedNationalNumber(identity);
+  return national === undefined ? undefined : identity.phoneArea + national;
+}

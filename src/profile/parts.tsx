@@ -1,0 +1,188 @@
+// What the profile pages share: the page frame with its white title bar, the tappable rows,
+// the two-button and one-button dialogs, and the text blocks of the help pages.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { AppBar, Badge, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { useMessages } from '../messages/AppMessages';
+
+export const dangerRed = 'rgb(244, 67, 54)';
+
+/** A page below the home page: a white title bar with a back arrow over a scrolling column. */
+export function ProfilePage({
+  name,
+  title,
+  onBack,
+  children,
+  contentStyle,
+}: {
+  name: string;
+  title: string;
+  /** What the back arrow does; closes the page when not given. */
+  onBack?: () => void;
+  children: ReactNode;
+  contentStyle?: CSSProperties;
+}) {
+  const page = usePage();
+  return (
+    <div data-page={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label="back" data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)', ...contentStyle }}>{children}</div>
+    </div>
+  );
+}
+
+/** The forward arrow at the end of a row, mirrored in right-to-left text. */
+export function ForwardArrow() {
+  return <ChevronRightIcon sx={{ fontSize: 20, color: 'rgba(0,0,0,0.54)', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />;
+}
+
+/** A full-width row: icon, label, a gap, and the trailing item (the forward arrow unless given). */
+export function ListRow({
+  icon,
+  label,
+  trailing,
+  badge,
+  onTap,
+  testId,
+  labelStyle,
+}: {
+  icon: ReactNode;
+  label: string;
+  trailing?: ReactNode;
+  /** A small red dot on the label. */
+  badge?: boolean;
+  onTap: () => void;
+  testId: string;
+  labelStyle?: CSSProperties;
+}) {
+  const text = <span style={{ fontSize: 17, color: 'rgba(0,0,0,0.87)', ...labelStyle }}>{label}</span>;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.75, textAlign: 'left' }}
+    >
+      {icon}
+      {badge ? (
+        <Badge variant="dot" color="error" data-testid={`${testId}-badge`}>
+          {text}
+        </Badge>
+      ) : (
+        text
+      )}
+      <span style={{ flex: 1 }} />
+      {trailing === undefined ? <ForwardArrow /> : trailing}
+    </ButtonBase>
+  );
+}
+
+/** A modal dialog whose buttons each close it with their answer; a tap outside and the back key answer nothing. */
+function AnswerDialog({
+  open,
+  title,
+  text,
+  buttons,
+  onClose,
+  testId,
+}: {
+  open: boolean;
+  title: string;
+  text?: string;
+  buttons: readonly { label: string; answer: true | undefined; testId: string }[];
+  onClose: (answer: true | undefined) => void;
+  testId: string;
+}) {
+  useBackInterceptor(open, () => onClose(undefined));
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} data-testid={testId}>
+      <DialogTitle>{title}</DialogTitle>
+      {text !== undefined && (
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+      )}
+      <DialogActions>
+        {buttons.map((b) => (
+          <Button key={b.testId} onClick={() => onClose(b.answer)} data-testid={`${testId}-${b.testId}`}>
+            {b.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A modal question with "Cancel" and "Confirm": Confirm answers true, anything else nothing. */
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  onAnswer,
+  testId,
+}: {
+  open: boolean;
+  title: string;
+  text?: string;
+  onAnswer: (answer: true | undefined) => void;
+  testId: string;
+}) {
+  const m = useMessages();
+  const buttons = [
+    { label: m.S005, answer: undefined, testId: 'cancel' },
+    { label: m.S006, answer: true as const, testId: 'confirm' },
+  ];
+  return <AnswerDialog open={open} title={title} text={text} buttons={buttons} onClose={onAnswer} testId={testId} />;
+}
+
+/** A modal notice with one button: the button answers true, a tap outside or the back key nothing. */
+export function OneButtonDialog({
+  open,
+  title,
+  text,
+  button,
+  onClose,
+  testId,
+}: {
+  open: boolean;
+  title: string;
+  text?: string;
+  button: string;
+  onClose: (answer: true | undefined) => void;
+  testId: string;
+}) {
+  return <AnswerDialog open={open} title={title} text={text} buttons={[{ label: button, answer: true, testId: 'confirm' }]} onClose={onClose} testId={testId} />;
+}
+
+// ---- the text pages ----
+
+const textColumn: CSSProperties = { padding: '16px 20px 32px', textAlign: 'left', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+
+/** The scrolling column of a help, contact or about page. */
+export function TextPage({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  return (
+    <ProfilePage name={name} title={title}>
+      <div style={textColumn}>{children}</div>
+    </ProfilePage>
+  );
+}
+
+export function Heading({ children }: { children: ReactNode }) {
+  return <h2 style={{ fontSize: 20, fontWeight: 'bold', margin: '8px 0' }}>{children}</h2>;
+}
+
+export function Step({ children, justify }: { children: ReactNode; justify?: boolean }) {
+  return <p style={{ fontSize: 15, fontWeight: 'bold', margin: '6px 0', lineHeight: 1.5, textAlign: justify ? 'justify' : 'left' }}>{children}</p>;
+}
+
+export function SectionDivider() {
+  return <hr style={{ border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '16px 12px' }} />;
+}
