@@ -12,6 +12,8 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']],
   ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['simulated build', 'npx', ['vite', 'build', '--mode', 'sim', '--logLevel', 'warn']],
+  // After the production build: the sync copies dist/ into the Android project.
+  ['Android project', 'node', ['scripts/android-check.mjs']],
   ['browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=test-results/e2e.json']],
 ];
 

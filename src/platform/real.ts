@@ -8,11 +8,15 @@ import type { Platform } from './platform';
 import { capacitorPreferenceBackend, webPreferenceBackend } from './preferences';
 import { capacitorStatusBar } from './statusBar';
 import { capacitorVibration } from './vibration';
-import { capacitorWebView, webWebView } from './webView';
-import { nativeWechat } from './wechat';
+import { webWebView } from './webView';
+import { unavailableWechat } from './wechat';
+import { createNativeForms } from './native';
+import { settings } from '../settings';
 
 export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // The internet probe asks the device service, the first host provisioning needs.
+  const forms = native ? createNativeForms(settings.deviceHost + '/') : undefined;
   return {
     kind: native ? 'native' : 'web',
     preferences: native ? capacitorPreferenceBackend() : webPreferenceBackend(),
@@ -20,8 +24,8 @@ export function createRealPlatform(): Platform {
     locale: browserLocale(),
     vibration: capacitorVibration(native),
     backButton: capacitorBackButton(native),
-    webView: native ? capacitorWebView : webWebView,
-    wechat: nativeWechat,
+    webView: forms?.webView ?? webWebView,
+    wechat: forms?.wechat ?? unavailableWechat,
     packageInfo: native ? capacitorPackageInfo : webPackageInfo,
     appRestart: webAppRestart,
     externalUrl: webExternalUrl,

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-const browserOpen = vi.hoisted(() => vi.fn(async (_options: { url: string }) => {}));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
-
-import { SimulatedWebView, capacitorWebView, openInAppWebView, webWebView } from './webView';
+import type { WebViewOptions as PluginWebViewOptions } from '@capacitor/inappbrowser';
+import { inAppBrowserWebView } from './native/webView';
+import { SimulatedWebView, openInAppWebView, webWebView } from './webView';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  browserOpen.mockReset();
 });
 
 describe('openInAppWebView', () => {
@@ -59,10 +56,13 @@ describe('platforms', () => {
     expect(await webWebView.openInAppWebView('https://a.test/', options)).toBe(false);
   });
 
-  it('capacitor: opens the in-app browser and reports a failure as false', async () => {
-    expect(await capacitorWebView.openInAppWebView('https://a.test/', options)).toBe(true);
-    expect(browserOpen).toHaveBeenCalledWith({ url: 'https://a.test/' });
-    browserOpen.mockRejectedValueOnce(new Error('unavailable'));
-    expect(await capacitorWebView.openInAppWebView('https://a.test/', options)).toBe(false);
+  it('native: the plugin\'s web view gets the header, and a failure reports false', async () => {
+    const openInWebView = vi.fn(async (_model: unknown) => {});
+    const defaults = {} as PluginWebViewOptions;
+    const view = inAppBrowserWebView(async () => ({ plugin: { openInWebView }, defaults }));
+    await openInAppWebView(view, 'https://a.test/');
+    expect(openInWebView).toHaveBeenCalledWith({ url: 'https://a.test/', options: defaults, customHeaders: { my_header_key: 'my_header_value' } });
+    openInWebView.mockRejectedValueOnce(new Error('unavailable'));
+    await expect(openInAppWebView(view, 'https://a.test/')).rejects.toThrow('Could not launch https://a.test/');
   });
 });

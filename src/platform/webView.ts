@@ -1,7 +1,6 @@
 // Opening a web address inside the app, over one of three platforms: the browser (web
-// build), the Capacitor in-app browser (native build) and a recording stand-in (simulated
-// build and tests).
-import { Browser } from '@capacitor/browser';
+// build), the InAppBrowser plugin's web view (native build, native/webView.ts) and a
+// recording stand-in (simulated build and tests).
 
 export interface WebViewOptions {
   javascript: boolean;
@@ -23,21 +22,6 @@ export const webWebView: WebViewPlatform = {
     // Cut the link back to the app (window.open with "noopener" would hide whether it opened).
     opened.opener = null;
     return true;
-  },
-};
-
-/**
- * The Capacitor in-app browser. It always runs JavaScript and keeps DOM storage, but it
- * cannot send extra request headers, so those are dropped.
- */
-export const capacitorWebView: WebViewPlatform = {
-  async openInAppWebView(url) {
-    try {
-      await Browser.open({ url });
-      return true;
-    } catch {
-      return false;
-    }
   },
 };
 

@@ -1,7 +1,7 @@
 // The WeChat bridge: register the app, ask whether WeChat is installed, request an
-// authorisation and receive WeChat's answers. This build carries no WeChat SDK, so the
-// native form reports "not installed"; the simulated form lets a test or the demo play
-// WeChat's part.
+// authorisation and receive WeChat's answers. The phone's form goes through the WeChat
+// plugin (native/wechat.ts); a browser has no WeChat, so its form reports "not
+// installed"; the simulated form lets a test or the demo play WeChat's part.
 
 export interface WechatRegistration {
   readonly appId: string;
@@ -33,8 +33,8 @@ export const WechatErrorCode = { ok: 0, cancelled: -2, denied: -4 } as const;
 
 export const wechatAuthScope = 'snsapi_userinfo';
 
-/** No WeChat SDK in this build: WeChat counts as not installed and no answer ever comes. */
-export const nativeWechat: WechatPlatform = {
+/** No WeChat here: WeChat counts as not installed and no answer ever comes. */
+export const unavailableWechat: WechatPlatform = {
   register: async () => false,
   isInstalled: async () => false,
   sendAuth: async () => false,

@@ -1,0 +1,29 @@
+// Wi-Fi name and BSSID from the Wi-Fi plugin.
+import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
+import { parseBssid } from '../espTouchRequest';
+import type { WifiInfoPlatform } from '../wifiInfo';
+import { answerOrNull, type PluginSource } from './plugin';
+
+export type WifiInfoPlugin = Pick<CapacitorWifiPlugin, 'getWifiInfo'>;
+
+// What Android reports in place of the name and the BSSID while it keeps them hidden
+// (location off or not permitted).
+const hiddenSsid = '<unknown ssid>';
+const hiddenBssids = new Set(['02:00:00:00:00:00', '00:00:00:00:00:00']);
+
+export function nativeWifiInfo(source: PluginSource<WifiInfoPlugin>): WifiInfoPlatform {
+  // Not on a Wi-Fi, or the plugin cannot tell: both mean no name.
+  const read = () => answerOrNull(source, (plugin) => plugin.getWifiInfo());
+  return {
+    async currentWifiSsid() {
+      const ssid = (await read())?.ssid;
+      if (typeof ssid !== 'string' || ssid === '' || ssid === hiddenSsid || ssid === `"${hiddenSsid}"`) return null;
+      return ssid;
+    },
+    async currentWifiBssid() {
+      const bssid = (await read())?.bssid?.trim().toLowerCase();
+      if (!bssid || hiddenBssids.has(bssid) || !parseBssid(bssid)) return null;
+      return bssid;
+    },
+  };
+}
