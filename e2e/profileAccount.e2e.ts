@@ -65,6 +65,18 @@ describe('account removal', () => {
     expect(await bare.getByTestId('removal-dialog').count()).toBe(0);
     expect(env.requests('/vv/updateUser')).toHaveLength(1);
   });
+  it('signs out when the removal answers after the page was left', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    await page.getByTestId('usercenter-removal').click();
+    env.fault('/vv/updateUser', { kind: 'hold' });
+    await inPage(page, 'AccountRemovalPage').getByTestId('removal-confirm').click();
+    await page.getByTestId('removal-dialog-confirm').click();
+    await expect.poll(() => env.requests('/vv/updateUser').length).toBe(1);
+    await inPage(page, 'AccountRemovalPage').getByTestId('page-back').click();
+    await inPage(page, 'AccountRemovalPage').waitFor({ state: 'detached' });
+    await fetch(`${env.url}/__devcloud/release`, { method: 'POST' });
+    await expectSignedOut(page);
+  });
 });
 
 describe('user centre', () => {

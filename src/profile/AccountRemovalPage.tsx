@@ -60,17 +60,18 @@ export function AccountRemovalPage() {
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());
       setSending(true);
-      const result = await postForm(Endpoints.updateUser, accountRemovalFields(credentials.userKeyBase64, credentials.accountId), {
-        signal: lifetime.signal,
-      });
+      // Not ended with the page: an account removed at the cloud must not stay signed in here.
+      const result = await postForm(Endpoints.updateUser, accountRemovalFields(credentials.userKeyBase64, credentials.accountId));
+      const outcome = judgeAccountRemoval(result);
+      if (outcome.kind === 'removed') {
+        const done = m.logout002;
+        signOut(session);
+        showToast(done);
+        return;
+      }
       if (!lifetime.alive) return;
       setSending(false);
-      const outcome = judgeAccountRemoval(result);
       if (outcome.kind === 'toast') showToast(m[outcome.key]);
-      if (outcome.kind !== 'removed') return;
-      const done = m.logout002;
-      signOut(session);
-      showToast(done);
     });
 
   const answer = (confirmed: true | undefined) => {
