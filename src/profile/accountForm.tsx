@@ -28,9 +28,9 @@ export function AccountFormPage({
   return (
     <ProfilePage name={name} title={m.Logo} onBack={onBack}>
       <SignInFrame name={`${name}-form`} topBarHeight={0} scroll>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px' }}>
-          <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-          <span style={{ fontWeight: 'bold', fontSize: 30 }}>{title}</span>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px', maxWidth: '92%' }}>
+          <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12, flex: 'none' }} />
+          <span style={{ fontWeight: 'bold', fontSize: 30, lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
         </div>
         {statusText !== undefined && (
           <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: 22, minHeight: 30 }} data-testid="status-text">
