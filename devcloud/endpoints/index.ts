@@ -3,6 +3,7 @@ import { registerAccount } from './account';
 import { registerDeviceControl } from './deviceControl';
 import { registerDevices } from './devices';
 import { registerProvisioning } from './provisioning';
+import { registerManageMedia } from './manageMedia';
 import { registerSignIn } from './signIn';
 
 /** Each endpoint family registers its routes and state here. */
@@ -13,6 +14,8 @@ const families: ((cloud: DevCloud) => void)[] = [
   // After sign-in: it shares its accounts and serves the bind-phone type of its code request.
   registerAccount,
   registerProvisioning,
+  // After devices: it names image topics by their device records.
+  registerManageMedia,
 ];
 
 export function registerAll(cloud: DevCloud): void {

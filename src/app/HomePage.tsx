@@ -1,6 +1,6 @@
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
-import SettingsIcon from '@mui/icons-material/Settings';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
 import { lazyPage } from './lazyPage';
@@ -60,7 +60,7 @@ export function HomePage({ tab }: { tab: string }) {
           sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
         >
           <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} />
-          <BottomNavigationAction label={m.Home2} icon={<SettingsIcon />} />
+          <BottomNavigationAction label={m.Home2} icon={<RadioButtonCheckedIcon />} />
           <BottomNavigationAction label={m.Home3} icon={<PersonIcon />} />
         </BottomNavigation>
       </Paper>

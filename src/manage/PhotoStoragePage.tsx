@@ -1,5 +1,116 @@
-import { Placeholder } from '../app/Placeholder';
+// The account's topics with stored images, each with its latest picture; "More" leads to
+// all pictures of a topic.
+import ImageIcon from '@mui/icons-material/Image';
+import { ButtonBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useAppRouter } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { encodeOpenId, type TopicImageEntry } from '../cloud';
+import { SelectedDevice } from '../devices/selectedDevice';
+import { useMessages } from '../messages/AppMessages';
+import { ImageThumbnail } from './ImageThumbnail';
+import { fetchImageTopics } from './manageCalls';
+import { ListTitleBar, LoadFailed } from './PagedListFrame';
+
+/** The device that the topic images page reads: only the topic and its name matter. */
+export function imageTopicDevice(entry: TopicImageEntry): SelectedDevice {
+  return new SelectedDevice('', entry.topic, 3, true, '', undefined, entry.name, 0, '', '', false, false);
+}
+
+function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => void }) {
+  const m = useMessages();
+  return (
+    <div data-testid="image-topic" data-topic={entry.topic} style={{ padding: '0 16px', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', fontSize: 18, py: 1 }}>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {entry.topic} {entry.name}
+        </span>
+        <span style={{ flexShrink: 0, marginLeft: 8 }}>{m.T005}</span>
+      </ButtonBase>
+      {entry.url !== '' ? (
+        <ImageThumbnail url={entry.url} />
+      ) : (
+        <div data-testid="image-topic-placeholder" style={{ background: 'rgb(144, 202, 249)', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ImageIcon sx={{ fontSize: 80, color: 'rgb(33, 150, 243)' }} />
+        </div>
+      )}
+      <ButtonBase
+        data-testid="image-topic-time"
+        onClick={onMore}
+        sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
+      >
+        {entry.time}
+      </ButtonBase>
+    </div>
+  );
+}
 
 export function PhotoStoragePage() {
-  return <Placeholder name="PhotoStoragePage" />;
+  const m = useMessages();
+  const router = useAppRouter();
+  const session = useSession();
+  const lifetime = useLifetime();
+  const [openId] = useState(() => {
+    const id = session.store.getInt('id');
+    return id === undefined ? undefined : encodeOpenId(id);
+  });
+  const [topics, setTopics] = useState<readonly TopicImageEntry[]>([]);
+  const [loading, setLoading] = useState(false);
+  /** Whether the last read failed; with no list shown the page says so instead of "No Image". */
+  const [failed, setFailed] = useState(false);
+  const running = useRef(false);
+
+  const fetchImageTopicsNow = async () => {
+    if (openId === undefined || running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      const list = await fetchImageTopics(openId, lifetime.signal);
+      if (!lifetime.alive) return;
+      if (list === undefined) {
+        setFailed(true);
+        if (topics.length > 0) showToast(m.H001);
+      } else {
+        setFailed(false);
+        setTopics(list);
+      }
+    } finally {
+      running.current = false;
+      if (lifetime.alive) setLoading(false);
+    }
+  };
+
+  const start = useRef(fetchImageTopicsNow);
+  start.current = fetchImageTopicsNow;
+  useEffect(() => {
+    void start.current();
+    // A remount (React StrictMode) loads again rather than waiting for the aborted request.
+    return () => {
+      running.current = false;
+    };
+  }, []);
+
+  const openTopicImages = (entry: TopicImageEntry) => {
+    // Replaces the location, so the stack is home, image storage, topic images.
+    router.goToNamedRoute('manage-photo-storage-topicImages', { tab: 'manage' }, imageTopicDevice(entry));
+  };
+
+  return (
+    <div data-page="PhotoStoragePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <ListTitleBar title={m.manage002} loading={loading} onRefresh={() => void fetchImageTopicsNow()} />
+      {topics.length === 0 && !loading && !failed && (
+        <div data-testid="list-empty" style={{ fontSize: 16, marginTop: 20, textAlign: 'center' }}>
+          {m.topicImage002}
+        </div>
+      )}
+      {topics.length === 0 && !loading && failed && <LoadFailed testId="list-failed" onRetry={() => void fetchImageTopicsNow()} />}
+      <div data-testid="image-topics" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {topics.map((entry, i) => (
+          <TopicEntry key={i} entry={entry} onMore={() => openTopicImages(entry)} />
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,49 @@
+// The stored images of one topic, page by page from a chosen start time.
+import ImageIcon from '@mui/icons-material/Image';
+import { useState } from 'react';
+import { useSession } from '../app/session';
+import { encodeOpenId, type StoredImage } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
-import { Placeholder } from '../app/Placeholder';
+import { useMessages } from '../messages/AppMessages';
+import { ImageThumbnail } from './ImageThumbnail';
+import { fetchTopicImagesPage } from './manageCalls';
+import { PagedListFrame } from './PagedListFrame';
+import { startTimeBlue } from './StartTimePicker';
+import { usePagedList, type FetchPage } from './usePagedList';
 
-export function TopicImagesPage({ device: _device }: { device: SelectedDevice }) {
-  return <Placeholder name="TopicImagesPage" />;
+export function TopicImagesPage({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const session = useSession();
+  const [fetchPage] = useState<FetchPage<StoredImage> | undefined>(() => {
+    const id = session.store.getInt('id');
+    if (id === undefined) return undefined;
+    const openId = encodeOpenId(id);
+    const read: FetchPage<StoredImage> = (query, signal) => fetchTopicImagesPage(openId, device.topic, query, signal);
+    return read;
+  });
+  const list = usePagedList(fetchPage);
+  return (
+    <PagedListFrame
+      pageName="TopicImagesPage"
+      title={device.topic + device.name}
+      list={list}
+      estimatedEntryHeight={300}
+      empty={
+        <div data-testid="list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ background: startTimeBlue, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
+            <ImageIcon sx={{ fontSize: 150, color: 'rgb(158, 158, 158)' }} />
+          </div>
+          <div style={{ fontSize: 20, fontWeight: 500 }}>{m.topicImage002}</div>
+        </div>
+      }
+      renderEntry={(entry) => (
+        <div style={{ padding: '0 12px' }}>
+          {entry.url !== '' && <ImageThumbnail url={entry.url} />}
+          <div data-testid="image-time" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', margin: '2px 0 15px' }}>
+            {entry.time}
+          </div>
+        </div>
+      )}
+    />
+  );
 }

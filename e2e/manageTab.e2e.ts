@@ -1,0 +1,264 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { decodeOpenId } from '../devcloud/endpoints/deviceControl';
+import { pathOf, signedIn, setupE2E, type Prefs } from './harness';
+
+const env = setupE2E();
+
+const imagesTopic = '/vp/app/v1/imagesTopic';
+const imagesTopicList = '/vp/app/v1/imagesTopicList';
+const wechatMsg = '/vp/app/v1/wechatMsg';
+const english: Prefs = { ...signedIn, lang: '0' };
+const filterPattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+
+type Sim = { kaviraSim: { pressBack(): void } };
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+
+async function openManageTab(prefs: Prefs = english): Promise<Page> {
+  // The home page's update check answers "up to date", so no prompt covers the tab.
+  env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1021 } }, 5);
+  const { page } = await env.open({ prefs, path: '/home/shop' });
+  await page.locator('[data-page="DevicesTab"]').waitFor();
+  await page.getByRole('button', { name: 'Manage' }).click();
+  await page.locator('[data-page="ManageTab"]').waitFor();
+  return page;
+}
+
+async function requestsOf(path: string, count: number) {
+  await expect.poll(() => env.requests(path).length).toBe(count);
+  return env.requests(path);
+}
+
+/** The page on top: pages below it stay mounted, hidden. */
+const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+const entryIds = async (page: Page) => (await page.getByTestId('list-entry').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id')))));
+const shownFilter = (page: Page) => page.getByTestId('start-time').textContent();
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** Picks yesterday, at the time the picker opens with, and confirms. */
+async function pickYesterday(page: Page): Promise<string> {
+  const today = new Date();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  await page.getByTestId('start-time').click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell').first().waitFor();
+  if (yesterday.getMonth() !== today.getMonth()) await picker.getByRole('button', { name: /previous month/i }).click();
+  await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`;
+}
+
+async function openTopicImages(prefs: Prefs = english): Promise<Page> {
+  const page = await openManageTab(prefs);
+  await page.getByTestId('manage-photo-storage').click();
+  await page.getByTestId('image-topic').first().waitFor();
+  await page.getByTestId('image-topic-more').first().click();
+  await page.locator('[data-page="TopicImagesPage"]').waitFor();
+  await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+  return page;
+}
+
+describe('the manage tab', () => {
+  it('shows the management card with its two entries behind the tab\'s own icon', async () => {
+    const page = await openManageTab();
+    expect(pathOf(page)).toBe('/home/manage');
+    const tab = page.getByRole('button', { name: 'Manage' });
+    // The radio-button-checked glyph.
+    expect(await tab.locator('svg path').getAttribute('d')).toMatch(/^M12 7c-2\.76 0-5 2\.24-5 5s2\.24 5 5 5/);
+    const card = page.getByTestId('manage-card');
+    expect(await card.textContent()).toBe('Management CenterImage StorageWeChat Message');
+
+    await page.getByTestId('manage-wechat').click();
+    await page.locator('[data-page="WechatMessagePage"]').waitFor();
+    expect(pathOf(page)).toBe('/home/profile/wechatMassage');
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.locator('[data-page="ManageTab"]').waitFor();
+  });
+
+  it('lists the topics with stored images and leads from "More" to a topic\'s images', async () => {
+    const page = await openManageTab();
+    await page.getByTestId('manage-photo-storage').click();
+    await page.getByTestId('image-topic').first().waitFor();
+    expect(pathOf(page)).toBe('/home/profile/photo-storage');
+    const [request] = await requestsOf(imagesTopic, 1);
+    expect(request.queryOrder).toEqual(['openID']);
+    expect(decodeOpenId(request.query.openID)).toBe(10001);
+    expect(await page.getByTestId('image-topic').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-topic')))).toEqual([
+      'kv42e5a8004',
+      'kv64a7c2009',
+      'kv97d5f2001',
+    ]);
+    // A topic without a picture shows the placeholder block and opens no viewer.
+    const last = page.getByTestId('image-topic').nth(2);
+    expect(await last.getByTestId('image-topic-placeholder').count()).toBe(1);
+    expect(await last.getByTestId('image-thumbnail').count()).toBe(0);
+
+    // A failed refresh keeps the list and gives the refresh button back.
+    env.fault(imagesTopic, { kind: 'status', status: 503 });
+    await page.getByTestId('refresh').click();
+    await requestsOf(imagesTopic, 2);
+    await page.getByTestId('refresh').waitFor();
+    expect(await page.getByTestId('image-topic').count()).toBe(3);
+
+    await page.getByTestId('image-topic-more').first().click();
+    await page.locator('[data-page="TopicImagesPage"]').waitFor();
+    expect(pathOf(page)).toBe('/home/manage/photo-storage/topicImages');
+    expect(await top(page, 'TopicImagesPage').getByTestId('page-title').textContent()).toBe('kv42e5a8004Climate sensor');
+    // The stack is home, image storage, topic images.
+    await pressBack(page);
+    await page.locator('[data-page="PhotoStoragePage"]').waitFor();
+    await pressBack(page);
+    await page.locator('[data-page="ManageTab"]').waitFor();
+  });
+
+  it('says loading failed, not "No Image", when the first read of the storage list fails, and retries', async () => {
+    env.fault(imagesTopic, { kind: 'reply', body: { code: 1, msg: 'busy', data: { array: [] } } });
+    const page = await openManageTab();
+    await page.getByTestId('manage-photo-storage').click();
+    await page.getByTestId('list-failed').waitFor();
+    expect(await page.getByTestId('list-empty').count()).toBe(0);
+    await page.getByTestId('retry').click();
+    await expect.poll(() => page.getByTestId('image-topic').count()).toBe(3);
+  });
+
+  it('pages a topic\'s images by the last id, asks the next page from the load button, and starts again from a new start time', async () => {
+    const page = await openTopicImages();
+    const [first] = await requestsOf(imagesTopicList, 1);
+    expect(first.queryOrder).toEqual(['time', 'openID', 'id', 'topicID']);
+    expect(first.query).toMatchObject({ id: '0', topicID: 'kv42e5a8004', time: await shownFilter(page) });
+    expect(first.query.time).toMatch(filterPattern);
+    expect(decodeOpenId(first.query.openID)).toBe(10001);
+    expect((await entryIds(page)).slice(0, 2)).toEqual([5240, 5239]);
+
+    await scrollToEnd(page);
+    const second = await requestsOf(imagesTopicList, 2);
+    expect(second[1].query.id).toBe('5221');
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(40);
+    // The new page does not carry the view to the end again, so nothing more is asked.
+    await page.waitForTimeout(300);
+    expect(env.requests(imagesTopicList)).toHaveLength(2);
+
+    await top(page, 'TopicImagesPage').getByTestId('refresh').click();
+    const third = await requestsOf(imagesTopicList, 3);
+    expect(third[2].query.id).toBe('5201');
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(60);
+
+    // A new start time while a page is on its way: the list starts again, the old page never joins it.
+    env.fault(imagesTopicList, { kind: 'hold' });
+    await scrollToEnd(page);
+    await requestsOf(imagesTopicList, 4);
+    const day = await pickYesterday(page);
+    const filter = await shownFilter(page);
+    expect(filter?.startsWith(day + ' ')).toBe(true);
+    const fifth = await requestsOf(imagesTopicList, 5);
+    expect(fifth[4].query).toMatchObject({ id: '0', time: filter });
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+    const times = await page.getByTestId('image-time').allTextContents();
+    expect(times.every((t) => t.slice(0, 16) <= filter!)).toBe(true);
+    const ids = await entryIds(page);
+    expect(ids[0]).toBeLessThan(5240 - 100);
+  });
+
+  it('keeps the shown images when a load-more fails and loads them on retry', async () => {
+    const page = await openTopicImages();
+    env.fault(imagesTopicList, { kind: 'status', status: 503 });
+    await scrollToEnd(page);
+    await page.getByTestId('more-failed').waitFor();
+    expect(await page.getByTestId('list-entry').count()).toBe(20);
+    await page.getByTestId('more-failed').getByTestId('retry').click();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(40);
+    expect(env.requests(imagesTopicList).map((r) => r.query.id)).toEqual(['0', '5221', '5221']);
+  });
+
+  it('pages the WeChat log, asks the third page from the load button, and shows "No Message" for a start time with none', async () => {
+    const page = await openManageTab();
+    await page.getByTestId('manage-wechat').click();
+    await page.locator('[data-page="WechatMessagePage"]').waitFor();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+    expect(await page.getByTestId('page-title').textContent()).toBe('微信消息');
+    const [first] = env.requests(wechatMsg);
+    expect(first.queryOrder).toEqual(['time', 'openID', 'id']);
+    expect(first.query).toMatchObject({ id: '0', time: await shownFilter(page) });
+    expect(await page.getByTestId('wechat-topic').first().textContent()).toBe('kv20a1f3002');
+    expect(await page.getByTestId('wechat-msg').first().textContent()).toBe('Living room lamp was switched on');
+
+    await scrollToEnd(page);
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(40);
+    await page.getByTestId('refresh').click();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(60);
+    expect(env.requests(wechatMsg).map((r) => r.query.id)).toEqual(['0', '1131', '1111']);
+
+    // The demo log reaches back less than a day.
+    await pickYesterday(page);
+    await page.getByTestId('list-empty').waitFor();
+    expect(await page.getByTestId('list-empty').textContent()).toBe('No Message');
+    expect(env.requests(wechatMsg).at(-1)?.query.id).toBe('0');
+  });
+
+  it('says loading failed when the first page of the WeChat log cannot be read, and retries', async () => {
+    env.fault(wechatMsg, { kind: 'garble' });
+    const page = await openManageTab();
+    await page.getByTestId('manage-wechat').click();
+    await page.getByTestId('list-failed').waitFor();
+    expect(await page.getByTestId('list-empty').count()).toBe(0);
+    await page.getByTestId('retry').click();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+  });
+
+  it('opens a picture full screen; a short drag slides it back, a long one or the close button or the back key closes it', async () => {
+    const page = await openTopicImages();
+    const viewer = page.getByTestId('image-viewer');
+    const open = async () => {
+      await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
+      await viewer.waitFor();
+    };
+    const drag = async (dy: number, release: boolean) => {
+      const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+      if (release) await page.mouse.up();
+    };
+
+    await open();
+    await drag(100, false);
+    expect(await viewer.getAttribute('data-opacity')).toBe('0.900');
+    await page.mouse.up();
+    await expect.poll(() => viewer.getAttribute('data-drag')).toBe('0');
+    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    expect(await viewer.count()).toBe(1);
+
+    await drag(-200, false);
+    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    await page.mouse.up();
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await page.locator('[data-page="TopicImagesPage"]').isVisible()).toBe(true);
+
+    await open();
+    await page.getByTestId('viewer-close').click();
+    await expect.poll(() => viewer.count()).toBe(0);
+
+    await open();
+    await pressBack(page);
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await page.locator('[data-page="TopicImagesPage"]').isVisible()).toBe(true);
+  });
+
+  it('shows a broken picture where one cannot be loaded', async () => {
+    env.fault(imagesTopic, {
+      kind: 'reply',
+      body: { code: 0, msg: 'success', data: { array: [{ topic: 'kv42e5a8004', name: 'Climate sensor', url: `${env.url}/missing-picture.png`, time: '2026-01-01 10:00:00' }] } },
+    });
+    const page = await openManageTab();
+    await page.getByTestId('manage-photo-storage').click();
+    await page.getByTestId('image-failed').waitFor();
+  });
+});

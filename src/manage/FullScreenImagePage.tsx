@@ -1,0 +1,102 @@
+// The full-screen picture: pinch to zoom (up to 2.5 times), drag a zoomed picture to look
+// around, drag an unzoomed one up or down to close it. The page under it shows through while
+// the background lightens with the drag.
+import CloseIcon from '@mui/icons-material/Close';
+import { IconButton } from '@mui/material';
+import { useGesture } from '@use-gesture/react';
+import { useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { usePage } from '../app/router/hooks';
+import { NetworkImage } from './NetworkImage';
+import { backgroundOpacity, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs } from './viewerDrag';
+
+export function FullScreenImagePage({ url }: { url: string }) {
+  const page = usePage();
+  const lifetime = useLifetime();
+  const [dragOffset, setDragOffset] = useState(0);
+  const [opacity, setOpacity] = useState(1);
+  const [animationMs, setAnimationMs] = useState(0);
+  const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
+  const closed = useRef(false);
+  const panStart = useRef({ x: 0, y: 0 });
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    page.pop();
+  };
+
+  const bind = useGesture(
+    {
+      onDrag: ({ first, last, movement: [mx, my], xy, initial, pinching, cancel, tap }) => {
+        if (pinching) return cancel();
+        if (tap) return;
+        if (zoom.scale > 1) {
+          if (first) panStart.current = { x: zoom.x, y: zoom.y };
+          setZoom((z) => ({ ...z, x: panStart.current.x + mx, y: panStart.current.y + my }));
+          return;
+        }
+        // From where the pointer went down, not from where the drag was recognised.
+        const offset = xy[1] - initial[1];
+        if (!last) {
+          setAnimationMs(0);
+          setDragOffset(offset);
+          setOpacity(backgroundOpacity(offset));
+          return;
+        }
+        if (closesOnRelease(offset)) {
+          close();
+          return;
+        }
+        setAnimationMs(slideBackMs);
+        setOpacity(1);
+        setDragOffset(0);
+        lifetime.timeout(() => setAnimationMs(0), slideBackMs);
+      },
+      onPinch: ({ offset: [scale] }) => {
+        setZoom((z) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...z, scale }));
+      },
+    },
+    {
+      drag: { filterTaps: true },
+      pinch: { scaleBounds: { min: 1, max: maxZoom }, rubberband: false },
+    },
+  );
+
+  const insets = imageInsets(dragOffset);
+  const transition = animationMs > 0 ? `top ${animationMs}ms ${slideBackCurve}, bottom ${animationMs}ms ${slideBackCurve}, left ${animationMs}ms ${slideBackCurve}, right ${animationMs}ms ${slideBackCurve}` : 'none';
+  return (
+    <div
+      data-page="FullScreenImagePage"
+      data-testid="image-viewer"
+      data-opacity={opacity.toFixed(3)}
+      data-drag={dragOffset}
+      data-scale={zoom.scale.toFixed(2)}
+      style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${opacity})`, overflow: 'hidden' }}
+    >
+      <div data-testid="viewer-image-layer" style={{ position: 'absolute', ...insets, transition }}>
+        <div {...bind()} data-testid="viewer-gesture" style={{ width: '100%', height: '100%', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: '100%',
+              aspectRatio: '4 / 3',
+              maxHeight: '100%',
+              transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+              transformOrigin: 'center',
+            }}
+          >
+            <NetworkImage url={url} radius={40} />
+          </div>
+        </div>
+      </div>
+      <IconButton
+        data-testid="viewer-close"
+        aria-label="close"
+        onClick={close}
+        sx={{ position: 'absolute', top: 60, right: 30, width: 40, height: 40, bgcolor: 'rgb(34, 34, 34)', '&:hover': { bgcolor: 'rgb(34, 34, 34)' } }}
+      >
+        <CloseIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+      </IconButton>
+    </div>
+  );
+}

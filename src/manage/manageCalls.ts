@@ -1,0 +1,58 @@
+// The manage tab's reads on the device attribute service. A failure, a reply that does not
+// decode or a code other than 0 is never taken for an empty answer.
+import { Endpoints, ImageListReply, TopicImagesReply, WechatMessageReply, getQuery, tryDecode, type StoredImage, type TopicImageEntry, type WechatMessage } from '../cloud';
+import type { PageResult } from './pagedList';
+
+interface PagedReply<T> {
+  readonly code: number;
+  readonly data: { readonly array: readonly T[] };
+}
+
+async function readPage<T>(
+  path: string,
+  query: ReadonlyArray<readonly [string, string | number]>,
+  model: { fromJson(json: unknown): PagedReply<T> },
+  signal: AbortSignal,
+): Promise<PageResult<T>> {
+  const result = await getQuery(path, query, { signal });
+  if (!result.ok) return { kind: 'failed' };
+  const reply = tryDecode(model, result.body);
+  if (reply === undefined) return { kind: 'failed' };
+  if (reply.code !== 0) return { kind: 'refused' };
+  return { kind: 'page', entries: reply.data.array };
+}
+
+/** GET "/vp/app/v1/imagesTopic": the topics with stored images, each with its latest; undefined on any failure. */
+export async function fetchImageTopics(openId: string, signal: AbortSignal): Promise<readonly TopicImageEntry[] | undefined> {
+  const result = await readPage(Endpoints.imagesTopic, [['openID', openId]], TopicImagesReply, signal);
+  return result.kind === 'page' ? result.entries : undefined;
+}
+
+/** GET "/vp/app/v1/imagesTopicList": one page of a topic's images from the start time `filter`. */
+export function fetchTopicImagesPage(openId: string, topic: string, query: { filter: string; from: number }, signal: AbortSignal): Promise<PageResult<StoredImage>> {
+  return readPage(
+    Endpoints.imagesTopicList,
+    [
+      ['time', query.filter],
+      ['openID', openId],
+      ['id', query.from],
+      ['topicID', topic],
+    ],
+    ImageListReply,
+    signal,
+  );
+}
+
+/** GET "/vp/app/v1/wechatMsg": one page of the WeChat message log from the start time `filter`. */
+export function fetchWechatPage(openId: string, query: { filter: string; from: number }, signal: AbortSignal): Promise<PageResult<WechatMessage>> {
+  return readPage(
+    Endpoints.wechatMsg,
+    [
+      ['time', query.filter],
+      ['openID', openId],
+      ['id', query.from],
+    ],
+    WechatMessageReply,
+    signal,
+  );
+}
