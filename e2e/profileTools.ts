@@ -1,18 +1,11 @@
 // What the profile browser tests share: the signed-in stores of the demo accounts, opening a
 // profile page, and signing in again on the login page.
 import type { Page } from 'playwright-core';
-import { emailAccount, phoneAccount } from '../devcloud/demo';
-import type { E2E, Prefs } from './harness';
+import { emailAccount } from '../devcloud/demo';
+import { signedIn, type E2E, type Prefs } from './harness';
 
-export const phoneSignedIn: Prefs = {
-  LoggedIn: true,
-  uid: phoneAccount.uid,
-  id: phoneAccount.id,
-  email: phoneAccount.email,
-  phone_number: btoa(phoneAccount.phone),
-  phone_area: '+86',
-  wxid: phoneAccount.wxid,
-};
+/** The phone account's stored identity, as its sign-in stores it. */
+export const phoneSignedIn: Prefs = signedIn;
 
 export const emailSignedIn: Prefs = {
   LoggedIn: true,

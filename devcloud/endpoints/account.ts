@@ -4,7 +4,7 @@
 // needs, and a removed account is gone until the cloud is reset.
 import { ContractError, ok, type CloudReply, type CloudRequest, type DevCloud } from '../core';
 import { decodeBase64, expectForm, expectJson, expectNumber, expectQuery, expectString } from '../contract';
-import { signInStore, type AccountRecord, type CodePurpose, type SignInStore } from './signIn';
+import { expectArea, signInStore, type AccountRecord, type CodePurpose, type SignInStore } from './signIn';
 
 /** The build number "/vv/getversion2" reports: newer than the app's 1021, so the demo shows the badge. */
 export const latestBuild = 1030;
@@ -34,12 +34,6 @@ function unmaskUserKey(masked: string): string {
     throw new ContractError('user is not the masked user key');
   }
   return decodeBase64(masked.slice(1, -4), 'user');
-}
-
-function expectArea(value: unknown): string {
-  const area = expectString(value, 'area');
-  if (!/^\d{1,4}$/.test(area)) throw new ContractError('area must be a dial code without "+"');
-  return area;
 }
 
 function expectNational(value: unknown): string {

@@ -121,7 +121,7 @@ function expectToken(body: Record<string, unknown>): void {
   if (expectString(body.token, 'token') !== '') throw new ContractError('token must be the empty text');
 }
 
-function expectArea(value: unknown): string {
+export function expectArea(value: unknown): string {
   const area = expectString(value, 'area');
   if (!/^\d{1,4}$/.test(area)) throw new ContractError('area must be a dial code without "+"');
   return area;
