@@ -6,12 +6,22 @@ export interface ExternalUrlPlatform {
   openExternal(url: string): Promise<boolean>;
 }
 
-/**
- * A new browser tab, as the web build opens its in-app pages; in the native build the web view
- * hands a new window to the system browser.
- */
+/** A new browser tab, as the web build opens its in-app pages (it has no other application). */
 export const webExternalUrl: ExternalUrlPlatform = {
   openExternal: (url) => webWebView.openInAppWebView(url, { javascript: true, domStorage: true, headers: {} }),
+};
+
+/** The phone's own application for the address (the system browser for a web page); the plugin loads with its first use. */
+export const capacitorExternalUrl: ExternalUrlPlatform = {
+  async openExternal(url) {
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    } catch {
+      return false;
+    }
+  },
 };
 
 /** Records every address; `outcome` decides the answer (an Error is thrown). */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webAppRestart } from './appRestart';
 import { capacitorBackButton } from './backButton';
-import { webExternalUrl } from './externalUrl';
+import { capacitorExternalUrl, webExternalUrl } from './externalUrl';
 import { browserLocale } from './locale';
 import { capacitorPackageInfo, webPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
@@ -28,6 +28,6 @@ export function createRealPlatform(): Platform {
     wechat: forms?.wechat ?? unavailableWechat,
     packageInfo: native ? capacitorPackageInfo : webPackageInfo,
     appRestart: webAppRestart,
-    externalUrl: webExternalUrl,
+    externalUrl: native ? capacitorExternalUrl : webExternalUrl,
   };
 }
