@@ -171,7 +171,8 @@ describe('the manage tab', () => {
     await scrollToEnd(page);
     await page.getByTestId('more-failed').waitFor();
     expect(await page.getByTestId('list-entry').count()).toBe(20);
-    await page.getByTestId('more-failed').getByTestId('retry').click();
+    // A tap that does not scroll: a scroll coming to rest at the end would retry by itself.
+    await page.getByTestId('more-failed').getByTestId('retry').dispatchEvent('click');
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(40);
     expect(env.requests(imagesTopicList).map((r) => r.query.id)).toEqual(['0', '5221', '5221']);
   });
@@ -250,6 +251,41 @@ describe('the manage tab', () => {
     await pressBack(page);
     await expect.poll(() => viewer.count()).toBe(0);
     expect(await page.locator('[data-page="TopicImagesPage"]').isVisible()).toBe(true);
+  });
+
+  it('zooms a picture with two fingers, no further than 2.5 times', async () => {
+    const page = await openTopicImages();
+    await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
+    const viewer = page.getByTestId('image-viewer');
+    await viewer.waitFor();
+    const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: cx - gap / 2, y: cy, id: 1 },
+      { x: cx + gap / 2, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let gap = 50; gap <= 300; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Spread far beyond 2.5 times the first distance, the picture stops at 2.5.
+    await expect.poll(() => viewer.getAttribute('data-scale')).toBe('2.50');
+    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    expect(await viewer.count()).toBe(1);
+  });
+
+  it('speaks the stored language in the start-time picker, simplified Chinese when none is stored', async () => {
+    const page = await openManageTab(signedIn);
+    await page.getByTestId('manage-wechat').click();
+    await page.getByTestId('start-time').click();
+    await page.getByRole('dialog').getByText('选择日期和时间').waitFor();
+    // Cancelling changes nothing and asks nothing.
+    const before = await shownFilter(page);
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await shownFilter(page)).toBe(before);
+    expect(env.requests(wechatMsg)).toHaveLength(1);
   });
 
   it('shows a broken picture where one cannot be loaded', async () => {

@@ -66,9 +66,11 @@ export function PhotoStoragePage() {
     if (openId === undefined || running.current) return;
     running.current = true;
     setLoading(true);
+    // The signal of this visit: a remount starts a new one, and this answer is then stale.
+    const signal = lifetime.signal;
     try {
-      const list = await fetchImageTopics(openId, lifetime.signal);
-      if (!lifetime.alive) return;
+      const list = await fetchImageTopics(openId, signal);
+      if (signal.aborted) return;
       if (list === undefined) {
         setFailed(true);
         if (topics.length > 0) showToast(m.H001);
@@ -77,8 +79,11 @@ export function PhotoStoragePage() {
         setTopics(list);
       }
     } finally {
-      running.current = false;
-      if (lifetime.alive) setLoading(false);
+      // An aborted visit's guard was already released when it ended.
+      if (!signal.aborted) {
+        running.current = false;
+        setLoading(false);
+      }
     }
   };
 
