@@ -25,8 +25,8 @@ export const settings = {
   consoleHost: host('VITE_CONSOLE_HOST', 'https://console.orvex-cloud.example'),
   /** Request time-out in milliseconds, so no spinner can hang. */
   requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS', '15000')),
-  /** The device's own access point during AP-mode provisioning. */
-  deviceApAddress: setting('VITE_DEVICE_AP_ADDRESS', '192.168.4.1'),
+  /** The device's own access point during AP-mode provisioning; loopback in the simulated build. */
+  deviceApAddress: setting('VITE_DEVICE_AP_ADDRESS', simulated ? '127.0.0.1' : '192.168.4.1'),
   deviceApPort: Number(setting('VITE_DEVICE_AP_PORT', '8266')),
   /** WeChat SDK identifiers. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

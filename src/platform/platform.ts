@@ -1,6 +1,12 @@
 // One Platform object is chosen at start-up and provided at the root; pages reach the
 // platform only through it.
 import { createContext, useContext } from 'react';
+import type { ConnectivityPlatform } from './connectivity';
+import type { DatagramPlatform } from './datagram';
+import type { EspTouchPlatform } from './espTouch';
+import type { LocationPlatform } from './location';
+import type { SystemSettingsPlatform } from './systemSettings';
+import type { WifiInfoPlatform } from './wifiInfo';
 import type { AppRestartPlatform } from './appRestart';
 import type { BackButtonPlatform } from './backButton';
 import type { ExternalUrlPlatform } from './externalUrl';
@@ -24,6 +30,12 @@ export interface Platform {
   readonly packageInfo: PackageInfoPlatform;
   readonly appRestart: AppRestartPlatform;
   readonly externalUrl: ExternalUrlPlatform;
+  readonly wifiInfo: WifiInfoPlatform;
+  readonly connectivity: ConnectivityPlatform;
+  readonly location: LocationPlatform;
+  readonly systemSettings: SystemSettingsPlatform;
+  readonly espTouch: EspTouchPlatform;
+  readonly datagrams: DatagramPlatform;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -1,4 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { webConnectivity } from './connectivity';
+import { unavailableDatagrams } from './datagram';
+import { unavailableEspTouch } from './espTouch';
+import { webLocation } from './location';
+import { webSystemSettings } from './systemSettings';
+import { webWifiInfo } from './wifiInfo';
 import { webAppRestart } from './appRestart';
 import { capacitorBackButton } from './backButton';
 import { capacitorExternalUrl, webExternalUrl } from './externalUrl';
@@ -26,6 +32,12 @@ export function createRealPlatform(): Platform {
     backButton: capacitorBackButton(native),
     webView: forms?.webView ?? webWebView,
     wechat: forms?.wechat ?? unavailableWechat,
+    wifiInfo: forms?.wifiInfo ?? webWifiInfo,
+    connectivity: forms?.connectivity ?? webConnectivity,
+    location: forms?.location ?? webLocation,
+    systemSettings: forms?.systemSettings ?? webSystemSettings,
+    espTouch: forms?.espTouch ?? unavailableEspTouch,
+    datagrams: forms?.datagrams ?? unavailableDatagrams,
     packageInfo: native ? capacitorPackageInfo : webPackageInfo,
     appRestart: webAppRestart,
     externalUrl: native ? capacitorExternalUrl : webExternalUrl,

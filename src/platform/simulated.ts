@@ -10,6 +10,8 @@ import type { StatusBarStyle } from './statusBar';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { SimulatedWebView } from './webView';
 import { SimulatedWechat } from './wechat';
+import { SimulatedPhone } from './simulatedPhone';
+import { settings } from '../settings';
 
 export interface SimulatorControls {
   /** Platform locale name override, e.g. "zh-Hant-TW"; read at start-up. */
@@ -33,6 +35,8 @@ export interface SimulatorControls {
   app?: { router: unknown; session: unknown };
   /** Goes to the device page of a device made of these fields, as a device tile does. */
   openDevice(fields: SimulatedDeviceFields): Promise<void>;
+  /** Wi-Fi, location, settings screens, ESP-Touch, UDP and the new device waiting to be provisioned. */
+  phone: SimulatedPhone;
 }
 
 /** The fields of a device page's device; those left out are empty, false or 0. */
@@ -76,6 +80,18 @@ export function createSimulatedPlatform(): Platform {
     packageInfo: new SimulatedPackageInfo(),
     appRestart: new SimulatedAppRestart(),
     externalUrl: new SimulatedExternalUrl(),
+    phone: new SimulatedPhone({
+      deviceAddress: settings.deviceApAddress,
+      devicePort: settings.deviceApPort,
+      async reportJoin(identity, road, credentials) {
+        // The development cloud that served the app stands in for the device's own link to the cloud.
+        await fetch('/__devcloud/provisioning/joined', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...identity, road, token: credentials.token ?? null }),
+        });
+      },
+    }),
     pressBack() {
       for (const handler of [...backHandlers]) handler();
     },
@@ -124,6 +140,12 @@ export function createSimulatedPlatform(): Platform {
     packageInfo: controls.packageInfo,
     appRestart: controls.appRestart,
     externalUrl: controls.externalUrl,
+    wifiInfo: controls.phone.wifiInfo,
+    connectivity: controls.phone.connectivity,
+    location: controls.phone.location,
+    systemSettings: controls.phone.systemSettings,
+    espTouch: controls.phone.espTouch,
+    datagrams: controls.phone.datagrams,
     backButton: {
       subscribe(handler) {
         backHandlers.add(handler);

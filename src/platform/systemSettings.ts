@@ -1,7 +1,8 @@
 // Opening a screen of the phone's system settings.
 
 /**
- * "wifi": the Wi-Fi settings screen; "wifiPanel": the Wi-Fi quick panel over the app
+ * "wifi": the Wi-Fi settings screen (on Android the intent action
+ * "android.settings.WIFI_SETTINGS"); "wifiPanel": the Wi-Fi panel shown over the app
  * (the Wi-Fi settings screen where the system has no panel); "location": the location
  * settings screen.
  */

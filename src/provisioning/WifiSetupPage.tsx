@@ -1,5 +1,225 @@
-import { Placeholder } from '../app/Placeholder';
+// The first provisioning page: the phone's Wi-Fi, its password and the road (access point or
+// ESP-Touch), handed to the run page as one ProvisioningParams.
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, SpeedDial, SpeedDialAction, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useAppRouter, useBackInterceptor } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { utf8Base64 } from '../cloud/encoders';
+import { useMessages } from '../messages/AppMessages';
+import { usePlatform } from '../platform';
+import { ProvisioningParams } from './provisioningParams';
+import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
+
+const apRed = '#D50000';
 
 export function WifiSetupPage() {
-  return <Placeholder name="WifiSetupPage" />;
+  const m = useMessages();
+  const platform = usePlatform();
+  const router = useAppRouter();
+  const session = useSession();
+  const lifetime = useLifetime();
+  const [fields, setFields] = useState(initialWifiSetupFields);
+  const [setup] = useState(() => new WifiSetup(platform, () => lifetime.alive, setFields));
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [provisioningMode, setProvisioningMode] = useState<0 | 1>(0);
+  const [modeLabel, setModeLabel] = useState('AP');
+  const [dialOpen, setDialOpen] = useState(false);
+  const [askingPassword, setAskingPassword] = useState(false);
+  const [userKeyBase64] = useState(() => {
+    const uid = session.store.getString('uid');
+    return uid === undefined ? '' : utf8Base64(uid);
+  });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void setup.refreshWifiInfo(false);
+    }
+    let active = platform.appState.isActive();
+    return platform.appState.subscribe(() => {
+      const now = platform.appState.isActive();
+      if (now && !active) void setup.onResume();
+      active = now;
+    });
+  }, [platform, setup]);
+
+  const start = async () => {
+    if (fields.ssid === '') {
+      showToast(m.T025);
+      return;
+    }
+    if (password === '') {
+      setAskingPassword(true);
+      return;
+    }
+    go();
+  };
+
+  const go = () => {
+    if (!lifetime.alive) return;
+    const params = new ProvisioningParams(setup.fields.ssid, setup.fields.bssid, password, userKeyBase64);
+    router.goToNamedRoute(provisioningMode === 1 ? 'smartconifg2' : 'apConfig', { tab: 'shop' }, params);
+  };
+
+  const toggleDial = (open: boolean) => {
+    console.debug(open ? 'OPENING DIAL' : 'DIAL CLOSED');
+    setDialOpen(open);
+  };
+
+  useBackInterceptor(fields.tipsOpen, () => setup.closeTips());
+  useBackInterceptor(askingPassword, () => setAskingPassword(false));
+
+  const hint = { color: '#9e9e9e', fontSize: 14, margin: '6px 0', width: '70%' } as const;
+  const entryColor = (mode: 0 | 1) => (provisioningMode === mode ? primaryBlue : '#000');
+  return (
+    <div data-page="WifiSetupPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
+      <ProvisioningBar title={m.T001} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto' }}>
+        <h2 data-testid="mode-title" style={{ fontSize: 32, fontWeight: 400, margin: '24px 0 12px' }}>
+          <span style={{ fontWeight: 700, color: provisioningMode === 1 ? primaryBlue : apRed }}>{modeLabel}</span>
+          {m.smartConfig001}
+        </h2>
+        <p style={hint}>{m.smartConfig002}</p>
+        <p style={hint}>{m.smartConfig003}</p>
+        <TextField
+          label={m.T003}
+          value={fields.ssid}
+          variant="standard"
+          onClick={() => void setup.refreshWifiInfo(false)}
+          sx={{ width: '70%', mt: 2 }}
+          slotProps={{
+            htmlInput: { readOnly: true, 'data-testid': 'wifi-name' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="refresh"
+                    data-testid="wifi-refresh"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void setup.refreshWifiInfo(true);
+                    }}
+                  >
+                    <RefreshIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label={m.T004}
+          value={password}
+          type={passwordHidden ? 'password' : 'text'}
+          variant="standard"
+          onChange={(e) => setPassword(e.target.value)}
+          sx={{ width: '70%', mt: 2 }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'wifi-password', autoComplete: 'off' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton aria-label="show password" data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
+                    {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <div style={{ marginTop: '20vh', width: '100%', display: 'flex', justifyContent: 'center' }}>
+          <WideButton testId="start-provisioning" onClick={() => void start()}>
+            {m.T011}
+          </WideButton>
+        </div>
+      </div>
+
+      <SpeedDial
+        ariaLabel={m.smartConfig006}
+        data-testid="mode-chooser"
+        open={dialOpen}
+        onOpen={() => toggleDial(true)}
+        onClose={() => toggleDial(false)}
+        icon={<span style={{ fontSize: 11, lineHeight: 1.1, padding: 4, textAlign: 'center' }}>{m.smartConfig006}</span>}
+        sx={{ position: 'absolute', bottom: 16, right: 16 }}
+        FabProps={{ sx: { width: 64, height: 64 } }}
+      >
+        <SpeedDialAction
+          data-testid="mode-smart"
+          icon={<SettingsInputAntennaIcon />}
+          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(1), whiteSpace: 'nowrap' }}>{m.T002}</span> } }}
+          onClick={() => {
+            setProvisioningMode(1);
+            setModeLabel(m.smartConfig008);
+            toggleDial(false);
+          }}
+        />
+        <SpeedDialAction
+          data-testid="mode-ap"
+          icon={<SettingsInputAntennaIcon />}
+          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(0), whiteSpace: 'nowrap' }}>{m.smartConfig009}</span> } }}
+          onClick={() => {
+            setProvisioningMode(0);
+            setModeLabel('AP');
+            toggleDial(false);
+          }}
+        />
+      </SpeedDial>
+
+      <Dialog open={fields.tipsOpen} onClose={() => setup.closeTips()} data-testid="tips-dialog">
+        <DialogTitle sx={{ fontWeight: 700, textAlign: 'center' }}>{m.T020}</DialogTitle>
+        <DialogContent>
+          {!fields.wifiConnected && (
+            <div data-testid="tips-wifi" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span style={{ flex: 1 }}>{m.T021}</span>
+              <Button data-testid="tips-wifi-open" onClick={() => setup.onTipsWifiOpenTap()}>
+                {m.T024}
+              </Button>
+            </div>
+          )}
+          {!(fields.locationPermitted && fields.locationReady) && (
+            <div data-testid="tips-location" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+              <span style={{ flex: 1, whiteSpace: 'pre-line' }}>{m.T022}</span>
+              <Button data-testid="tips-location-open" onClick={() => void setup.onTipsLocationOpenTap()}>
+                {m.T024}
+              </Button>
+            </div>
+          )}
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: 'center' }}>
+          <Button variant="contained" color="error" data-testid="tips-close" onClick={() => setup.closeTips()}>
+            {m.T023}
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={askingPassword} onClose={() => setAskingPassword(false)} data-testid="no-password-dialog">
+        <DialogTitle>{m.smartConfig004}</DialogTitle>
+        <DialogContent>{m.smartConfig005}</DialogContent>
+        <DialogActions>
+          <Button data-testid="no-password-cancel" onClick={() => setAskingPassword(false)}>
+            {m.S005}
+          </Button>
+          <Button
+            data-testid="no-password-ok"
+            onClick={() => {
+              setAskingPassword(false);
+              go();
+            }}
+          >
+            {m.S006}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
 }
