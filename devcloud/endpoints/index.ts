@@ -2,6 +2,7 @@ import type { DevCloud } from '../core';
 import { registerAccount } from './account';
 import { registerDeviceControl } from './deviceControl';
 import { registerDevices } from './devices';
+import { registerManageDevice } from './manageDevice';
 import { registerProvisioning } from './provisioning';
 import { registerManageMedia } from './manageMedia';
 import { registerSignIn } from './signIn';
@@ -16,6 +17,8 @@ const families: ((cloud: DevCloud) => void)[] = [
   registerProvisioning,
   // After devices: it names image topics by their device records.
   registerManageMedia,
+  // After devices and sign-in: it works on their device records and accounts.
+  registerManageDevice,
 ];
 
 export function registerAll(cloud: DevCloud): void {

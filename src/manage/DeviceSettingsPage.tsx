@@ -1,6 +1,167 @@
+// One device's settings: its name, a rename, a light's brightness-adjust attribute and the
+// device's removal from the account. Everything shown comes from the device it is given.
+import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
+import { ButtonBase, InputAdornment, Switch, TextField } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useAppRouter } from '../app/router/hooks';
 import type { SelectedDevice } from '../devices/selectedDevice';
-import { Placeholder } from '../app/Placeholder';
+import { useMessages } from '../messages/AppMessages';
+import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
+import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
 
-export function DeviceSettingsPage({ device: _device }: { device: SelectedDevice }) {
-  return <Placeholder name="DeviceSettingsPage" />;
+const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
+
+function SettingsRow({ testId, icon, label, color, onTap, children }: { testId: string; icon: ReactNode; label: string; color?: string; onTap?: () => void; children?: ReactNode }) {
+  const content = (
+    <>
+      <span style={{ display: 'flex', fontSize: 24, color: color ?? 'rgb(97, 97, 97)' }}>{icon}</span>
+      <span style={{ flex: 1, textAlign: 'start', color }}>{label}</span>
+      {children}
+    </>
+  );
+  const sx = { display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.75, fontSize: 16 } as const;
+  if (!onTap) {
+    return (
+      <ButtonBase component="div" data-testid={testId} disableRipple sx={{ ...sx, cursor: 'default' }}>
+        {content}
+      </ButtonBase>
+    );
+  }
+  return (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={sx}>
+      {content}
+    </ButtonBase>
+  );
+}
+
+export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const router = useAppRouter();
+  const openId = useStoredOpenId() ?? '';
+  const [deviceName, setDeviceName] = useState(device.name);
+  const [typedName, setTypedName] = useState('');
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [requestRunning, setRequestRunning] = useState(false);
+  const busy = useRef(false);
+  const [brightnessOn, setBrightnessOn] = useState(device.attr1);
+  // The value the cloud last took, and the number of the latest switch: only its answer counts.
+  const brightnessConfirmed = useRef(device.attr1);
+  const brightnessSeq = useRef(0);
+
+  const isLight = device.topic.endsWith('002');
+
+  /** Runs one rename or delete at a time; a second tap while one runs sends nothing. */
+  const runRequest = async (request: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setRequestRunning(true);
+    try {
+      await request();
+    } finally {
+      busy.current = false;
+      if (lifetime.alive) setRequestRunning(false);
+    }
+  };
+
+  const closeRename = (confirmed?: true) => {
+    setRenameOpen(false);
+    if (!confirmed) return;
+    const name = nameToSend(typedName);
+    if (name === undefined) {
+      showToast(m.device_set002);
+      return;
+    }
+    void runRequest(async () => {
+      const result = await renameDevice(device, name, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const outcome = renameOutcome(result);
+      showToast(m[outcome.toast]);
+      if (outcome.ok) {
+        setDeviceName(name);
+        setTypedName('');
+      }
+    });
+  };
+
+  const onBrightnessSwitch = (value: boolean) => {
+    setBrightnessOn(value);
+    const seq = ++brightnessSeq.current;
+    void (async () => {
+      const result = await setBrightnessAttribute(device, openId, value, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const outcome = attributeOutcome(result);
+      if (outcome.ok) brightnessConfirmed.current = value;
+      if (seq !== brightnessSeq.current) return;
+      showToast(m[outcome.toast]);
+      // A switch the cloud did not take shows what the device really has.
+      if (!outcome.ok) setBrightnessOn(brightnessConfirmed.current);
+    })();
+  };
+
+  const closeDelete = (confirmed?: true) => {
+    setDeleteOpen(false);
+    if (!confirmed) return;
+    void runRequest(async () => {
+      const result = await deleteDevice(device, openId, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const outcome = deleteOutcome(result);
+      showToast(m[outcome.toast]);
+      // The devices tab shows only once the device is really gone; a failure keeps this page.
+      if (outcome.ok) router.goLocation('/shop', 'ok');
+    });
+  };
+
+  return (
+    <div data-page="DeviceSettingsPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <SubPageBar title={m.G007} />
+      <div data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '16px 20px' }}>
+        {deviceName}
+      </div>
+      {divider}
+      <SettingsRow testId="settings-rename" icon={<DriveFileRenameOutlineIcon fontSize="inherit" />} label={m.device_set007} onTap={() => setRenameOpen(true)} />
+      {isLight && (
+        <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整">
+          <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: 14 }}>
+            {brightnessOn ? m.T024 : m.T023}
+          </span>
+          <Switch
+            data-testid="settings-brightness-switch"
+            checked={brightnessOn}
+            onChange={(_e, checked) => onBrightnessSwitch(checked)}
+            slotProps={{ input: { 'aria-label': '亮度调整' } }}
+          />
+        </SettingsRow>
+      )}
+      <SettingsRow testId="settings-delete" icon={<DeleteOutlineIcon fontSize="inherit" />} label={m.G008} color="rgb(244, 67, 54)" onTap={() => setDeleteOpen(true)} />
+
+      <ConfirmDialog open={renameOpen} title={m.device_set001} cancel={m.G003} confirm={m.device_set003} confirmTestId="rename-confirm" onClose={closeRename}>
+        <TextField
+          data-testid="rename-field"
+          autoFocus
+          fullWidth
+          variant="standard"
+          placeholder={m.device_set002}
+          value={typedName}
+          onChange={(e) => setTypedName(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <DriveFileRenameOutlineIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </ConfirmDialog>
+      <ConfirmDialog open={deleteOpen} title={m.G001} content={m.G002} cancel={m.G003} confirm={m.G004} confirmTestId="delete-confirm" onClose={closeDelete} />
+      {requestRunning && <DeviceLoadingSpinner />}
+    </div>
+  );
 }

@@ -1,6 +1,243 @@
+// Shares a device with another account, named by phone number or e-mail address, and lists
+// the accounts it is shared with, each of which can be withdrawn.
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import { Button, ButtonBase, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useSession } from '../app/session';
+import type { ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
-import { Placeholder } from '../app/Placeholder';
+import { useMessages } from '../messages/AppMessages';
+import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
+import { useOneAtATime } from '../sign_in/phoneField';
+import { PhoneInput } from '../sign_in/PhoneInput';
+import { pickerLanguageFor } from '../sign_in/rules';
+import { ConfirmDialog, SubPageBar } from './manageParts';
+import { LoadFailed } from './PagedListFrame';
+import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
 
-export function DeviceSharePage({ device: _device }: { device: SelectedDevice }) {
-  return <Placeholder name="DeviceSharePage" />;
+const blue = 'rgb(33, 150, 243)';
+
+// The phone input's own look (it is shared with the sign-in pages).
+const phoneFieldCss = `
+.kv-field { display: flex; align-items: center; gap: 8px; width: 100%; padding: 4px 0; border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
+.kv-field:focus-within { border-bottom: 2px solid ${blue}; padding-bottom: 3px; }
+.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 16px; color: rgba(0,0,0,0.87); padding: 4px 0; }
+.kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
+`;
+
+type ListState = 'loading' | 'loaded' | 'failed';
+
+function Tab({ testId, label, active, weight, onTap }: { testId: string; label: string; active: boolean; weight: number; onTap: () => void }) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={active}
+      onClick={onTap}
+      sx={{ fontSize: 17, fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+export function DeviceSharePage({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const session = useSession();
+  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [shares, setShares] = useState<readonly ShareRecord[]>([]);
+  const [listState, setListState] = useState<ListState>('loading');
+  const [emailMode, setEmailMode] = useState(false);
+  const [email, setEmail] = useState('');
+  const phone = useRef<PhoneNumberValue | undefined>(undefined);
+  const [phoneEmpty, setPhoneEmpty] = useState(true);
+  const [withdrawing, setWithdrawing] = useState<ShareRecord | undefined>(undefined);
+  // One withdrawal per row at a time.
+  const withdrawals = useRef(new Set<string>());
+
+  const loadShares = async () => {
+    const list = await fetchShareList(device, { signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    if (list === undefined) {
+      setListState('failed');
+      return;
+    }
+    setShares(list);
+    setListState('loaded');
+  };
+  const load = useRef(loadShares);
+  load.current = loadShares;
+  useEffect(() => {
+    void load.current();
+  }, []);
+
+  const share = async (recipient: Recipient, row: string) => {
+    const result = await shareDevice(device, recipient, { signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    const outcome = shareOutcome(result);
+    if (!outcome) return;
+    showToast(m[outcome.toast]);
+    if (outcome.done) {
+      setShares((list) => [...list, { email: row, time: m.shareDevice001 }]);
+      setEmail('');
+    }
+  };
+
+  const once = useOneAtATime();
+
+  const shareDeviceByEmail = () =>
+    once(async () => {
+      const address = emailToShare(email);
+      if (address === undefined) return showToast(m.F011);
+      await share({ email: address }, address);
+    });
+
+  const shareDeviceByPhone = () =>
+    once(async () => {
+      const number = phone.current;
+      const valid = await isValidPhone(number);
+      if (!lifetime.alive) return;
+      if (!valid || number === undefined) return showToast(m.login001);
+      await share({ phone: number }, phoneShareLabel(number));
+    });
+
+  const deleteShare = async (row: ShareRecord) => {
+    if (withdrawals.current.has(row.email)) return;
+    withdrawals.current.add(row.email);
+    try {
+      const result = await withdrawShare(device, row.email, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const outcome = withdrawOutcome(result);
+      if (!outcome) return;
+      showToast(m[outcome.toast]);
+      if (outcome.done) {
+        setShares((list) => list.filter((r) => r !== row));
+        setEmail('');
+      }
+    } finally {
+      withdrawals.current.delete(row.email);
+    }
+  };
+
+  const closeWithdraw = (confirmed?: true) => {
+    const row = withdrawing;
+    setWithdrawing(undefined);
+    if (confirmed && row) void deleteShare(row);
+  };
+
+  const chooseTab = (toEmail: boolean) => {
+    setEmailMode(toEmail);
+    setEmail('');
+  };
+
+  return (
+    <div data-page="DeviceSharePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <style>{phoneFieldCss}</style>
+      <SubPageBar title={m.F008} />
+      <div style={{ fontSize: 20, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
+        <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />
+        <Tab testId="share-tab-email" label="邮箱" weight={500} active={emailMode} onTap={() => chooseTab(true)} />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* Both inputs stay mounted, so the phone number survives a look at the e-mail tab. */}
+        <div style={{ width: '70%', display: emailMode ? 'none' : 'block' }}>
+          <PhoneInput
+            testId="share-phone"
+            language={pickerLanguage}
+            searchPlaceholder={m.login006}
+            label="接收人手机号"
+            showLabel={phoneEmpty}
+            onChange={(value) => {
+              phone.current = value;
+              setPhoneEmpty(value.national === '');
+            }}
+          />
+        </div>
+        {emailMode && (
+          <TextField
+            data-testid="share-email"
+            variant="outlined"
+            size="small"
+            placeholder={m.F009}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            sx={{ width: '70%' }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EmailOutlinedIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        <div style={{ height: 50 }} />
+        <Button
+          data-testid="share-submit"
+          variant="contained"
+          disableElevation
+          onClick={() => void (emailMode ? shareDeviceByEmail() : shareDeviceByPhone())}
+          sx={emailMode ? { width: 220, height: 40, textTransform: 'none' } : { width: '60%', textTransform: 'none' }}
+        >
+          {m.F010}
+        </Button>
+      </div>
+      <div data-testid="share-list" style={{ flex: 1, overflowY: 'auto', marginTop: 16 }}>
+        {shares.map((row, i) => (
+          <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
+            <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div data-testid="share-email-text" style={{ fontSize: 19, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {row.email}
+                </div>
+                <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)' }}>
+                  {m.F018}
+                  {row.time}
+                </div>
+              </div>
+              <Button
+                data-testid="share-delete"
+                variant="contained"
+                disableElevation
+                onClick={() => setWithdrawing(row)}
+                sx={{ background: 'rgb(244, 67, 54)', color: '#fff', textTransform: 'none', '&:hover': { background: 'rgb(229, 57, 53)' } }}
+              >
+                {m.F007}
+              </Button>
+            </div>
+            <div style={{ height: 1, background: 'rgb(224, 224, 224)' }} />
+          </div>
+        ))}
+        {listState === 'failed' && (
+          <LoadFailed
+            testId="share-load-failed"
+            onRetry={() => {
+              setListState('loading');
+              void loadShares();
+            }}
+          />
+        )}
+      </div>
+      {listState === 'loading' && (
+        <div data-testid="share-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, gap: 8 }}>
+          <CircularProgress size={40} />
+          <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{m.F019}</span>
+        </div>
+      )}
+      <ConfirmDialog
+        open={withdrawing !== undefined}
+        title={withdrawing?.email ?? ''}
+        content={m.F005}
+        cancel={m.F006}
+        confirm={m.F007}
+        confirmTestId="share-delete-confirm"
+        onClose={closeWithdraw}
+      />
+    </div>
+  );
 }

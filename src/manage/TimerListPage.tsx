@@ -1,6 +1,258 @@
-import type { SelectedDevice } from '../devices/selectedDevice';
-import { Placeholder } from '../app/Placeholder';
+// A device's timers kept by the cloud: each switches the device on or off at a time of day on
+// chosen days. Timers are enabled, disabled and deleted by their identity in the list as loaded,
+// so a row that moved in the meantime is never the one acted on.
+import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
+import { ButtonBase, IconButton, Switch } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { useAppRouter } from '../app/router/hooks';
+import type { TimerRecord } from '../cloud';
+import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
+import { AppMessages, useMessages } from '../messages/AppMessages';
+import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from './manageParts';
+import { LoadFailed } from './PagedListFrame';
+import { TimerEditPage } from './TimerEditPage';
+import { fetchTimers, succeeded, updateTimer } from './timerRequests';
+import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';
 
-export function TimerListPage({ device: _device }: { device: SelectedDevice }) {
-  return <Placeholder name="TimerListPage" />;
+interface TimerEntry {
+  /** Identity within this page; a reload gives new keys, so replies for old rows find nothing. */
+  readonly key: number;
+  readonly time: string;
+  readonly msg: string;
+  readonly week: readonly number[];
+  readonly enabled: boolean;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const longPressMs = 500;
+
+function dayName(day: number): string {
+  return AppMessages.lookup(weekDayNameKeys[day], weekDayNameDefaults[day]);
+}
+
+function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitch: (on: boolean) => void; onLongPress: () => void }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const cancelPress = useRef<(() => void) | undefined>(undefined);
+  const stopPress = () => {
+    cancelPress.current?.();
+    cancelPress.current = undefined;
+  };
+  const startPress = () => {
+    stopPress();
+    cancelPress.current = lifetime.timeout(() => {
+      cancelPress.current = undefined;
+      onLongPress();
+    }, longPressMs);
+  };
+  const title = `${entry.time} ${timerSwitchesOn(entry.msg) ? m.H006 : m.H007}`;
+  return (
+    <div data-testid="timer-row" data-time={entry.time}>
+      <div
+        onPointerDown={(e) => {
+          if ((e.target as HTMLElement).closest('[data-testid="timer-switch"]')) return;
+          startPress();
+        }}
+        onPointerUp={stopPress}
+        onPointerLeave={stopPress}
+        onPointerCancel={stopPress}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{ display: 'flex', alignItems: 'center', margin: '5px 15px', userSelect: 'none', WebkitUserSelect: 'none' }}
+      >
+        <div style={{ flex: 1 }}>
+          <div data-testid="timer-title" style={{ fontSize: 18, color: 'rgb(33, 33, 33)' }}>
+            {title}
+          </div>
+          <div data-testid="timer-repeat" style={{ fontSize: 14, color: 'rgb(97, 97, 97)' }}>
+            {weekDayText(entry.week, dayName, m.time2001)}
+          </div>
+        </div>
+        <Switch
+          data-testid="timer-switch"
+          checked={entry.enabled}
+          onChange={(_e, checked) => onSwitch(checked)}
+          sx={{ transform: 'scale(1.3)' }}
+          slotProps={{ input: { 'aria-label': title } }}
+        />
+      </div>
+      <div style={{ height: 5 }} />
+      <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />
+      <div style={{ height: 2 }} />
+    </div>
+  );
+}
+
+export function TimerListPage({ device }: { device: SelectedDevice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const router = useAppRouter();
+  const openId = useStoredOpenId();
+  const [timers, setTimersState] = useState<readonly TimerEntry[]>([]);
+  const timersRef = useRef(timers);
+  const setTimers = (update: (list: readonly TimerEntry[]) => readonly TimerEntry[]) => {
+    timersRef.current = update(timersRef.current);
+    setTimersState(timersRef.current);
+  };
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [noTimers, setNoTimers] = useState(false);
+  const [deleting, setDeleting] = useState<TimerEntry | undefined>(undefined);
+  const nextKey = useRef(1);
+  const loadTag = useRef(0);
+  /** Per timer: the number of its latest switch, and the state the cloud last took. */
+  const switchSeq = useRef(new Map<number, number>());
+  const confirmedState = useRef(new Map<number, boolean>());
+  const deletesOut = useRef(new Set<number>());
+  const editorOpen = useRef(false);
+
+  const loadTimers = async () => {
+    if (openId === undefined) return;
+    const tag = ++loadTag.current;
+    const records = await fetchTimers(device, openId, { signal: lifetime.signal });
+    // Only the latest load counts.
+    if (!lifetime.alive || tag !== loadTag.current) return;
+    if (records === undefined) {
+      setLoadState('failed');
+      showToast(m.H001);
+      return;
+    }
+    const entries = records.filter((r): r is TimerRecord & { time: string } => r.time !== undefined).map((r) => toEntry(r));
+    switchSeq.current.clear();
+    confirmedState.current = new Map(entries.map((e) => [e.key, e.enabled]));
+    setTimers(() => entries);
+    setLoadState('loaded');
+    if (entries.length === 0) setNoTimers(true);
+  };
+
+  const toEntry = (r: TimerRecord & { time: string }): TimerEntry => ({
+    key: nextKey.current++,
+    time: r.time,
+    msg: r.msg ?? '',
+    week: r.week ?? [],
+    enabled: r.status === 1,
+  });
+
+  const load = useRef(loadTimers);
+  load.current = loadTimers;
+  useEffect(() => {
+    void load.current();
+  }, []);
+
+  const setEnabled = (key: number, enabled: boolean) => {
+    setTimers((list) => list.map((e) => (e.key === key ? { ...e, enabled } : e)));
+  };
+
+  const setTimerEnabled = (entry: TimerEntry, enabled: boolean) => {
+    setEnabled(entry.key, enabled);
+    const seq = (switchSeq.current.get(entry.key) ?? 0) + 1;
+    switchSeq.current.set(entry.key, seq);
+    void (async () => {
+      const result = await updateTimer(device, entry.time, switchTimerCommand(device.type, enabled), { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      const ok = succeeded(result);
+      if (ok && confirmedState.current.has(entry.key)) confirmedState.current.set(entry.key, enabled);
+      // Only the latest switch of a timer decides what its row shows.
+      if (switchSeq.current.get(entry.key) !== seq) return;
+      if (!ok) {
+        showToast(m.TipReqErr);
+        const real = confirmedState.current.get(entry.key);
+        if (real !== undefined) setEnabled(entry.key, real);
+      }
+    })();
+  };
+
+  const deleteTimer = async (entry: TimerEntry) => {
+    if (deletesOut.current.has(entry.key)) return;
+    deletesOut.current.add(entry.key);
+    try {
+      const result = await updateTimer(device, entry.time, deleteTimerCommand, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      if (!succeeded(result)) {
+        showToast(m.H009);
+        return;
+      }
+      setTimers((list) => list.filter((e) => e.key !== entry.key));
+      if (timersRef.current.length === 0) setNoTimers(true);
+      showToast(m.H008);
+    } finally {
+      deletesOut.current.delete(entry.key);
+    }
+  };
+
+  const closeDelete = (confirmed?: true) => {
+    const entry = deleting;
+    setDeleting(undefined);
+    if (confirmed && entry) void deleteTimer(entry);
+  };
+
+  const openTimerEditor = async () => {
+    if (editorOpen.current) return;
+    editorOpen.current = true;
+    try {
+      const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, device.name);
+      const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} />);
+      if (!lifetime.alive || !(result instanceof RoomChoice)) return;
+      void loadTimers();
+      setNoTimers(false);
+    } finally {
+      editorOpen.current = false;
+    }
+  };
+
+  const addIcon = (size: number) => <AlarmAddIcon sx={{ fontSize: size }} />;
+
+  return (
+    <div data-page="TimerListPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <SubPageBar
+        title={m.H002}
+        action={
+          <IconButton data-testid="timer-add" aria-label={m.H003} onClick={() => void openTimerEditor()} sx={{ color: '#000' }}>
+            {addIcon(24)}
+          </IconButton>
+        }
+      />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
+        <div style={{ height: 10 }} />
+        <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />
+        <div style={{ height: 5 }} />
+        {noTimers && timers.length === 0 && (
+          <ButtonBase
+            data-testid="timer-add-big"
+            onClick={() => void openTimerEditor()}
+            sx={{ display: 'flex', flexDirection: 'column', mx: 'auto', mt: '180px', gap: 1, color: 'rgb(66, 66, 66)' }}
+          >
+            {addIcon(48)}
+            <span style={{ fontSize: 28, fontWeight: 600 }}>{m.H003}</span>
+          </ButtonBase>
+        )}
+        {loadState === 'loading' && <ListLoading text={m.H004} />}
+        {loadState === 'failed' && (
+          <div style={{ marginTop: 180 }}>
+            <LoadFailed
+              testId="timer-load-failed"
+              onRetry={() => {
+                setLoadState('loading');
+                void loadTimers();
+              }}
+            />
+          </div>
+        )}
+        {timers.map((entry) => (
+          <TimerRow key={entry.key} entry={entry} onSwitch={(on) => setTimerEnabled(entry, on)} onLongPress={() => setDeleting(entry)} />
+        ))}
+      </div>
+      <ConfirmDialog
+        open={deleting !== undefined}
+        title={m.H010}
+        content={`${m.H011}${deleting?.time ?? ''}`}
+        cancel={m.G003}
+        confirm={m.G004}
+        confirmTestId="timer-delete-confirm"
+        onClose={closeDelete}
+      />
+    </div>
+  );
 }

@@ -1,6 +1,19 @@
-// The manage tab's reads on the device attribute service. A failure, a reply that does not
-// decode or a code other than 0 is never taken for an empty answer.
-import { Endpoints, ImageListReply, TopicImagesReply, WechatMessageReply, getQuery, tryDecode, type StoredImage, type TopicImageEntry, type WechatMessage } from '../cloud';
+// The manage tab's and the device history's reads on the device attribute service. A failure,
+// a reply that does not decode or a code other than 0 is never taken for an empty answer.
+import {
+  Endpoints,
+  ImageListReply,
+  TopicImagesReply,
+  TopicMessageReply,
+  WechatMessageReply,
+  encodeUser,
+  getQuery,
+  tryDecode,
+  type StoredImage,
+  type TopicImageEntry,
+  type TopicMessage,
+  type WechatMessage,
+} from '../cloud';
 import type { PageResult } from './pagedList';
 
 interface PagedReply<T> {
@@ -53,6 +66,26 @@ export function fetchWechatPage(openId: string, query: { filter: string; from: n
       ['id', query.from],
     ],
     WechatMessageReply,
+    signal,
+  );
+}
+
+/** GET "/vp/app/v1/topicMassage": one page of a device's message history from the start time `filter`. */
+export function fetchHistoryPage(
+  device: { readonly userKey: string; readonly type: number; readonly topic: string },
+  query: { filter: string; from: number },
+  signal: AbortSignal,
+): Promise<PageResult<TopicMessage>> {
+  return readPage(
+    Endpoints.topicMassage,
+    [
+      ['time', query.filter],
+      ['userKey', encodeUser(device.userKey)],
+      ['id', query.from],
+      ['type', device.type],
+      ['topicID', device.topic],
+    ],
+    TopicMessageReply,
     signal,
   );
 }

@@ -1,0 +1,381 @@
+// The device sub-pages against the development cloud: settings (rename, brightness attribute,
+// delete), history, timers with the timer editor, and sharing.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { emailAccount, ownerAccount, phoneAccount } from '../devcloud/demo';
+import { decodeOpenId } from '../devcloud/endpoints/deviceControl';
+import { deviceStore } from '../devcloud/endpoints/devices';
+import { manageDeviceStore } from '../devcloud/endpoints/manageDevice';
+import { setupE2E, signedIn, pathOf } from './harness';
+
+const env = setupE2E();
+
+type Sim = { kaviraSim: { openDevice(f: Record<string, unknown>): Promise<void> } };
+
+const lamp = 'kv20a1f3002';
+const kettle = 'kv97d5f2001';
+const user = (uid: string) => Buffer.from(uid, 'utf8').toString('base64');
+const phoneUser = user(phoneAccount.uid);
+
+const devices = () => deviceStore(env.cloud.cloud);
+const record = (topic: string) => devices().findDevice(topic)!;
+const toast = (page: Page) => page.getByTestId('toast');
+
+/** The device page of one of the phone account's devices, as its tile opens it. */
+async function openDevice(topic: string): Promise<Page> {
+  const { page } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/nowhere' });
+  await page.locator('[data-page="RouteErrorPage"]').waitFor();
+  const d = record(topic);
+  await page.evaluate(
+    (f) => (window as unknown as Sim).kaviraSim.openDevice(f),
+    { userKey: d.owner, topic, type: d.type, kind: d.kind, online: d.online, name: d.name, unix: d.unix, room: d.room, uid: signedIn.uid, attr1: d.attr1, attr2: d.attr2 },
+  );
+  await page.locator('[data-page="DevicePage"] [data-panel]').waitFor();
+  env.cloud.cloud.record.length = 0;
+  return page;
+}
+
+async function openSubPage(topic: string, opener: string, pageName: string): Promise<Page> {
+  const page = await openDevice(topic);
+  await page.getByTestId(opener).click();
+  await page.locator(`[data-page="${pageName}"]`).waitFor();
+  return page;
+}
+
+const sent = (path: string) => env.requests(path);
+
+describe('the device settings page', () => {
+  const setName = '/vv/setName';
+
+  it('renames the device with the toast of each answer, and sends no blank name', async () => {
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+    await expect.poll(() => page.getByTestId('settings-name').textContent()).toBe('Living room lamp');
+
+    const rename = async (text: string) => {
+      await page.getByTestId('settings-rename').click();
+      await page.getByTestId('rename-field').locator('input').fill(text);
+      await page.getByTestId('rename-confirm').click();
+    };
+
+    await rename('   ');
+    await expect.poll(() => toast(page).textContent()).toBe('Please enter a new name');
+    expect(sent(setName)).toEqual([]);
+
+    env.fault(setName, { kind: 'reply', body: { code: 6, message: 'bad' } });
+    await rename(' Reading lamp ');
+    await expect.poll(() => toast(page).textContent()).toBe('The request parameter is wrong');
+    env.fault(setName, { kind: 'status', status: 500 });
+    // The typed text stays after a failure.
+    await page.getByTestId('settings-rename').click();
+    expect(await page.getByTestId('rename-field').locator('input').inputValue()).toBe(' Reading lamp ');
+    await page.getByTestId('rename-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Modification failed');
+
+    await rename(' Reading lamp ');
+    await expect.poll(() => toast(page).textContent()).toBe('Modified successfully');
+    await expect.poll(() => page.getByTestId('settings-name').textContent()).toBe('Reading lamp');
+    const requests = sent(setName);
+    expect(requests).toHaveLength(3);
+    expect(requests[2].form).toEqual({ topic: lamp, type: '5', name: 'Reading lamp', user: phoneUser });
+    expect(requests[2].formOrder).toEqual(['topic', 'type', 'name', 'user']);
+    expect(requests[2].contentType).toBe('application/x-www-form-urlencoded;charset=utf-8');
+    expect(record(lamp).name).toBe('Reading lamp');
+    // The next dialog starts empty.
+    await page.getByTestId('settings-rename').click();
+    expect(await page.getByTestId('rename-field').locator('input').inputValue()).toBe('');
+  });
+
+  it('shows the real brightness attribute again when the switch failed', async () => {
+    const topicAttrSet = '/vp/app/v1/topicAttrSet';
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+    const state = page.getByTestId('settings-brightness-state');
+    const input = page.getByTestId('settings-brightness-switch').locator('input');
+    expect(await state.textContent()).toBe('Open');
+
+    env.fault(topicAttrSet, { kind: 'status', status: 500 });
+    await input.click();
+    await expect.poll(() => toast(page).textContent()).toBe('Add failed, please try again later');
+    await expect.poll(() => input.isChecked()).toBe(true);
+    expect(await state.textContent()).toBe('Open');
+
+    await input.click();
+    await expect.poll(() => toast(page).textContent()).toBe('Success');
+    expect(await input.isChecked()).toBe(false);
+    expect(record(lamp).attr1).toBe(false);
+    const [, last] = sent(topicAttrSet);
+    expect(Object.keys(last.json as object)).toEqual(['openID', 'type', 'topicID', 'attr1']);
+    expect(last.json).toMatchObject({ type: 5, topicID: lamp, attr1: false });
+    expect(decodeOpenId((last.json as { openID: string }).openID)).toBe(phoneAccount.id);
+  });
+
+  it('has no brightness row for a device that is no light', async () => {
+    const page = await openSubPage(kettle, 'device-settings', 'DeviceSettingsPage');
+    expect(await page.getByTestId('settings-brightness').count()).toBe(0);
+  });
+
+  it('tells a failed delete and stays, and leaves for the devices tab once the device is gone', async () => {
+    const deleteTopic = '/v4/app/v1/deleteTopic';
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+
+    // Cancelling sends nothing.
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('dialog-cancel').click();
+    expect(sent(deleteTopic)).toEqual([]);
+
+    // While the cloud does not know the device, the delete fails.
+    const saved = record(lamp);
+    devices().removeDevice(lamp);
+    await page.getByTestId('settings-delete').click();
+    expect(await page.getByTestId('dialog-content').textContent()).toBe('Are you sure you want to delete the current device?');
+    await page.getByTestId('delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deletion failed, please try again later');
+    expect(await page.locator('[data-page="DeviceSettingsPage"]').count()).toBe(1);
+    devices().addDevice(saved);
+
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deleted successfully');
+    await expect.poll(() => pathOf(page)).toBe('/home/shop');
+    expect(devices().devicesOf(phoneAccount.uid).map((d) => d.topic)).not.toContain(lamp);
+    const request = sent(deleteTopic)[1];
+    expect(Object.keys(request.json as object)).toEqual(['topic', 'type', 'userKey', 'openID']);
+    expect(request.json).toMatchObject({ topic: lamp, type: 5, userKey: phoneUser });
+  });
+});
+
+describe('the device history page', () => {
+  const topicMassage = '/vp/app/v1/topicMassage';
+  const rows = (page: Page) => page.getByTestId('list-entry');
+  const idsShown = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+  const scrollToEnd = async (page: Page) => {
+    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  };
+
+  it('pages by the last id, and a new start time starts again without the old filter’s reply', async () => {
+    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage');
+    await expect.poll(() => rows(page).count()).toBe(20);
+    const [first] = sent(topicMassage);
+    expect(first.queryOrder).toEqual(['time', 'userKey', 'id', 'type', 'topicID']);
+    expect(first.query).toMatchObject({ userKey: phoneUser, id: '0', type: '5', topicID: lamp });
+    const filter = await page.getByTestId('start-time').textContent();
+    expect(first.query.time).toBe(filter);
+
+    const firstIds = await idsShown(page);
+    await scrollToEnd(page);
+    await expect.poll(() => rows(page).count()).toBe(40);
+    expect(sent(topicMassage)[1].query.id).toBe(String(firstIds[19]));
+    await page.getByTestId('refresh').click();
+    await expect.poll(() => rows(page).count()).toBe(60);
+    const ids = await idsShown(page);
+    expect(new Set(ids).size).toBe(60);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+
+    // A load that is still out when a new start time is picked is never added.
+    env.fault(topicMassage, { kind: 'hold' });
+    await page.getByTestId('refresh').click();
+    await expect.poll(() => sent(topicMassage).length).toBe(4);
+    await page.getByTestId('start-time').click();
+    const picker = page.getByTestId('start-time-picker');
+    const yesterday = new Date(Date.now() - 86_400_000);
+    await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).first().click();
+    // Without a stored language the picker speaks simplified Chinese.
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => sent(topicMassage).length).toBe(5);
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    const restart = sent(topicMassage)[4];
+    expect(restart.query.id).toBe('0');
+    const picked = await page.getByTestId('start-time').textContent();
+    expect(restart.query.time).toBe(picked);
+    expect(picked?.slice(0, 10)).toBe(`${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    // The new list holds only entries of the new start time, newest first, from its first page on.
+    const times = await page.getByTestId('history-time').allTextContents();
+    const history = manageDeviceStore(env.cloud.cloud).historyOf(lamp);
+    const expected = history.filter((e) => e.time.slice(0, 16) <= picked!).reverse().map((e) => e.time);
+    expect(times.length).toBeGreaterThanOrEqual(20);
+    expect(times).toEqual(expected.slice(0, times.length));
+  });
+
+  it('says that the first page failed instead of looking empty, and tries again on a tap', async () => {
+    env.fault(topicMassage, { kind: 'status', status: 500 });
+    const { page } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/nowhere' });
+    await page.locator('[data-page="RouteErrorPage"]').waitFor();
+    const d = record(lamp);
+    await page.evaluate((f) => (window as unknown as Sim).kaviraSim.openDevice(f), { userKey: d.owner, topic: lamp, type: d.type, kind: d.kind, online: true, name: d.name });
+    await page.getByTestId('menu-history').click();
+    await page.getByTestId('list-failed').waitFor();
+    expect(await page.getByTestId('list-empty').count()).toBe(0);
+    await page.getByTestId('list-failed').getByTestId('retry').click();
+    await expect.poll(() => rows(page).count()).toBe(20);
+  });
+});
+
+describe('the timer list and the timer editor', () => {
+  const topicTime = '/vp/app/v1/topicTime';
+  const timeUpdate = '/vv/timeUpdate';
+  const addTime = '/vp/app/v1/addTime';
+  const row = (page: Page, time: string) => page.locator(`[data-testid="timer-row"][data-time="${time}"]`);
+
+  it('adds a timer, disables it, shows a failed enable as it really is, and deletes one by a long press', async () => {
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    await row(page, '06:45:00').waitFor();
+    expect(await row(page, '06:45:00').getByTestId('timer-title').textContent()).toBe('06:45:00 Open');
+    expect(await row(page, '06:45:00').getByTestId('timer-repeat').textContent()).toBe('Mon | Wed | Fri');
+    const [list] = sent(topicTime);
+    expect(list.queryOrder).toEqual(['openID', 'type', 'topicID']);
+    expect(decodeOpenId(decodeURIComponent(list.query.openID))).toBe(phoneAccount.id);
+
+    // The editor.
+    await page.getByTestId('timer-add').click();
+    const editor = page.locator('[data-page="TimerEditPage"]');
+    await editor.waitFor();
+    expect(await page.getByTestId('timer-open').textContent()).toBe('OpenSocket');
+    await page.getByTestId('timer-complete').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Please select a time');
+    await page.getByTestId('timer-close').click();
+    await page.getByTestId('timer-custom').click();
+    await page.getByTestId('timer-time').click();
+    for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+    expect(await page.getByTestId('wheel-h-21').textContent()).toBe('21 h');
+    await page.getByTestId('time-confirm').click();
+    await expect.poll(() => page.getByTestId('timer-time').textContent()).toBe('21:15:07');
+    await page.getByTestId('timer-complete').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Please choose at least one day');
+    expect(sent(addTime)).toEqual([]);
+    await page.getByTestId('day-chip-1').click();
+    await page.getByTestId('day-chip-3').click();
+    await page.getByTestId('day-chip-0').click();
+    await page.getByTestId('day-chip-3').click();
+
+    // One request however often Complete is tapped while it is out.
+    env.fault(addTime, { kind: 'delay', ms: 400 });
+    await page.getByTestId('timer-complete').click();
+    await page.getByTestId('timer-complete').click({ force: true });
+    await expect.poll(() => toast(page).textContent()).toBe('Added successfully');
+    await expect.poll(() => editor.count()).toBe(0);
+    const added = sent(addTime);
+    expect(added).toHaveLength(1);
+    expect(Object.keys(added[0].json as object)).toEqual(['openID', 'type', 'topicID', 'time', 'msg', 'week']);
+    expect(added[0].json).toMatchObject({ type: 3, topicID: kettle, time: '21:15:07', msg: 'off', week: [1, 0] });
+
+    // The list reloads with the new timer.
+    await row(page, '21:15:07').waitFor();
+    expect(sent(topicTime)).toHaveLength(2);
+    expect(await row(page, '21:15:07').getByTestId('timer-title').textContent()).toBe('21:15:07 Close');
+    expect(await row(page, '21:15:07').getByTestId('timer-repeat').textContent()).toBe('Sun | Mon');
+    const newSwitch = row(page, '21:15:07').getByTestId('timer-switch').locator('input');
+    expect(await newSwitch.isChecked()).toBe(true);
+
+    await newSwitch.click();
+    await expect.poll(() => sent(timeUpdate).length).toBe(1);
+    const [off] = sent(timeUpdate);
+    expect(off.formOrder).toEqual(['topic', 'msg', 'type', 'user', 'time', 'cmd']);
+    expect(off.form).toEqual({ topic: kettle, msg: 'off', type: '3', user: phoneUser, time: '21:15:07', cmd: '2' });
+    await expect.poll(() => manageDeviceStore(env.cloud.cloud).timersOf(kettle).find((t) => t.time === '21:15:07')?.status).toBe(0);
+
+    // While the cloud has lost the timer, enabling it fails and the row shows it off again.
+    const timers = manageDeviceStore(env.cloud.cloud).timersOf(kettle);
+    const [lost] = timers.splice(timers.findIndex((t) => t.time === '21:15:07'), 1);
+    await newSwitch.click();
+    await expect.poll(() => toast(page).textContent()).toBe('The request failed, please try again later');
+    await expect.poll(() => newSwitch.isChecked()).toBe(false);
+    expect(sent(timeUpdate)[1].form).toMatchObject({ msg: 'on', cmd: '1' });
+    timers.push(lost);
+
+    await newSwitch.click();
+    await expect.poll(() => manageDeviceStore(env.cloud.cloud).timersOf(kettle).find((t) => t.time === '21:15:07')?.status).toBe(1);
+
+    // A long press on the first row deletes exactly that timer.
+    await row(page, '06:45:00').getByTestId('timer-title').click({ delay: 800 });
+    expect(await page.getByTestId('dialog-content').textContent()).toBe('You will delete the time06:45:00');
+    await page.getByTestId('timer-delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deleted successfully');
+    await expect.poll(() => row(page, '06:45:00').count()).toBe(0);
+    expect(sent(timeUpdate).at(-1)!.form).toEqual({ topic: kettle, msg: 'on', type: '3', user: phoneUser, time: '06:45:00', cmd: '4' });
+    expect(manageDeviceStore(env.cloud.cloud).timersOf(kettle).map((t) => t.time)).toEqual(['21:15:07']);
+    expect(await row(page, '21:15:07').getByTestId('timer-switch').locator('input').isChecked()).toBe(true);
+  });
+
+  it('brings back the big Add button when the last timer goes, and keeps a row whose delete failed', async () => {
+    manageDeviceStore(env.cloud.cloud).timersOf(kettle).splice(0);
+    manageDeviceStore(env.cloud.cloud).timersOf(kettle).push({ id: 9, status: 2, time: '08:00:00', msg: 'on', week: [0, 1, 2, 3, 4, 5, 6] });
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    await row(page, '08:00:00').waitFor();
+    expect(await row(page, '08:00:00').getByTestId('timer-repeat').textContent()).toBe('Every Day');
+    expect(await row(page, '08:00:00').getByTestId('timer-switch').locator('input').isChecked()).toBe(false);
+    const timers = manageDeviceStore(env.cloud.cloud).timersOf(kettle);
+    const [lost] = timers.splice(0);
+    await row(page, '08:00:00').getByTestId('timer-title').click({ delay: 800 });
+    await page.getByTestId('timer-delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deletion failed, please try again later');
+    expect(await row(page, '08:00:00').count()).toBe(1);
+    timers.push(lost);
+    await row(page, '08:00:00').getByTestId('timer-title').click({ delay: 800 });
+    await page.getByTestId('timer-delete-confirm').click();
+    await page.getByTestId('timer-add-big').waitFor();
+  });
+});
+
+describe('the device sharing page', () => {
+  const sharedevice = '/vv/sharedevice';
+  const delshare = '/vv/delshare';
+  const rowOf = (page: Page, email: string) => page.locator(`[data-testid="share-row"][data-email="${email}"]`);
+
+  it('shares by e-mail and by phone, and withdraws a share', async () => {
+    const page = await openSubPage(lamp, 'menu-share', 'DeviceSharePage');
+    await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
+    expect(sent('/vv/getShareList').map((r) => [r.queryOrder, r.query])).toEqual([[['user', 'type', 'topic'], { user: phoneUser, type: '5', topic: lamp }]]);
+    expect(await page.getByTestId('share-row').count()).toBe(0);
+
+    await page.getByTestId('share-tab-email').click();
+    const email = page.getByTestId('share-email').locator('input');
+    await email.fill('demo@kavira');
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Mailbox format error');
+    expect(sent(sharedevice)).toEqual([]);
+    await email.fill(`  ${emailAccount.email} `);
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Added successfully');
+    await rowOf(page, emailAccount.email).waitFor();
+    expect(await rowOf(page, emailAccount.email).textContent()).toContain('Time:Just now');
+    expect(await email.inputValue()).toBe('');
+    expect(sent(sharedevice)[0].formOrder).toEqual(['email', 'user', 'topic', 'type', 'name']);
+    expect(sent(sharedevice)[0].form).toEqual({ email: emailAccount.email, user: phoneUser, topic: lamp, type: '5', name: 'Living room lamp' });
+    expect(devices().devicesOf(emailAccount.uid).map((d) => d.topic)).toContain(lamp);
+    await email.fill(emailAccount.email);
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Shared');
+    expect(await page.getByTestId('share-row').count()).toBe(1);
+
+    await page.getByTestId('share-tab-phone').click();
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Wrong phone number');
+    await page.getByTestId('share-phone-number').fill(ownerAccount.phone);
+    await page.getByTestId('share-submit').click();
+    const label = `+86${ownerAccount.phone}`;
+    await rowOf(page, label).waitFor();
+    expect(sent(sharedevice)[2].formOrder).toEqual(['phone', 'area', 'email', 'user', 'topic', 'type', 'name']);
+    expect(sent(sharedevice)[2].form).toMatchObject({ phone: ownerAccount.phone, area: '86', email: '' });
+    expect(await page.getByTestId('share-phone-number').inputValue()).toBe(ownerAccount.phone);
+    expect(record(lamp).sharedWith).toEqual([emailAccount.uid, ownerAccount.uid]);
+
+    await rowOf(page, label).getByTestId('share-delete').click();
+    await page.getByTestId('dialog-cancel').click();
+    expect(sent(delshare)).toEqual([]);
+    await rowOf(page, label).getByTestId('share-delete').click();
+    expect(await page.getByRole('dialog').getByRole('heading').textContent()).toBe(label);
+    await page.getByTestId('share-delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deleted successfully');
+    await expect.poll(() => rowOf(page, label).count()).toBe(0);
+    expect(sent(delshare)[0].formOrder).toEqual(['email', 'user', 'topic', 'type']);
+    expect(sent(delshare)[0].form).toEqual({ email: label, user: phoneUser, topic: lamp, type: '5' });
+    expect(record(lamp).sharedWith).toEqual([emailAccount.uid]);
+    expect(await rowOf(page, emailAccount.email).count()).toBe(1);
+  });
+
+  it('lists the shares the device already has', async () => {
+    const page = await openSubPage(kettle, 'menu-share', 'DeviceSharePage');
+    await rowOf(page, `+86${ownerAccount.phone}`).waitFor();
+  });
+});

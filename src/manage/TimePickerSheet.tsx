@@ -1,0 +1,91 @@
+// A bottom sheet with three wheels, hours, minutes and seconds, each number with its suffix.
+import { Button, Drawer } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useBackInterceptor } from '../app/router/hooks';
+
+export interface PickedTime {
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+const rowHeight = 40;
+const visibleRows = 5;
+
+function Wheel({ testId, count, value, suffix, onChange }: { testId: string; count: number; value: number; suffix: string; onChange: (value: number) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  // Opens with the starting value in the middle.
+  const [start] = useState(value);
+  useEffect(() => {
+    if (list.current) list.current.scrollTop = start * rowHeight;
+  }, [start]);
+  return (
+    <div
+      ref={list}
+      data-testid={testId}
+      role="listbox"
+      style={{ flex: 1, height: rowHeight * visibleRows, overflowY: 'auto', scrollSnapType: 'y mandatory', padding: `${rowHeight * 2}px 0` }}
+    >
+      {Array.from({ length: count }, (_, n) => (
+        <div
+          key={n}
+          role="option"
+          aria-selected={n === value}
+          data-testid={`${testId}-${n}`}
+          onClick={() => onChange(n)}
+          style={{
+            height: rowHeight,
+            lineHeight: `${rowHeight}px`,
+            textAlign: 'center',
+            scrollSnapAlign: 'center',
+            cursor: 'pointer',
+            fontSize: n === value ? 20 : 16,
+            fontWeight: n === value ? 600 : 400,
+            color: n === value ? 'rgb(33, 150, 243)' : 'rgb(97, 97, 97)',
+          }}
+        >
+          {n}
+          {suffix}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function TimePickerSheet({
+  open,
+  initial,
+  suffixes,
+  cancelText,
+  confirmText,
+  onClose,
+}: {
+  open: boolean;
+  initial: PickedTime;
+  suffixes: readonly [string, string, string];
+  cancelText: string;
+  confirmText: string;
+  onClose: (picked?: PickedTime) => void;
+}) {
+  const [time, setTime] = useState(initial);
+  useBackInterceptor(open, () => onClose());
+  return (
+    <Drawer anchor="bottom" open={open} onClose={() => onClose()}>
+      <div data-testid="time-sheet" style={{ paddingBottom: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', borderBottom: '1px solid rgb(238, 238, 238)' }}>
+          <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)' }}>
+            {cancelText}
+          </Button>
+          <Button data-testid="time-confirm" onClick={() => onClose(time)}>
+            {confirmText}
+          </Button>
+        </div>
+        <div style={{ display: 'flex' }}>
+          <Wheel testId="wheel-h" count={24} value={time.hours} suffix={suffixes[0]} onChange={(hours) => setTime((t) => ({ ...t, hours }))} />
+          <Wheel testId="wheel-m" count={60} value={time.minutes} suffix={suffixes[1]} onChange={(minutes) => setTime((t) => ({ ...t, minutes }))} />
+          <Wheel testId="wheel-s" count={60} value={time.seconds} suffix={suffixes[2]} onChange={(seconds) => setTime((t) => ({ ...t, seconds }))} />
+        </div>
+      </div>
+    </Drawer>
+  );
+}

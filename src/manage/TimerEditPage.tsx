@@ -1,0 +1,173 @@
+// Adds a timer to a device: what it does, on which days, at what time of day. Pushed by the
+// timer list; closes with a result once the cloud has stored the timer.
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import { Button, ButtonBase } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useLifetime } from '../app/lifetime';
+import { showToast } from '../app/overlay';
+import { usePage } from '../app/router/hooks';
+import { RoomChoice } from '../devices/selectedDevice';
+import { useMessages } from '../messages/AppMessages';
+import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
+import { chooseADayText } from './texts';
+import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
+import { addTimer, succeeded } from './timerRequests';
+import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
+
+const blue = 'rgb(33, 150, 243)';
+const lightGrey = 'rgb(238, 238, 238)';
+const nearBlack = 'rgb(33, 33, 33)';
+
+function Choice({ testId, chosen, onTap, children }: { testId: string; chosen: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={chosen}
+      onClick={onTap}
+      sx={{ flex: 1, height: 44, borderRadius: '6px', fontSize: 16, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function now(): PickedTime {
+  const d = new Date();
+  return { hours: d.getHours(), minutes: d.getMinutes(), seconds: d.getSeconds() };
+}
+
+export function TimerEditPage({ choice }: { choice: RoomChoice }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const page = usePage();
+  const openId = useStoredOpenId() ?? '';
+  const [openChosen, setOpenChosen] = useState(true);
+  const [customRepeat, setCustomRepeat] = useState(false);
+  const [weekDays, setWeekDays] = useState<readonly number[]>(everyDay);
+  const [timeText, setTimeText] = useState('');
+  const [picker, setPicker] = useState<{ key: number; initial: PickedTime } | undefined>(undefined);
+  const [requestRunning, setRequestRunning] = useState(false);
+  // One addition at a time; a page that is closing stays locked.
+  const submitting = useRef(false);
+
+  const labelKey = kindLabelKey(choice.value);
+  const kindLabel = labelKey ? m[labelKey] : '';
+
+  const pickTimerTime = () => setPicker((p) => ({ key: (p?.key ?? 0) + 1, initial: now() }));
+
+  const closePicker = (picked?: PickedTime) => {
+    setPicker(undefined);
+    if (picked) setTimeText(formatTime(picked.hours, picked.minutes, picked.seconds));
+  };
+
+  const submitTimer = async () => {
+    if (submitting.current) return;
+    const refusal = refuseSubmit({ timeText, customRepeat, weekDays });
+    if (refusal?.kind === 'noTime') return showToast(m.H022);
+    if (refusal?.kind === 'noDay') return showToast(chooseADayText());
+    submitting.current = true;
+    setRequestRunning(true);
+    let closing = false;
+    try {
+      const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays }, { signal: lifetime.signal });
+      if (!lifetime.alive) return;
+      if (succeeded(result)) {
+        closing = true;
+        showToast(m.H019);
+        page.pop(new RoomChoice(choice.userKey, choice.topic, choice.type, openChosen ? 'on' : 'off', choice.name));
+      } else {
+        showToast(m.H020);
+      }
+    } finally {
+      if (!closing) submitting.current = false;
+      if (lifetime.alive) setRequestRunning(false);
+    }
+  };
+
+  const heading = (text: string) => <h2 style={{ fontSize: 20, fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
+
+  return (
+    <div data-page="TimerEditPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', overflowY: 'auto' }}>
+      <SubPageBar
+        title={m.H021}
+        action={
+          <Button data-testid="timer-complete" onClick={() => void submitTimer()} sx={{ color: blue, fontSize: 20, textTransform: 'none', minWidth: 0 }}>
+            {m.H023}
+          </Button>
+        }
+      />
+      {heading(m.H024)}
+      <div style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+        <Choice testId="timer-open" chosen={openChosen} onTap={() => setOpenChosen(true)}>
+          {m.H025}
+          {kindLabel}
+        </Choice>
+        <Choice testId="timer-close" chosen={!openChosen} onTap={() => setOpenChosen(false)}>
+          {m.H026}
+          {kindLabel}
+        </Choice>
+      </div>
+      {heading(m.H027)}
+      <div style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+        <Choice
+          testId="timer-every-day"
+          chosen={!customRepeat}
+          onTap={() => {
+            setCustomRepeat(false);
+            setWeekDays(everyDay);
+          }}
+        >
+          {m.H028}
+        </Choice>
+        <Choice
+          testId="timer-custom"
+          chosen={customRepeat}
+          onTap={() => {
+            setCustomRepeat(true);
+            setWeekDays([]);
+          }}
+        >
+          {m.timerSet2008}
+        </Choice>
+      </div>
+      {customRepeat && (
+        <>
+          <div style={{ fontSize: 16, margin: '16px 16px 8px' }}>{m.timerSet2009}</div>
+          <div data-testid="day-chips" style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 10, borderBottom: '1px solid rgb(224, 224, 224)', margin: '0 8px' }}>
+            {dayChipKeys.map((key, day) => {
+              const chosen = weekDays.includes(day);
+              return (
+                <ButtonBase
+                  key={key}
+                  data-testid={`day-chip-${day}`}
+                  aria-pressed={chosen}
+                  onClick={() => setWeekDays((days) => toggleDay(days, day))}
+                  sx={{ width: 35, height: 35, borderRadius: '50%', fontWeight: 700, fontSize: 13, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+                >
+                  {m[key]}
+                </ButtonBase>
+              );
+            })}
+          </div>
+        </>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 16px' }}>
+        <span style={{ fontSize: 20 }}>{m.H029}</span>
+        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: 20, color: 'rgb(158, 158, 158)', gap: 0.5 }}>
+          {timeText === '' ? (
+            <>
+              {m.H034}
+              <TouchAppIcon />
+            </>
+          ) : (
+            timeText
+          )}
+        </ButtonBase>
+      </div>
+      {picker && (
+        <TimePickerSheet key={picker.key} open initial={picker.initial} suffixes={[m.H031, m.H032, m.H033]} cancelText={m.G003} confirmText={m.device_set003} onClose={closePicker} />
+      )}
+      {requestRunning && <DeviceLoadingSpinner />}
+    </div>
+  );
+}

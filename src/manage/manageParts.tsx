@@ -1,0 +1,94 @@
+// What the device sub-pages share: the stored account's openID, the white app bar with its
+// back arrow, the two loading
+// animations, and the OK/Cancel dialog that closes with true only from its confirming action.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { useSession } from '../app/session';
+import { encodeOpenId } from '../cloud';
+
+/** The "openID" of the stored account number, made once per page; undefined without one. */
+export function useStoredOpenId(): string | undefined {
+  const session = useSession();
+  const [openId] = useState(() => {
+    const id = session.store.getInt('id');
+    return id === undefined ? undefined : encodeOpenId(id);
+  });
+  return openId;
+}
+
+export function SubPageBar({ title, action }: { title: string; action?: ReactNode }) {
+  const page = usePage();
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
+        {action && <div style={{ position: 'absolute', right: 8, display: 'flex', alignItems: 'center' }}>{action}</div>}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The device pages' request animation: size 150, over the page, taps still reach the page. */
+export function DeviceLoadingSpinner() {
+  return (
+    <div data-testid="device-spinner" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 1200 }}>
+      <CircularProgress size={150} thickness={2} />
+    </div>
+  );
+}
+
+/** The list loading animation (size 200 wide), with its text below. */
+export function ListLoading({ text }: { text: string }) {
+  return (
+    <div data-testid="list-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 180 }}>
+      <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
+      <div style={{ height: 50 }} />
+      <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{text}</span>
+    </div>
+  );
+}
+
+/** A modal question; `onClose(true)` only from the confirming action, `onClose()` otherwise. */
+export function ConfirmDialog({
+  open,
+  title,
+  content,
+  cancel,
+  confirm,
+  confirmTestId = 'dialog-confirm',
+  onClose,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  content?: string;
+  cancel: string;
+  confirm: string;
+  confirmTestId?: string;
+  onClose: (confirmed?: true) => void;
+  children?: ReactNode;
+}) {
+  useBackInterceptor(open, () => onClose());
+  return (
+    <Dialog open={open} onClose={() => onClose()}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {content !== undefined && <div data-testid="dialog-content">{content}</div>}
+        {children}
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="dialog-cancel" onClick={() => onClose()}>
+          {cancel}
+        </Button>
+        <Button data-testid={confirmTestId} onClick={() => onClose(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

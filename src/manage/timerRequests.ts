@@ -1,0 +1,55 @@
+// The timer calls: the device's list, a switch or removal of one timer, and a new timer.
+import { Endpoints, TimerListReply, encodeUser, getQuery, postForm, postJson, replyCode, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
+import type { RoomChoice, SelectedDevice } from '../devices/selectedDevice';
+import type { TimerCommand } from './timerRules';
+
+/** Status 200 with code 0. */
+export function succeeded(result: HttpResult): boolean {
+  return result.ok && result.status === 200 && replyCode(result.body) === 0;
+}
+
+/**
+ * The device's timers, or undefined when the list could not be read. Neither the status nor
+ * the code is judged; a reply without its list counts as unread.
+ */
+export async function fetchTimers(device: SelectedDevice, openId: string, options: RequestOptions): Promise<readonly TimerRecord[] | undefined> {
+  // The cloud expects openID encoded once more than the query encoding does.
+  const result = await getQuery(
+    Endpoints.topicTime,
+    [
+      ['openID', encodeURIComponent(openId)],
+      ['type', device.type],
+      ['topicID', device.topic],
+    ],
+    options,
+  );
+  if (!result.ok) return undefined;
+  return tryDecode(TimerListReply, result.body)?.data?.array;
+}
+
+/** Enables, disables or deletes the timer of this time of day. */
+export function updateTimer(device: SelectedDevice, time: string, command: TimerCommand, options: RequestOptions): Promise<HttpResult> {
+  return postForm(
+    Endpoints.timeUpdate,
+    [
+      ['topic', device.topic],
+      ['msg', command.msg],
+      ['type', device.type],
+      ['user', encodeUser(device.userKey)],
+      ['time', time],
+      ['cmd', command.cmd],
+    ],
+    options,
+  );
+}
+
+export interface NewTimer {
+  readonly time: string;
+  readonly msg: string;
+  /** In the order the days were chosen. */
+  readonly week: readonly number[];
+}
+
+export function addTimer(choice: RoomChoice, openId: string, timer: NewTimer, options: RequestOptions): Promise<HttpResult> {
+  return postJson(Endpoints.addTime, { openID: openId, type: choice.type, topicID: choice.topic, time: timer.time, msg: timer.msg, week: [...timer.week] }, options);
+}
