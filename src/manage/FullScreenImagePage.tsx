@@ -6,11 +6,13 @@ import { IconButton } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
 import { useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
-import { usePage } from '../app/router/hooks';
+import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { NetworkImage } from './NetworkImage';
+import { pictureTransitionName, withPictureTransition } from './pictureTransition';
 import { backgroundOpacity, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs } from './viewerDrag';
 
-export function FullScreenImagePage({ url }: { url: string }) {
+/** `source` is the list's picture that the viewer grows from and shrinks back into. */
+export function FullScreenImagePage({ url, source = null }: { url: string; source?: HTMLElement | null }) {
   const page = usePage();
   const lifetime = useLifetime();
   const [dragOffset, setDragOffset] = useState(0);
@@ -23,8 +25,10 @@ export function FullScreenImagePage({ url }: { url: string }) {
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    page.pop();
+    withPictureTransition(source, 'close', () => page.pop());
   };
+  // The back key closes the viewer (with its animation) before it leaves the list page.
+  useBackInterceptor(true, close);
 
   const bind = useGesture(
     {
@@ -83,6 +87,7 @@ export function FullScreenImagePage({ url }: { url: string }) {
               maxHeight: '100%',
               transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
               transformOrigin: 'center',
+              viewTransitionName: pictureTransitionName,
             }}
           >
             <NetworkImage url={url} radius={40} />

@@ -1,17 +1,26 @@
 // A picture of a list, full width in a box of fixed proportions so the list never jumps
 // while pictures arrive; a tap opens it in the full-screen viewer.
 import { ButtonBase } from '@mui/material';
+import { useRef } from 'react';
 import { useAppRouter } from '../app/router/hooks';
 import { FullScreenImagePage } from './FullScreenImagePage';
 import { NetworkImage } from './NetworkImage';
+import { withPictureTransition } from './pictureTransition';
 
 /** A picture of a list: a tap opens it in the full-screen viewer. */
 export function ImageThumbnail({ url }: { url: string }) {
   const router = useAppRouter();
+  const picture = useRef<HTMLButtonElement>(null);
+  const open = () => {
+    const source = picture.current;
+    // The page under the viewer stays visible through its background.
+    withPictureTransition(source, 'open', () => void router.pushPage(<FullScreenImagePage url={url} source={source} />, { opaque: false }));
+  };
   return (
     <ButtonBase
+      ref={picture}
       data-testid="image-thumbnail"
-      onClick={() => void router.pushPage(<FullScreenImagePage url={url} />, { opaque: false })}
+      onClick={open}
       sx={{ display: 'block', width: '100%', aspectRatio: '4 / 3', bgcolor: 'rgb(245, 245, 245)' }}
     >
       <NetworkImage url={url} />
