@@ -1,7 +1,8 @@
 // What CI can check of the Android shell without an Android SDK: `cap sync android` runs
 // (it copies the web build from dist/, so the production build comes first), it lists
 // every plugin that the platform layer imports and no other, the app's own plugins are
-// registered, and the generated Gradle files that are committed are current.
+// registered, the app's manifest accounts for every permission a plugin brings in, and the
+// generated Gradle files that are committed are current.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -66,7 +67,21 @@ for (const name of names) {
   if (!mainActivity.includes(`registerPlugin(${cls}.class)`)) problems.push(`MainActivity does not register ${cls} (${name})`);
 }
 
-// 4. The generated files that are committed must be what this sync wrote.
+// 4. Permissions: the app's manifest is the whole list. Each permission a synced plugin's
+// manifest brings in is either declared there too or removed there (tools:node="remove").
+const permissionsOf = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+const nameOf = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1];
+const appManifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+const accounted = new Set(permissionsOf(appManifest).map(nameOf));
+for (const pkg of synced) {
+  const manifest = join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
+  if (!existsSync(manifest)) continue;
+  for (const name of permissionsOf(readFileSync(manifest, 'utf8')).map(nameOf)) {
+    if (!accounted.has(name)) problems.push(`${pkg} brings in ${name}, which the app's manifest neither declares nor removes`);
+  }
+}
+
+// 5. The generated files that are committed must be what this sync wrote.
 const generated = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
 if (existsSync(join(root, '.git'))) {
   const diff = spawnSync('git', ['diff', '--stat', '--', ...generated], { cwd: root, encoding: 'utf8' });
