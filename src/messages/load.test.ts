@@ -37,7 +37,10 @@ describe('AppMessages.load with tables loaded on demand', () => {
     expect(currentMessageLocale()).toBe('de');
   });
 
-  it('switches at once to a language no table serves, whose texts are the English defaults', () => {
+  it('switches at once to English and to a language no table serves, whose texts are the English defaults', () => {
+    void AppMessages.load({ languageCode: 'en' });
+    expect(currentMessageLocale()).toBe('en');
+    expect(home()).toBe('Home');
     void AppMessages.load({ languageCode: 'fr', countryCode: '' });
     expect(currentMessageLocale()).toBe('fr');
     expect(home()).toBe('Home');

@@ -128,7 +128,8 @@ export function setCurrentMessageLocale(name: string): void {
  */
 export function loadMessageLocale(name: string): Promise<void> {
   const available = verifiedLocaleName(name, hasMessagesFor) as SupportedLocaleName | undefined;
-  const ready = available === undefined || loadedTables.has(tableIdOf(available));
+  // The getters' defaults are the English texts, so English can answer before its table is in.
+  const ready = available === undefined || available === 'en' || loadedTables.has(tableIdOf(available));
   const switchNow = () => {
     void initializeMessages(name);
     setCurrentMessageLocale(name);
