@@ -1,5 +1,9 @@
 package com.kavira.app;
 
+import android.content.Context;
+import android.net.ConnectivityManager;
+import android.net.Network;
+import android.net.NetworkCapabilities;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -37,6 +41,7 @@ public class DatagramPlugin extends Plugin {
             socket.setReuseAddress(true);
             socket.setBroadcast(broadcast);
             socket.bind(new InetSocketAddress(InetAddress.getByName("0.0.0.0"), port));
+            onWifi(socket);
         } catch (Exception e) {
             call.reject("Could not bind a UDP socket: " + e.getMessage());
             return;
@@ -51,6 +56,25 @@ public class DatagramPlugin extends Plugin {
         result.put("id", id);
         result.put("localPort", bound.getLocalPort());
         call.resolve(result);
+    }
+
+    /**
+     * Sends through the Wi-Fi even where Android keeps mobile data as the default network, as
+     * it does for a device's access point, which has no internet.
+     */
+    private void onWifi(DatagramSocket socket) {
+        try {
+            ConnectivityManager connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+            for (Network network : connectivity.getAllNetworks()) {
+                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
+                if (capabilities != null && capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) {
+                    network.bindSocket(socket);
+                    return;
+                }
+            }
+        } catch (Exception e) {
+            // Without a Wi-Fi to bind to, the default network carries the datagrams.
+        }
     }
 
     private void receive(int id, DatagramSocket socket) {
