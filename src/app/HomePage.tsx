@@ -6,6 +6,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { lazyPage } from './lazyPage';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
+import { VisibilityScope } from './visibility';
 import { selectedTabColor } from './theme';
 
 const DevicesTab = lazyPage(() => import('../devices/DevicesTab'), 'DevicesTab');
@@ -48,7 +49,10 @@ export function HomePage({ tab }: { tab: string }) {
             data-tab={tabNames[i]}
             style={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
           >
-            <Suspense fallback={null}>{tabPage}</Suspense>
+            {/* A tab behind another is seen by nobody: its periodic reads stop. */}
+            <VisibilityScope visible={i === current}>
+              <Suspense fallback={null}>{tabPage}</Suspense>
+            </VisibilityScope>
           </div>
         ))}
       </div>

@@ -1,19 +1,30 @@
 // Periodic reads that never overlap themselves: a tick is skipped while the previous
-// read is still out, and everything stops with the page's lifetime.
+// read is still out, nothing is read while nobody sees the page, and everything stops with
+// the page's lifetime.
 import type { Lifetime } from './lifetime';
+import { alwaysVisible, type VisibilitySignal } from './visibility';
 
 export interface PeriodicRead {
-  /** Runs a read now, unless one is already out. */
+  /** Runs a read now, unless one is already out or nobody sees the page. */
   now(): void;
   stop(): void;
   readonly busy: boolean;
 }
 
-export function startPeriodicRead(lifetime: Lifetime, periodMs: number, read: (signal: AbortSignal) => Promise<void>): PeriodicRead {
+/**
+ * Reads every `periodMs` while `visibility` is visible. Hidden, the timer stops; seen again,
+ * it reads at once and the period starts anew from there.
+ */
+export function startPeriodicRead(
+  lifetime: Lifetime,
+  periodMs: number,
+  read: (signal: AbortSignal) => Promise<void>,
+  visibility: VisibilitySignal = alwaysVisible,
+): PeriodicRead {
   let busy = false;
   let stopped = false;
   const run = () => {
-    if (busy || stopped || !lifetime.alive) return;
+    if (busy || stopped || !lifetime.alive || !visibility.visible) return;
     busy = true;
     read(lifetime.signal)
       .catch(() => undefined)
@@ -21,12 +32,30 @@ export function startPeriodicRead(lifetime: Lifetime, periodMs: number, read: (s
         busy = false;
       });
   };
-  const cancel = lifetime.interval(run, periodMs);
+  let cancelTimer: () => void = () => undefined;
+  const startTimer = () => {
+    cancelTimer();
+    cancelTimer = lifetime.interval(run, periodMs);
+  };
+  if (visibility.visible) startTimer();
+  const unsubscribe = visibility.subscribe(() => {
+    if (stopped || !lifetime.alive) return;
+    if (visibility.visible) {
+      startTimer();
+      run();
+    } else {
+      cancelTimer();
+      cancelTimer = () => undefined;
+    }
+  });
+  const dropOnEnd = lifetime.onEnd(unsubscribe);
   return {
     now: run,
     stop() {
       stopped = true;
-      cancel();
+      cancelTimer();
+      unsubscribe();
+      dropOnEnd();
     },
     get busy() {
       return busy;

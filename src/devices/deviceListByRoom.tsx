@@ -8,6 +8,7 @@ import { useLifetime } from '../app/lifetime';
 import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
+import { useVisibility } from '../app/visibility';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
@@ -46,6 +47,7 @@ const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip
 
 export function RoomDeviceView() {
   const lifetime = useLifetime();
+  const visibility = useVisibility();
   const session = useSession();
   const router = useAppRouter();
   const platform = usePlatform();
@@ -101,11 +103,18 @@ export function RoomDeviceView() {
     identity.current = listIdentity(session.store);
     void fetchChosenRoom();
     void reloadRoomNames();
-    const poll = startPeriodicRead(lifetime, listPollMs, async () => {
-      if (!namesRead.current && !namesOut.current) void reloadRoomNames();
-      if (commands.pending.current) return;
-      await fetchChosenRoom();
-    });
+    // Hidden under a page or another tab, or with the app in the background, nothing is read;
+    // seen again, the chosen room is read at once.
+    const poll = startPeriodicRead(
+      lifetime,
+      listPollMs,
+      async () => {
+        if (!namesRead.current && !namesOut.current) void reloadRoomNames();
+        if (commands.pending.current) return;
+        await fetchChosenRoom();
+      },
+      visibility,
+    );
     const signal = lifetime.signal;
     void platform.vibration
       .hasVibrator()
@@ -122,7 +131,7 @@ export function RoomDeviceView() {
       poll.stop();
       cancelAnimationFrame(frame);
     };
-  }, [lifetime, session, platform, fetchChosenRoom, reloadRoomNames, modelRef, commands.pending]);
+  }, [lifetime, visibility, session, platform, fetchChosenRoom, reloadRoomNames, modelRef, commands.pending]);
 
   const selectChip = useStableHandler((chip: number) => {
     update((mo) => selectRoomChip(mo, chip));

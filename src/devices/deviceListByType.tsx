@@ -7,6 +7,7 @@ import { useLifetime } from '../app/lifetime';
 import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
+import { useVisibility } from '../app/visibility';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { animateScrollLeft } from './chipScroll';
@@ -71,6 +72,7 @@ const KindChip = memo(function KindChip({ chip, label, selected, onTap }: { chip
 
 export function DeviceTypeView() {
   const lifetime = useLifetime();
+  const visibility = useVisibility();
   const session = useSession();
   const router = useAppRouter();
   const platform = usePlatform();
@@ -111,10 +113,17 @@ export function DeviceTypeView() {
   useEffect(() => {
     identity.current = listIdentity(session.store);
     void fetchChip(0);
-    const poll = startPeriodicRead(lifetime, listPollMs, async () => {
-      if (commands.pending.current) return;
-      await fetchChip(modelRef.current.chip);
-    });
+    // Hidden under a page or another tab, or with the app in the background, nothing is read;
+    // seen again, the chosen list is read at once.
+    const poll = startPeriodicRead(
+      lifetime,
+      listPollMs,
+      async () => {
+        if (commands.pending.current) return;
+        await fetchChip(modelRef.current.chip);
+      },
+      visibility,
+    );
     // After the first frame, the stored chip scrolls into view and is read at once.
     const frame = requestAnimationFrame(() => {
       const chip = storedTypeChip(session.store.getInt('itop'));
@@ -129,7 +138,7 @@ export function DeviceTypeView() {
       cancelAnimationFrame(frame);
       stopScroll.current();
     };
-  }, [lifetime, session, fetchChip, scrollChips, update, modelRef, commands.pending]);
+  }, [lifetime, visibility, session, fetchChip, scrollChips, update, modelRef, commands.pending]);
 
   const selectChip = useStableHandler((chip: number) => {
     if (chip === modelRef.current.chip) return;

@@ -4,6 +4,7 @@
 import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
 import type { Lifetime } from '../app/lifetime';
 import { startPeriodicRead, type PeriodicRead } from '../app/periodic';
+import { alwaysVisible, type VisibilitySignal } from '../app/visibility';
 import { isPostedType } from './controlMessages';
 import type { SelectedDevice } from './selectedDevice';
 
@@ -119,11 +120,13 @@ export class PanelMachine<V extends PanelBase> {
     return () => this.listeners.delete(listener);
   }
 
-  /** Reads once at once, then every 3 seconds; a read never starts while another is out. */
-  /** Starts polling; the returned function stops it (a remount starts it again). */
-  start(): () => void {
+  /**
+   * Starts polling: once at once, then every 3 seconds, a read never while another is out,
+   * and none while nobody sees the panel. The returned function stops it (a remount starts it again).
+   */
+  start(visibility: VisibilitySignal = alwaysVisible): () => void {
     if (!this.poll) {
-      this.poll = startPeriodicRead(this.lifetime, statePollMs, (signal) => this.readOnce(signal));
+      this.poll = startPeriodicRead(this.lifetime, statePollMs, (signal) => this.readOnce(signal), visibility);
       this.poll.now();
     }
     const poll = this.poll;

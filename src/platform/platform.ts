@@ -8,6 +8,7 @@ import type { LocationPlatform } from './location';
 import type { SystemSettingsPlatform } from './systemSettings';
 import type { WifiInfoPlatform } from './wifiInfo';
 import type { AppRestartPlatform } from './appRestart';
+import type { AppStatePlatform } from './appState';
 import type { BackButtonPlatform } from './backButton';
 import type { ExternalUrlPlatform } from './externalUrl';
 import type { LocalePlatform } from './locale';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly locale: LocalePlatform;
   readonly vibration: VibrationPlatform;
   readonly backButton: BackButtonPlatform;
+  /** Foreground or background: periodic reads stop in the background. */
+  readonly appState: AppStatePlatform;
   readonly webView: WebViewPlatform;
   readonly wechat: WechatPlatform;
   readonly packageInfo: PackageInfoPlatform;

@@ -6,6 +6,7 @@ import { webLocation } from './location';
 import { webSystemSettings } from './systemSettings';
 import { webWifiInfo } from './wifiInfo';
 import { webAppRestart } from './appRestart';
+import { capacitorAppState } from './appState';
 import { capacitorBackButton } from './backButton';
 import { capacitorExternalUrl, webExternalUrl } from './externalUrl';
 import { browserLocale } from './locale';
@@ -30,6 +31,7 @@ export function createRealPlatform(): Platform {
     locale: browserLocale(),
     vibration: capacitorVibration(native),
     backButton: capacitorBackButton(native),
+    appState: capacitorAppState(native),
     webView: forms?.webView ?? webWebView,
     wechat: forms?.wechat ?? unavailableWechat,
     wifiInfo: forms?.wifiInfo ?? webWifiInfo,

@@ -1,6 +1,7 @@
 // The simulated platform of the demo and the browser tests. Everything the app asks of
 // the device is recorded, and a test steers it through `window.kaviraSim`.
 import { SimulatedAppRestart } from './appRestart';
+import { pausableAppState } from './appState';
 import { SimulatedExternalUrl } from './externalUrl';
 import { browserLocale, localeNameFromTag } from './locale';
 import { SimulatedPackageInfo } from './packageInfo';
@@ -31,6 +32,8 @@ export interface SimulatorControls {
   externalUrl: SimulatedExternalUrl;
   /** Presses the Android back button. */
   pressBack(): void;
+  /** Sends the app to the background (`pause`) and brings it back (`resume`), as the phone does. */
+  appState: { pause(): void; resume(): void; isActive(): boolean };
   /** The app's router and session, set by the app root. */
   app?: { router: unknown; session: unknown };
   /** Goes to the device page of a device made of these fields, as a device tile does. */
@@ -63,6 +66,7 @@ declare global {
 
 export function createSimulatedPlatform(): Platform {
   const backHandlers = new Set<() => void>();
+  const appState = pausableAppState(() => () => undefined);
   const presetLocale = (() => {
     try {
       return localStorage.getItem('kavira.sim.locale') ?? undefined;
@@ -83,6 +87,7 @@ export function createSimulatedPlatform(): Platform {
     phone: new SimulatedPhone({
       deviceAddress: settings.deviceApAddress,
       devicePort: settings.deviceApPort,
+      appState,
       async reportJoin(identity, road, credentials) {
         // The development cloud that served the app stands in for the device's own link to the cloud.
         await fetch('/__devcloud/provisioning/joined', {
@@ -95,6 +100,7 @@ export function createSimulatedPlatform(): Platform {
     pressBack() {
       for (const handler of [...backHandlers]) handler();
     },
+    appState,
     async openDevice(f) {
       const router = controls.app?.router as { goToNamedRoute(name: string, params: Record<string, string>, extra: unknown): void } | undefined;
       if (!router) throw new Error('The app has not started');
@@ -140,6 +146,7 @@ export function createSimulatedPlatform(): Platform {
     packageInfo: controls.packageInfo,
     appRestart: controls.appRestart,
     externalUrl: controls.externalUrl,
+    appState,
     wifiInfo: controls.phone.wifiInfo,
     connectivity: controls.phone.connectivity,
     location: controls.phone.location,

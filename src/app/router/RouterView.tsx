@@ -1,6 +1,7 @@
 // Renders the page stack: pages below the top stay mounted (hidden) with their state.
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { usePlatform } from '../../platform';
+import { VisibilityContext, VisibilityScope, appStateSignal } from '../visibility';
 import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
 
@@ -21,7 +22,10 @@ function PageLayer({ entry, visible, isTop, z }: { entry: StackEntry<ReactNode>;
           overflow: 'hidden',
         }}
       >
-        <Suspense fallback={null}>{entry.page}</Suspense>
+        {/* A page hidden under an opaque one is seen by nobody: its periodic reads stop. */}
+        <VisibilityScope visible={visible}>
+          <Suspense fallback={null}>{entry.page}</Suspense>
+        </VisibilityScope>
       </div>
     </PageContext.Provider>
   );
@@ -31,6 +35,7 @@ export function RouterView() {
   const router = useAppRouter();
   const platform = usePlatform();
   const core = router.core;
+  const appVisibility = useMemo(() => appStateSignal(platform.appState), [platform]);
   const stack = useSyncExternalStore(
     (l) => core.subscribe(l),
     () => core.stack,
@@ -76,10 +81,10 @@ export function RouterView() {
   let firstVisible = stack.length - 1;
   while (firstVisible > 0 && !stack[firstVisible].opaque) firstVisible--;
   return (
-    <>
+    <VisibilityContext.Provider value={appVisibility}>
       {stack.map((entry, i) => (
         <PageLayer key={entry.key} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1} z={i + 1} />
       ))}
-    </>
+    </VisibilityContext.Provider>
   );
 }

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { useLifetime, type Lifetime } from '../../app/lifetime';
 import { showToast } from '../../app/overlay';
 import { useAppRouter } from '../../app/router/hooks';
+import { useVisibility } from '../../app/visibility';
 import { useSession } from '../../app/session';
 import { RoomChooserPage } from '../../manage/RoomChooserPage';
 import { useMessages } from '../../messages/AppMessages';
@@ -48,7 +49,9 @@ export function usePanel<V extends PanelBase>(
   const [identity] = useState(() => panelIdentity(session.store, device));
   const [vibrationEnabled, setVibrationEnabled] = useState(false);
 
-  useEffect(() => machine.start(), [machine]);
+  // Covered by a sub-page or with the app in the background, the panel reads nothing.
+  const visibility = useVisibility();
+  useEffect(() => machine.start(visibility), [machine, visibility]);
 
   useEffect(() => {
     platform.vibration
