@@ -202,6 +202,25 @@ describe('the manage tab', () => {
     expect(env.requests(wechatMsg).at(-1)?.query.id).toBe('0');
   });
 
+  it('loads more where the web view reports no scroll end, once the scroll has stopped at the end', async () => {
+    const page = await openManageTab();
+    // An older web view: no "scrollend" event reaches the page.
+    await page.context().addInitScript(() => {
+      for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+        if (Object.prototype.hasOwnProperty.call(o, 'onscrollend')) delete (o as { onscrollend?: unknown }).onscrollend;
+      }
+      window.addEventListener('scrollend', (event) => event.stopPropagation(), true);
+    });
+    await page.reload();
+    await page.locator('[data-page="ManageTab"]').waitFor();
+    expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
+    await page.getByTestId('manage-wechat').click();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(40);
+    expect(env.requests(wechatMsg).map((r) => r.query.id)).toEqual(['0', '1131']);
+  });
+
   it('says loading failed when the first page of the WeChat log cannot be read, and retries', async () => {
     env.fault(wechatMsg, { kind: 'garble' });
     const page = await openManageTab();

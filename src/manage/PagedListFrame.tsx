@@ -74,7 +74,7 @@ export function PagedListFrame<T extends PagedEntry>({
       <StartTimePicker filter={list.filter} onPick={list.setStartTime} />
       {view === 'empty' && empty}
       {view === 'first-failed' && <LoadFailed testId="list-failed" onRetry={list.loadMore} />}
-      <div data-testid="paged-list" onScrollEnd={list.onScrollEnd} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div data-testid="paged-list" onScrollEnd={list.onScrollEnd} onScroll={list.onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {list.entries.map((entry, i) => (
           <div key={i} data-testid="list-entry" data-id={entry.id} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedEntryHeight}px` }}>
             {renderEntry(entry, i)}

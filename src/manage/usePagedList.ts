@@ -33,7 +33,13 @@ export interface PagedList<T extends PagedEntry> {
   setStartTime(time: Date): void;
   /** For the list's scroll container: loads more when a scroll comes to rest at the end. */
   onScrollEnd(event: UIEvent<HTMLElement>): void;
+  /** For web views without "scrollend": a scroll that stays still for a moment counts as its end. */
+  onScroll(event: UIEvent<HTMLElement>): void;
 }
+
+/** Web views before the "scrollend" event report only scrolls; the end is a short pause. */
+const scrollRestMs = 150;
+const hasScrollEnd = typeof window === 'undefined' || 'onscrollend' in window;
 
 /** True when a scroll container stands at (or past) the end of what it can scroll. */
 export function atScrollEnd(element: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
@@ -89,6 +95,11 @@ export function usePagedList<T extends PagedEntry>(fetchPage: FetchPage<T> | und
     else send(next, request);
   };
 
+  const atRest = (element: HTMLElement) => {
+    if (!isLoading(current.current) && atScrollEnd(element)) loadMore();
+  };
+  const restTimer = useRef<(() => void) | undefined>(undefined);
+
   const start = useRef(loadMore);
   start.current = loadMore;
   useEffect(() => {
@@ -109,8 +120,12 @@ export function usePagedList<T extends PagedEntry>(fetchPage: FetchPage<T> | und
     view: pagedListView(state),
     loadMore,
     setStartTime,
-    onScrollEnd: (event) => {
-      if (!isLoading(current.current) && atScrollEnd(event.currentTarget)) loadMore();
+    onScrollEnd: (event) => atRest(event.currentTarget),
+    onScroll: (event) => {
+      if (hasScrollEnd) return;
+      const element = event.currentTarget;
+      restTimer.current?.();
+      restTimer.current = lifetime.timeout(() => atRest(element), scrollRestMs);
     },
   };
 }
