@@ -2,7 +2,8 @@
 // the add-device prompt and the tile grid.
 import AddIcon from '@mui/icons-material/Add';
 import { Button, CircularProgress } from '@mui/material';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceTile } from './DeviceTile';
@@ -10,6 +11,9 @@ import { iconOf, type KindIcons } from './kindIcons';
 import { tileKeys, type DeviceList } from './listLogic';
 
 const pullThreshold = 64;
+
+/** The scrolling page around a grid: the grid draws only the rows that it shows. */
+const ScrollerContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
 
 /**
  * A vertically scrolling page that the user can pull down at its top to refresh; touch and
@@ -79,7 +83,9 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         )}
       </div>
       {/* Fills the screen, so that a short or empty page can still be pulled. */}
-      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+        <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
+      </div>
     </div>
   );
 }
@@ -145,63 +151,118 @@ export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => vo
   );
 }
 
-const blockSize = 16;
+/** Space between tiles, both ways, and around the grid's sides. */
+const tileGap = 13;
+/** Rows drawn beyond the screen on each side, so that a fling shows no blank. */
+const overscanRows = 4;
 
-interface TileBlockProps {
-  entries: DeviceList;
-  keys: readonly string[];
+/** A row's height and the distance between row tops, for a grid of `width`. */
+export function gridRowGeometry(width: number): { rowHeight: number; pitch: number } {
+  const tileWidth = Math.max(0, (width - tileGap) / 2);
+  const rowHeight = tileWidth / 1.6;
+  return { rowHeight, pitch: rowHeight + tileGap };
+}
+
+interface GridRowProps {
+  top: number;
+  height: number;
+  first: DeviceInfo;
+  firstKey: string;
+  second: DeviceInfo | undefined;
+  secondKey: string | undefined;
   icons: KindIcons;
   onOpen(entry: DeviceInfo): void;
   onToggle(entry: DeviceInfo): void;
 }
 
-function sameBlock(a: TileBlockProps, b: TileBlockProps): boolean {
+// A poll changes a few tiles of many: rows whose entries are unchanged are skipped whole.
+const GridRow = memo(function GridRow({ top, height, first, firstKey, second, secondKey, icons, onOpen, onToggle }: GridRowProps) {
   return (
-    a.icons === b.icons &&
-    a.onOpen === b.onOpen &&
-    a.onToggle === b.onToggle &&
-    a.entries.length === b.entries.length &&
-    a.entries.every((entry, i) => entry === b.entries[i] && a.keys[i] === b.keys[i])
+    <div className="kv-grid-row" style={{ transform: `translateY(${top}px)`, height }}>
+      <DeviceTile key={firstKey} entry={first} icon={iconOf(icons, first.id)} onOpen={onOpen} onToggle={onToggle} />
+      {second !== undefined && <DeviceTile key={secondKey} entry={second} icon={iconOf(icons, second.id)} onOpen={onOpen} onToggle={onToggle} />}
+    </div>
   );
-}
+});
 
-// A poll changes a few tiles of many: blocks whose entries are all unchanged are skipped whole.
-const TileBlock = memo(function TileBlock({ entries, keys, icons, onOpen, onToggle }: TileBlockProps) {
-  return (
-    <>
-      {entries.map((entry, i) => (
-        <DeviceTile key={keys[i]} entry={entry} icon={iconOf(icons, entry.id)} onOpen={onOpen} onToggle={onToggle} />
-      ))}
-    </>
-  );
-}, sameBlock);
-
-export function DeviceGrid({
-  list,
-  icons,
-  onOpen,
-  onToggle,
-}: {
+/**
+ * The tiles two by two. Only the rows on screen (and a few beyond) are drawn, so the cost
+ * of a list follows the screen, not the size of the account; the page around it scrolls.
+ */
+export interface DeviceGridProps {
   list: DeviceList;
   icons: KindIcons;
   onOpen(entry: DeviceInfo): void;
   onToggle(entry: DeviceInfo): void;
-}) {
+}
+
+export function DeviceGrid(props: DeviceGridProps) {
+  const { list, icons, onOpen, onToggle } = props;
+  const scroller = useContext(ScrollerContext);
+  const grid = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => tileKeys(list), [list]);
-  const blocks: number[] = [];
-  for (let start = 0; start < list.length; start += blockSize) blocks.push(start);
+  // Before the first layout the grid is as wide as the window, less its sides.
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 2 * tileGap)));
+  const [offset, setOffset] = useState(0);
+  const { rowHeight, pitch } = gridRowGeometry(width);
+  const rows = Math.ceil(list.length / 2);
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller?.current ?? null,
+    estimateSize: () => pitch,
+    overscan: overscanRows,
+    scrollMargin: offset,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+
+  // Where the grid starts in the page. The chips and the bulk row above it change only when
+  // the list's own page renders, which hands the grid a new props object; a render of the
+  // grid's own (a scroll that reaches new rows) moves nothing above it and measures nothing.
+  const measuredFor = useRef<unknown>(null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (measuredFor.current === props) return;
+    measuredFor.current = props;
+    const element = grid.current;
+    const page = scroller?.current;
+    if (!element || !page) return;
+    const top = element.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+    if (Math.abs(top - offset) >= 1) setOffset(top);
+  });
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+
+  const height = rows === 0 ? 0 : rows * pitch - tileGap;
   return (
-    <div data-testid="device-grid" className="kv-grid">
-      {blocks.map((start) => (
-        <TileBlock
-          key={start}
-          entries={list.slice(start, start + blockSize)}
-          keys={keys.slice(start, start + blockSize)}
-          icons={icons}
-          onOpen={onOpen}
-          onToggle={onToggle}
-        />
-      ))}
+    <div ref={grid} data-testid="device-grid" className="kv-grid" style={{ height }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const i = row.index * 2;
+        const first = list[i];
+        if (first === undefined) return null;
+        return (
+          <GridRow
+            key={row.key}
+            top={row.index * pitch}
+            height={rowHeight}
+            first={first}
+            firstKey={keys[i]}
+            second={list[i + 1]}
+            secondKey={keys[i + 1]}
+            icons={icons}
+            onOpen={onOpen}
+            onToggle={onToggle}
+          />
+        );
+      })}
     </div>
   );
 }
