@@ -10,7 +10,7 @@ export type HttpFailureKind = 'network' | 'timeout' | 'aborted' | 'status' | 'js
 export interface HttpSuccess {
   readonly ok: true;
   readonly status: number;
-  /** The decoded JSON body. */
+  /** The decoded JSON body; its text with `rawBody`. */
   readonly body: unknown;
 }
 
@@ -31,6 +31,8 @@ export interface RequestOptions {
   /** Defaults to the global fetch, looked up at call time. */
   readonly fetch?: typeof fetch;
 }
+  /** The body's text as it came, for a read that decodes it elsewhere; JSON is not parsed. */
+  readonly rawBody?: boolean;
 
 export interface JsonRequestOptions extends RequestOptions {
   /**
@@ -134,6 +136,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
     const bodyText = await untilAborted(response.text(), controller.signal);
     try {
       return { ok: true, status, body: JSON.parse(bodyText) as unknown };
+    if (options.rawBody) return { ok: true, status, body: bodyText };
     } catch {
       return { ok: false, kind: 'json', status };
     }

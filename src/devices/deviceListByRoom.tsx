@@ -12,7 +12,7 @@ import { useVisibility } from '../app/visibility';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
-import { DeviceListDecoder } from './listDecoder';
+import { DeviceListReader } from './listDecoding';
 import { roomViewKindIcons } from './kindIcons';
 import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
@@ -53,7 +53,8 @@ export function RoomDeviceView() {
   const platform = usePlatform();
   const m = useMessages();
   const [order] = useState(() => new ReplyOrder());
-  const [decoder] = useState(() => new DeviceListDecoder());
+  const [reader] = useState(() => new DeviceListReader());
+  useEffect(() => () => reader.close(), [reader]);
   const identity = useRef({ storedUid: '', user: '' });
   const vibrationEnabled = useRef(false);
   const [model, modelRef, update] = useModel(initialRoomList);
@@ -74,7 +75,7 @@ export function RoomDeviceView() {
     const signal = lifetime.signal;
     const { choice, chip, roomName } = modelRef.current;
     const seq = order.next();
-    const entries = await fetchRoomDevices(identity.current.user, roomValue(chip, roomName), decoder, signal);
+    const entries = await fetchRoomDevices(identity.current.user, roomValue(chip, roomName), reader, signal);
     if (signal.aborted) return;
     update((mo) => applyRoomReply(mo, choice, seq, entries, order.notBefore));
   });

@@ -12,7 +12,7 @@ import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { animateScrollLeft } from './chipScroll';
 import { fetchDeviceList } from './deviceRequests';
-import { DeviceListDecoder } from './listDecoder';
+import { DeviceListReader } from './listDecoding';
 import { typeChipIcons, typeViewKindIcons } from './kindIcons';
 import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
@@ -78,7 +78,8 @@ export function DeviceTypeView() {
   const platform = usePlatform();
   const m = useMessages();
   const [order] = useState(() => new ReplyOrder());
-  const [decoder] = useState(() => new DeviceListDecoder());
+  const [reader] = useState(() => new DeviceListReader());
+  useEffect(() => () => reader.close(), [reader]);
   const identity = useRef({ storedUid: '', user: '' });
   const [model, modelRef, update] = useModel(() => initialTypeList(storedTypeChip(session.store.getInt('itop')) ?? 0));
   const chipRow = useRef<HTMLDivElement>(null);
@@ -98,7 +99,7 @@ export function DeviceTypeView() {
   const fetchChip = useStableHandler(async (chip: number) => {
     const signal = lifetime.signal;
     const seq = order.next();
-    const entries = await fetchDeviceList(identity.current.user, typeChips[chip].requestType, decoder, signal);
+    const entries = await fetchDeviceList(identity.current.user, typeChips[chip].requestType, reader, signal);
     if (signal.aborted) return;
     update((mo) => applyTypeListReply(mo, chip, seq, entries, order.notBefore));
   });
