@@ -218,6 +218,59 @@ describe('the ESP-Touch sender', () => {
     expect(datagrams.closed).toBe(1);
   });
 
+  it('alternates guide code and datum by the clock, going on with the datum from the byte a round cut off', async () => {
+    const sent: number[] = [];
+    let clock = 0;
+    let done: () => void = () => undefined;
+    const enough = new Promise<void>((resolve) => (done = resolve));
+    const recording: DatagramPlatform = {
+      async bind() {
+        return {
+          localPort: 1,
+          async send(data) {
+            sent.push(data.length);
+            if (sent.length === 2000) done();
+          },
+          onDatagram: () => () => undefined,
+          close: () => undefined,
+        };
+      },
+    };
+    // Rounds of 7 datagrams: each datum round stops inside a byte's three lengths.
+    const provisioner = datagramEspTouch(recording, {
+      target: { address: '127.0.0.1', port: 9 },
+      timing: { intervalMs: 1, guideMs: 4, datumMs: 7 },
+      now: () => clock,
+      sleep: async (ms) => {
+        clock += ms;
+        await Promise.resolve();
+      },
+    }).newProvisioner();
+    const request = newProvisioningRequest('Home Wi-Fi', 'a4:cf:12:0b:9e:01', 'correct horse');
+    await provisioner.start(request);
+    await enough;
+    provisioner.stop();
+
+    const rounds: number[][] = [];
+    for (const length of sent.slice(1)) {
+      const isGuide = guideCode.includes(length);
+      const last = rounds[rounds.length - 1];
+      if (!last || guideCode.includes(last[0]) !== isGuide) rounds.push([length]);
+      else last.push(length);
+    }
+    const datumRounds = rounds.filter((r) => !guideCode.includes(r[0]));
+    expect(rounds[0]).toEqual([515, 514, 513, 512]);
+    expect(datumRounds.length).toBeGreaterThan(10);
+    const full = datumCode(request, new Uint8Array(4));
+    let at = 0;
+    for (const round of datumRounds) {
+      expect(round).toEqual(Array.from({ length: round.length }, (_, k) => full[(at + k) % full.length]));
+      const next = (at + round.length) % full.length;
+      at = next - (next % 3);
+    }
+    expect(decode(sent)).toEqual({ ssid: 'Home Wi-Fi', bssid: 'a4:cf:12:0b:9e:01', password: 'correct horse', ip: [0, 0, 0, 0] });
+  });
+
   it('settles and sends nothing when stopped before the socket is bound', async () => {
     const rx = await receiver();
     const datagrams = loopbackDatagrams();

@@ -102,11 +102,13 @@ export function datagramEspTouch(datagrams: DatagramPlatform, options: EspTouchS
             // The first datagram shows whether sending works at all.
             await socket.send(payload(guideCode[0]), address, port);
             void (async () => {
-              // The datum goes on where the last round left it, so a short round still covers it all.
+              // The datum goes on where the last round left it, so a short round still covers
+              // it all, from the start of the byte whose three lengths were cut off.
               let at = 0;
               while (!current.stopped) {
                 await sendFor(current, socket, guideCode, 0, timing.guideMs);
-                at = await sendFor(current, socket, datum, at, timing.datumMs);
+                const next = await sendFor(current, socket, datum, at, timing.datumMs);
+                at = next - (next % 3);
               }
             })();
           } catch (error) {
