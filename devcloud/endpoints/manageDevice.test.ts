@@ -80,6 +80,14 @@ describe('device management endpoints', () => {
     expect((await get('/vp/app/v1/topicMassage', [['userKey', phoneUser], ['time', minute], ['id', '0'], ['type', '5'], ['topicID', lamp]])).status).toBe(400);
   });
 
+  it('adds a control message that reached the device to its history', async () => {
+    const before = manageDeviceStore(started.cloud).historyOf(lamp).length;
+    expect((await postForm('/vv/postmsg2', [['user', phoneUser], ['topic', lamp], ['msg', '{"on":false}'], ['type', '5']])).body.code).toBe(0);
+    const history = manageDeviceStore(started.cloud).historyOf(lamp);
+    expect(history).toHaveLength(before + 1);
+    expect(history.at(-1)).toMatchObject({ id: history.at(-2)!.id + 1, message: '{"on":false}' });
+  });
+
   it('adds, switches and deletes timers, with openID encoded once more in the list read', async () => {
     const list = async (value = encodeURIComponent(openID())) => get('/vp/app/v1/topicTime', [['openID', value], ['type', '3'], ['topicID', kettle]]);
     expect((await list()).body.data).toEqual({ array: [{ id: 503, status: 1, time: '06:45:00', msg: 'on', week: [5, 1, 3] }] });

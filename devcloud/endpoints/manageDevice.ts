@@ -172,6 +172,21 @@ export function registerManageDevice(cloud: DevCloud): void {
     return account.email.includes('@') ? account.email : `+${account.area}${account.phone}`;
   };
 
+  // A control message the cloud passed on to a device joins the device's history.
+  const postMessage = cloud.handlerOf('POST', '/vv/postmsg2');
+  if (postMessage) {
+    cloud.route('POST', '/vv/postmsg2', async (req) => {
+      const reply = await postMessage(req);
+      const field = (name: string) => req.form?.find(([k]) => k === name)?.[1];
+      const device = devices.findDevice(field('topic') ?? '');
+      if (reply.status === 200 && (reply.body as { code?: unknown } | null)?.code === 0 && device) {
+        const list = historyOf(device);
+        list.push({ id: (list.at(-1)?.id ?? 1000) + 1, message: field('msg') ?? '', time: cloudTime(Date.now()), ip: '127.0.0.1' });
+      }
+      return reply;
+    });
+  }
+
   cloud.route('POST', '/vv/setName', (req) => {
     const f = expectForm(req, ['topic', 'type', 'name', 'user']);
     const type = decimalInt(f.type, 'type');

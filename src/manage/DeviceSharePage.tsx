@@ -53,7 +53,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const [email, setEmail] = useState('');
   const phone = useRef<PhoneNumberValue | undefined>(undefined);
   const [phoneEmpty, setPhoneEmpty] = useState(true);
-  const [withdrawing, setWithdrawing] = useState<ShareRecord | undefined>(undefined);
+  // The dialog keeps its row while it closes.
+  const [withdrawing, setWithdrawing] = useState<{ row: ShareRecord; open: boolean } | undefined>(undefined);
   // One withdrawal per row at a time.
   const withdrawals = useRef(new Set<string>());
 
@@ -122,9 +123,9 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   };
 
   const closeWithdraw = (confirmed?: true) => {
-    const row = withdrawing;
-    setWithdrawing(undefined);
-    if (confirmed && row) void deleteShare(row);
+    if (!withdrawing?.open) return;
+    setWithdrawing({ ...withdrawing, open: false });
+    if (confirmed) void deleteShare(withdrawing.row);
   };
 
   const chooseTab = (toEmail: boolean) => {
@@ -204,7 +205,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
                 data-testid="share-delete"
                 variant="contained"
                 disableElevation
-                onClick={() => setWithdrawing(row)}
+                onClick={() => setWithdrawing({ row, open: true })}
                 sx={{ background: 'rgb(244, 67, 54)', color: '#fff', textTransform: 'none', '&:hover': { background: 'rgb(229, 57, 53)' } }}
               >
                 {m.F007}
@@ -230,8 +231,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
         </div>
       )}
       <ConfirmDialog
-        open={withdrawing !== undefined}
-        title={withdrawing?.email ?? ''}
+        open={withdrawing?.open ?? false}
+        title={withdrawing?.row.email ?? ''}
         content={m.F005}
         cancel={m.F006}
         confirm={m.F007}

@@ -98,7 +98,8 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   };
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [noTimers, setNoTimers] = useState(false);
-  const [deleting, setDeleting] = useState<TimerEntry | undefined>(undefined);
+  // The dialog keeps its timer while it closes, so its text does not change as it fades.
+  const [deleting, setDeleting] = useState<{ entry: TimerEntry; open: boolean } | undefined>(undefined);
   const nextKey = useRef(1);
   const loadTag = useRef(0);
   /** Per timer: the number of its latest switch, and the state the cloud last took. */
@@ -182,9 +183,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   };
 
   const closeDelete = (confirmed?: true) => {
-    const entry = deleting;
-    setDeleting(undefined);
-    if (confirmed && entry) void deleteTimer(entry);
+    if (!deleting?.open) return;
+    setDeleting({ ...deleting, open: false });
+    if (confirmed) void deleteTimer(deleting.entry);
   };
 
   const openTimerEditor = async () => {
@@ -241,13 +242,13 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
           </div>
         )}
         {timers.map((entry) => (
-          <TimerRow key={entry.key} entry={entry} onSwitch={(on) => setTimerEnabled(entry, on)} onLongPress={() => setDeleting(entry)} />
+          <TimerRow key={entry.key} entry={entry} onSwitch={(on) => setTimerEnabled(entry, on)} onLongPress={() => setDeleting({ entry, open: true })} />
         ))}
       </div>
       <ConfirmDialog
-        open={deleting !== undefined}
+        open={deleting?.open ?? false}
         title={m.H010}
-        content={`${m.H011}${deleting?.time ?? ''}`}
+        content={`${m.H011}${deleting?.entry.time ?? ''}`}
         cancel={m.G003}
         confirm={m.G004}
         confirmTestId="timer-delete-confirm"
