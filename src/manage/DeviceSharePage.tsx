@@ -58,9 +58,12 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   // One withdrawal per row at a time.
   const withdrawals = useRef(new Set<string>());
 
+  const loadTag = useRef(0);
   const loadShares = async () => {
+    const tag = ++loadTag.current;
     const list = await fetchShareList(device, { signal: lifetime.signal });
-    if (!lifetime.alive) return;
+    // Only the latest read counts (a remount reads again).
+    if (!lifetime.alive || tag !== loadTag.current) return;
     if (list === undefined) {
       setListState('failed');
       return;
