@@ -73,10 +73,10 @@ export function TimePickerSheet({
     <Drawer anchor="bottom" open={open} onClose={() => onClose()}>
       <div data-testid="time-sheet" style={{ paddingBottom: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', borderBottom: '1px solid rgb(238, 238, 238)' }}>
-          <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)' }}>
+          <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)', textTransform: 'none', fontSize: 16 }}>
             {cancelText}
           </Button>
-          <Button data-testid="time-confirm" onClick={() => onClose(time)}>
+          <Button data-testid="time-confirm" onClick={() => onClose(time)} sx={{ textTransform: 'none', fontSize: 16 }}>
             {confirmText}
           </Button>
         </div>
