@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneAccount } from '../devcloud/demo';
 import { pathOf, readPref, setupE2E } from './harness';
-import { emailSignedIn, identityKeys, inPage, openProfile, phoneSignedIn, signInAgain } from './profileTools';
+import { emailSignedIn, identityKeys, inPage, offerUpdate, openProfile, phoneSignedIn, signInAgain } from './profileTools';
 
 const env = setupE2E();
 
@@ -31,6 +31,7 @@ describe('profile tab and update check', () => {
     expect(await readPref(page, 'update')).toBe(1);
     expect(await externalCalls(page)).toEqual([]);
 
+    offerUpdate(env, 1);
     await page.reload();
     await tab.getByTestId('entry-settings-badge').waitFor();
     await page.waitForTimeout(300);
@@ -52,6 +53,7 @@ describe('profile tab and update check', () => {
     await page.getByTestId('update-prompt-confirm').click();
     await expect.poll(() => externalCalls(page)).toEqual([`${env.url}/app/`]);
     expect(await readPref(page, 'update')).toBeUndefined();
+    offerUpdate(env, 1);
     await page.reload();
     await page.getByTestId('update-prompt').waitFor();
     // A tap outside is a Cancel.
@@ -61,7 +63,7 @@ describe('profile tab and update check', () => {
 
   it('shows no badge for build 1021 and for a refused check; Settings then says there is no update', async () => {
     for (const fault of [{ kind: 'reply', status: 200, body: { code: 0, data: 1021 } }, { kind: 'status', status: 500 }] as const) {
-      env.fault('/vv/getversion2', fault, 5);
+      env.fault('/vv/getversion2', fault);
       const { page, context } = await env.open({ prefs: phoneSignedIn, path: '/home/profile' });
       await expect.poll(() => env.requests('/vv/getversion2').length).toBeGreaterThan(0);
       await page.waitForTimeout(300);

@@ -23,9 +23,14 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor();
 }
 
-/** Opens the app at a profile location with this store; the update check answers "no update" unless `update` is set. */
+/** The next `count` update checks find a newer build (the test cloud reports the app's own). */
+export function offerUpdate(env: E2E, count: number): void {
+  env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1030 } }, count);
+}
+
+/** Opens the app at a profile location with this store; with `update` the first update check finds a newer build. */
 export async function openProfile(env: E2E, path: string, prefs: Prefs = phoneSignedIn, options: { update?: boolean } = {}) {
-  if (!options.update) env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1021 } }, 5);
+  if (options.update) offerUpdate(env, 1);
   const { page } = await env.open({ prefs, path });
   return page;
 }

@@ -6,8 +6,18 @@ import { ContractError, ok, type CloudReply, type CloudRequest, type DevCloud } 
 import { decodeBase64, expectForm, expectJson, expectNumber, expectQuery, expectString } from '../contract';
 import { expectArea, signInStore, type AccountRecord, type CodePurpose, type SignInStore } from './signIn';
 
-/** The build number "/vv/getversion2" reports: newer than the app's 1021, so the demo shows the badge. */
-export const latestBuild = 1030;
+/** The build number "/vv/getversion2" reports by default: newer than the app's 1021, so the demo shows the badge. */
+export const demoLatestBuild = 1030;
+
+const latestBuilds = new WeakMap<DevCloud, number>();
+
+/**
+ * Sets the build number this cloud reports, for good (a reset keeps it): the browser tests
+ * set the app's own build, so no update prompt covers their pages unless a test asks for one.
+ */
+export function setLatestBuild(cloud: DevCloud, build: number): void {
+  latestBuilds.set(cloud, build);
+}
 
 /** An auth code of the simulated WeChat that stands for a union id no account has bound yet. */
 export const unboundWechatCode = 'sim-wechat-bind-code';
@@ -67,7 +77,7 @@ export function registerAccount(cloud: DevCloud): void {
   cloud.route('GET', '/vv/getversion2', (req) => {
     const query = expectQuery(req, ['type']);
     if (query.type !== '1') throw new ContractError('type must be 1');
-    return answer(latestBuild);
+    return answer(latestBuilds.get(cloud) ?? demoLatestBuild);
   });
 
   // The user centre's account report; its reply is not read.
