@@ -3,7 +3,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Fault, RecordedRequest } from '../devcloud/core';
-import { setLatestBuild } from '../devcloud/endpoints/account';
 import { startDevCloud, type StartedCloud } from '../devcloud/server';
 
 export type Prefs = Record<string, string | number | boolean>;
@@ -27,8 +26,6 @@ export function setupE2E(): E2E {
   const env = {} as E2E;
   beforeAll(async () => {
     env.cloud = await startDevCloud({ staticDir: process.env.KAVIRA_E2E_DIST ?? 'dist-sim' });
-    // No update prompt over the pages under test; a test that wants one sends it as a fault reply.
-    setLatestBuild(env.cloud.cloud, 1021);
     env.url = env.cloud.url;
     env.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

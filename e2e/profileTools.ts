@@ -23,7 +23,7 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor();
 }
 
-/** The next `count` update checks find a newer build (the test cloud reports the app's own). */
+/** The next `count` update checks find a newer build (a test's cloud reports the app's own). */
 export function offerUpdate(env: E2E, count: number): void {
   env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1030 } }, count);
 }

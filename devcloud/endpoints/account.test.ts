@@ -26,7 +26,7 @@ import { chinaPhone, outcomeKind } from '../../src/sign_in/callsTestKit';
 import { simulatedAuthCode } from '../../src/platform/wechat';
 import { emailAccount, ownerAccount, phoneAccount, type DemoAccount } from '../demo';
 import { startDevCloud, type StartedCloud } from '../server';
-import { setLatestBuild, unboundWechatCode, unboundWechatId } from './account';
+import { demoLatestBuild, setLatestBuild, unboundWechatCode, unboundWechatId } from './account';
 import { signInStore } from './signIn';
 
 let started: StartedCloud;
@@ -53,12 +53,11 @@ const signInByEmail = async (email: string, password: string) =>
 describe('the account family of the development cloud', () => {
   it('reports a build newer than the app and takes the account report', async () => {
     const check = async () => judgeUpdateCheck(await getQuery(Endpoints.getversion2, updateCheckQuery(), { hosts }));
-    expect(await check()).toBe(true);
-    // Tests set the app's own build, and a reset keeps it.
-    setLatestBuild(started.cloud, 1021);
-    started.cloud.reset();
+    // The app's own build unless told otherwise, as the demo is; a reset keeps the setting.
     expect(await check()).toBe(false);
-    setLatestBuild(started.cloud, 1030);
+    setLatestBuild(started.cloud, demoLatestBuild);
+    started.cloud.reset();
+    expect(await check()).toBe(true);
     const report = await getQuery(Endpoints.getupdateUser, accountReportQuery(phoneAccount.email, phoneAccount.uid), { hosts });
     expect(report.ok && report.status).toBe(200);
     expect(contractErrors()).toEqual([]);

@@ -6,15 +6,17 @@ import { ContractError, ok, type CloudReply, type CloudRequest, type DevCloud } 
 import { decodeBase64, expectForm, expectJson, expectNumber, expectQuery, expectString } from '../contract';
 import { expectArea, signInStore, type AccountRecord, type CodePurpose, type SignInStore } from './signIn';
 
-/** The build number "/vv/getversion2" reports by default: newer than the app's 1021, so the demo shows the badge. */
+/**
+ * The build number "/vv/getversion2" reports: the app's own (1021) unless set, so no update
+ * prompt covers the pages of a test or a benchmark; the demo of `npm start` reports a newer
+ * one, so its profile tab shows the badge and the prompt.
+ */
+export const appBuild = 1021;
 export const demoLatestBuild = 1030;
 
 const latestBuilds = new WeakMap<DevCloud, number>();
 
-/**
- * Sets the build number this cloud reports, for good (a reset keeps it): the browser tests
- * set the app's own build, so no update prompt covers their pages unless a test asks for one.
- */
+/** Sets the build number this cloud reports, for good (a reset keeps it). */
 export function setLatestBuild(cloud: DevCloud, build: number): void {
   latestBuilds.set(cloud, build);
 }
@@ -77,7 +79,7 @@ export function registerAccount(cloud: DevCloud): void {
   cloud.route('GET', '/vv/getversion2', (req) => {
     const query = expectQuery(req, ['type']);
     if (query.type !== '1') throw new ContractError('type must be 1');
-    return answer(latestBuilds.get(cloud) ?? demoLatestBuild);
+    return answer(latestBuilds.get(cloud) ?? appBuild);
   });
 
   // The user centre's account report; its reply is not read.
