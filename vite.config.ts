@@ -1,15 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { prerenderStart } from './scripts/prerenderStart.ts';
 
 // `--mode sim` builds the simulated platform used by the demo and the browser tests.
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  define: {
-    __SIMULATED_PLATFORM__: JSON.stringify(mode === 'sim' || process.env.KAVIRA_PLATFORM === 'sim'),
-  },
-  build: {
-    outDir: mode === 'sim' ? 'dist-sim' : 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const simulated = mode === 'sim' || process.env.KAVIRA_PLATFORM === 'sim';
+  const define = { __SIMULATED_PLATFORM__: JSON.stringify(simulated) };
+  return {
+    // The start page is drawn from HTML prerendered at build time, then hydrated.
+    plugins: [react(), prerenderStart({ define, simulated })],
+    define,
+    build: {
+      outDir: mode === 'sim' ? 'dist-sim' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+    },
+  };
+});

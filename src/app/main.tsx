@@ -1,15 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppMessagesDelegate } from '../messages/AppMessages';
-import { ensureTable, preloadAllTables, type SupportedLocaleName } from '../messages/lookup';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { preloadAllTables } from '../messages/lookup';
 import { createPlatform } from '../platform';
 import { PreferenceStore } from '../platform/preferences';
-import { AppRoot } from './AppRoot';
-import { AppRouter } from './router/AppRouter';
-import { preloadPageFor, routeTable } from './routes';
 import { SessionModel } from './session';
+import { prepareApp } from './startApp';
 import { chooseStartLocale, startLocaleName } from './startLocale';
-import { loadToolkitLocale } from './theme';
+import { mirrorStartPreferences } from './startMirror';
+import { setStartMode } from './startLive';
+import { prerenderedAttribute } from './startScript';
 
 export async function main(): Promise<void> {
   const platform = createPlatform();
@@ -18,29 +16,28 @@ export async function main(): Promise<void> {
   session.setLoggedIn(store.getBool('LoggedIn') ?? false);
   void platform.statusBar.setStyle({ color: 0xffffffff, icons: 'dark' }).catch(() => undefined);
   const startLocale = chooseStartLocale(store.getString('lang'), platform.locale.localeName());
+  // On the phone the inline start script cannot reach the preferences; it reads this copy.
+  if (platform.kind === 'native') mirrorStartPreferences(store);
 
   const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
-  // The first page's chunk, the toolkit's texts and the start language's table load together.
-  // English needs no table before the first page: every getter carries its English text.
-  const name = startLocaleName(startLocale) as SupportedLocaleName;
-  const [toolkitLocale] = await Promise.all([
-    loadToolkitLocale(startLocale).catch(() => undefined),
-    name === 'en' ? Promise.resolve() : ensureTable(name).catch(() => undefined),
-    preloadPageFor(initialLocation, session.isLoggedIn).catch(() => undefined),
-  ]);
-  AppMessagesDelegate.load(startLocale);
-
-  const router = new AppRouter(session, routeTable);
-  router.goLocation(initialLocation);
+  const { router, location, element } = await prepareApp({ platform, session, startLocale, initialLocation });
   // The simulated platform lets a browser test reach the router and the session.
   if (platform.kind === 'simulated' && window.kaviraSim) window.kaviraSim.app = { router, session };
 
+  // The login page drawn from the build's HTML is taken over in place when it is the page
+  // the app starts on, in the language it starts in; anything else is drawn anew.
   const container = document.getElementById('root')!;
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot session={session} startLocale={startLocale} platform={platform} router={router} toolkitLocale={toolkitLocale} />
-    </StrictMode>,
-  );
+  const prerendered = container.getAttribute(prerenderedAttribute);
+  container.removeAttribute(prerenderedAttribute);
+  const matches = prerendered !== null && prerendered === startLocaleName(startLocale) && location === '/login' && !session.isLoggedIn;
+  setStartMode(matches ? 'hydrated' : prerendered !== null ? 'replaced' : 'rendered');
+  if (matches) {
+    hydrateRoot(container, element);
+  } else {
+    container.replaceChildren();
+    container.removeAttribute('inert');
+    createRoot(container).render(element);
+  }
   // The other tables come once the first page is up, for a language switch at run time.
   setTimeout(() => void preloadAllTables().catch(() => undefined), 3000);
 }

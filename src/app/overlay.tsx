@@ -55,6 +55,7 @@ function useOverlay(): OverlayState {
       return () => listeners.delete(l);
     },
     () => state,
+    () => state,
   );
 }
 

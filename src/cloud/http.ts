@@ -4,6 +4,7 @@
 import { settings } from '../settings';
 import type { JsonValue } from './decode';
 import { cloudUrl, type CloudHosts } from './endpoints';
+import { takeStartRead } from './startRead';
 
 export type HttpFailureKind = 'network' | 'timeout' | 'aborted' | 'status' | 'json';
 
@@ -128,8 +129,9 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
   pageSignal?.addEventListener('abort', onPageAbort, { once: true });
   let status: number | undefined;
   try {
-    // Polled reads must see the cloud's current answer, never a cached one.
-    const request = fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
+    // Polled reads must see the cloud's current answer, never a cached one. A signed-in
+    // start's first list read may already be on its way (see startRead).
+    const request = takeStartRead(url, init.method) ?? fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
     const response = await untilAborted(request, controller.signal);
     status = response.status;
     if (status < 200 || status > 299) return { ok: false, kind: 'status', status };

@@ -27,6 +27,8 @@ function decode(raw: string): PreferenceValue | undefined {
 }
 
 export class PreferenceStore {
+  private readonly listeners = new Set<(key: string) => void>();
+
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, PreferenceValue>,
@@ -75,11 +77,23 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.changed(key);
     return this.backend.remove(key).catch(() => undefined);
+  }
+
+  /** Told the key of every write and removal, once the in-memory view has changed. */
+  subscribe(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   private write(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
+    this.changed(key);
     // A failed write is not reported: the in-memory view already holds the value.
     return this.backend.set(key, encode(value)).catch(() => undefined);
   }

@@ -97,9 +97,7 @@ export function countdownGrey(snapshot: CountdownSnapshot): boolean {
 /** A countdown owned by the calling page; `host` is the page's lifetime. */
 export function useCodeCountdown(host: TimerHost): { countdown: CodeCountdown; snapshot: CountdownSnapshot } {
   const [countdown] = useState(() => new CodeCountdown(host));
-  const snapshot = useSyncExternalStore(
-    (l) => countdown.subscribe(l),
-    () => countdown.snapshot,
-  );
+  const read = () => countdown.snapshot;
+  const snapshot = useSyncExternalStore((l) => countdown.subscribe(l), read, read);
   return { countdown, snapshot };
 }

@@ -4,6 +4,13 @@ import { usePlatform } from '../../platform';
 import { VisibilityContext, VisibilityScope, appStateSignal } from '../visibility';
 import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
+import { firstPageLive } from '../startLive';
+
+/** Renders nothing; its effect runs once the page beside it is live (drawn, or taken over from the build's HTML). */
+function PageLive() {
+  useEffect(firstPageLive, []);
+  return null;
+}
 
 function PageLayer({ entry, visible, isTop, z }: { entry: StackEntry<ReactNode>; visible: boolean; isTop: boolean; z: number }) {
   return (
@@ -24,7 +31,10 @@ function PageLayer({ entry, visible, isTop, z }: { entry: StackEntry<ReactNode>;
       >
         {/* A page hidden under an opaque one is seen by nobody: its periodic reads stop. */}
         <VisibilityScope visible={visible}>
-          <Suspense fallback={null}>{entry.page}</Suspense>
+          <Suspense fallback={null}>
+            {entry.page}
+            <PageLive />
+          </Suspense>
         </VisibilityScope>
       </div>
     </PageContext.Provider>
@@ -36,10 +46,9 @@ export function RouterView() {
   const platform = usePlatform();
   const core = router.core;
   const appVisibility = useMemo(() => appStateSignal(platform.appState), [platform]);
-  const stack = useSyncExternalStore(
-    (l) => core.subscribe(l),
-    () => core.stack,
-  );
+  // The same snapshot serves the build's prerender and the start page's hydration.
+  const snapshot = () => core.stack;
+  const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
 
   // The address bar shows the current location; one history entry above the base lets the
   // browser's back button pop a page.

@@ -28,10 +28,8 @@ export function usePage(): PageHandle & { pop: (result?: unknown) => void } {
 
 export function useRouterLocation(): string {
   const router = useAppRouter();
-  return useSyncExternalStore(
-    (l) => router.core.subscribe(l),
-    () => router.core.location,
-  );
+  const location = () => router.core.location;
+  return useSyncExternalStore((l) => router.core.subscribe(l), location, location);
 }
 
 /** While `active`, the back key (Android or browser) runs `onBack` instead of popping the page. */

@@ -1,0 +1,161 @@
+// The start page drawn from the build's HTML: shown before the app's code has run, taken over
+// in place, in the start language from its first paint, never for a signed-in user, and deep
+// links as before.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emailAccount } from '../devcloud/demo';
+import { pathOf, setupE2E, signedIn, type Prefs } from './harness';
+
+const env = setupE2E();
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+});
+
+// Records, from the first DOM change on, every text the login page's phone tab and language
+// button show, and whether a login page was ever in the document. A string: the page gets it
+// before any of its own scripts.
+const recorder = `
+  window.__seen = { texts: [], login: false };
+  new MutationObserver(() => {
+    const tab = document.querySelector('[data-testid="tab-phone"]');
+    const menu = document.querySelector('[data-testid="language-menu"]');
+    if (tab) {
+      const text = tab.textContent + ' | ' + (menu ? menu.textContent : '');
+      if (!window.__seen.texts.includes(text)) window.__seen.texts.push(text);
+    }
+    if (document.querySelector('[data-page="LoginPage"]')) window.__seen.login = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+interface Seen {
+  texts: string[];
+  login: boolean;
+}
+
+/** Opens the app with the recorder in place; `holdScripts` keeps every JS file from arriving until released. */
+async function start(options: { prefs?: Prefs; path?: string; simLocale?: string; holdScripts?: boolean } = {}) {
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  contexts.push(context);
+  const errors: string[] = [];
+  await context.addInitScript(
+    ({ prefs, simLocale }) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+      if (simLocale) localStorage.setItem('kavira.sim.locale', simLocale);
+    },
+    { prefs: options.prefs ?? {}, simLocale: options.simLocale },
+  );
+  await context.addInitScript(recorder);
+  let release = () => undefined as void;
+  if (options.holdScripts) {
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/.*\.js$/, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(env.url + (options.path ?? '/'), { waitUntil: 'commit' });
+  return { page, errors, release };
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+const startMode = (page: Page) => page.evaluate(() => document.documentElement.dataset.start);
+const live = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+
+describe('a signed-out start', () => {
+  it('shows the login page before any of the app code has arrived, then takes it over in place and signs in', async () => {
+    const { page, errors, release } = await start({ holdScripts: true });
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.waitFor();
+    expect(await page.getByTestId('tab-phone').textContent()).toBe('Phone login');
+    expect(pathOf(page)).toBe('/login');
+    // No app code has run: nothing answers yet, and the page says so by being inert.
+    expect(await page.evaluate(() => 'kaviraSim' in window)).toBe(false);
+    expect(await page.locator('#root').getAttribute('inert')).toBe('');
+    const drawn = await login.elementHandle();
+
+    release();
+    await live(page);
+    expect(await startMode(page)).toBe('hydrated');
+    expect(await drawn!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await page.locator('#root').getAttribute('inert')).toBeNull();
+
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email').fill(emailAccount.email);
+    await page.getByTestId('password').fill(emailAccount.password);
+    await page.getByTestId('login-email').click();
+    await page.locator('[data-page="HomePage"]').waitFor();
+    expect(pathOf(page)).toBe('/home/shop');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['the stored language "4"', { lang: '4' }, undefined, '手机登录 | 语言'],
+    ['the stored language "3"', { lang: '3' }, undefined, '電話でログイン | 言語'],
+    ['the stored language "5" on an English phone', { lang: '5' }, 'en-US', '手機登錄 | 語言'],
+    ['a German phone', {}, 'de-DE', 'Handy Login | Sprache'],
+    ['a traditional Chinese phone', {}, 'zh-Hant-TW', '手機登錄 | 語言'],
+  ])('with %s shows no other language from its first paint on', async (_case, prefs, simLocale, texts) => {
+    const { page, errors } = await start({ prefs, simLocale });
+    await live(page);
+    await page.waitForTimeout(300);
+    expect(await startMode(page)).toBe('hydrated');
+    expect((await seen(page)).texts).toEqual([texts]);
+    expect(errors).toEqual([]);
+  });
+
+  it('from any location but the two other open pages ends on the login page, taken over in place', async () => {
+    for (const path of ['/home/shop/usercenter', '/unknown', '/home/devices']) {
+      const { page } = await start({ path });
+      await live(page);
+      expect(pathOf(page)).toBe('/login');
+      expect(await startMode(page)).toBe('hydrated');
+      expect(await page.locator('[data-page="LoginPage"]').count()).toBe(1);
+    }
+  });
+});
+
+describe('deep links', () => {
+  it('open the create-account and find-password pages without showing the login page first', async () => {
+    for (const [path, name] of [
+      ['/create-account', 'CreateAccountPage'],
+      ['/find-password', 'FindPasswordPage'],
+    ]) {
+      const { page, errors } = await start({ path });
+      await page.locator(`[data-page="${name}"]`).waitFor();
+      await live(page);
+      expect(pathOf(page)).toBe(path);
+      expect(await startMode(page)).toBe('rendered');
+      expect((await seen(page)).login).toBe(false);
+      expect(errors).toEqual([]);
+    }
+  });
+});
+
+describe('a signed-in start', () => {
+  it('never shows the login page, wherever it starts', async () => {
+    for (const path of ['/', '/login', '/create-account', '/home/shop']) {
+      const { page } = await start({ prefs: signedIn, path });
+      await page.locator('[data-page="HomePage"]').waitFor();
+      await live(page);
+      expect(pathOf(page)).toBe('/home/shop');
+      expect(await startMode(page)).toBe('rendered');
+      expect((await seen(page)).login).toBe(false);
+    }
+  });
+
+  it('reads the device list once, and shows its tiles', async () => {
+    const { page } = await start({ prefs: signedIn });
+    await page.getByTestId('device-tile').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(env.requests('/v4/app/v1/homeRoom')).toHaveLength(1);
+    expect(await page.getByTestId('device-tile').count()).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,105 @@
+// The start page is prerendered at build time, once per language, into inert templates of
+// index.html. Two inline scripts run before the first paint: the head one picks what the
+// start will show and the language it starts in; the body one shows the chosen template, or
+// nothing when the app will not start on the login page (a signed-in user, a deep link to
+// another page, a phone whose store it cannot read). They repeat the rules of
+// `chooseStartLocale` and the login redirect in plain ES5; a unit test holds them together.
+
+/** The start languages that have a prerendered login page ("zh_TW" never starts: "5" is zh_HK). */
+export const prerenderedLocaleNames = ['en', 'it', 'de', 'ja', 'zh_CN', 'zh_HK'] as const;
+
+export const templateIdPrefix = 'kv-start-';
+/** Set on #root to the language of the prerendered page it shows. */
+export const prerenderedAttribute = 'data-prerendered';
+/**
+ * On the phone the preferences live outside the web view; the app mirrors the two that
+ * decide the start page into its local storage under this key: {"loggedIn": bool, "lang"?: text}.
+ */
+export const startMirrorKey = 'kavira.start';
+
+/** The addresses of the devices tab's first reads: the list by room ("/v4/app/v1/homeRoom") and by type ("/vv/getList2"). */
+export interface StartReads {
+  byRoom: string;
+  byType: string;
+}
+
+/**
+ * The head script: decides what the start will show, records it in `window.kaviraStart`
+ * ({page: "login" | "home" | "other", locale, read}) and, for a signed-in start, sends the
+ * device list's first read at once, well before the deferred entry module runs. (Links to
+ * fetch chunks early were tried: made here they cost more than they saved on the same thread.)
+ */
+export function startHeadScript({ simulated, reads }: { simulated: boolean; reads: StartReads }): string {
+  return `(function () {
+  var w = window;
+  function read(key) { try { return w.localStorage.getItem(key); } catch (e) { return null; } }
+  function value(raw) { if (raw === null) return undefined; try { return JSON.parse(raw); } catch (e) { return raw; } }
+  var start = { page: 'other', locale: undefined, web: false };
+  w.kaviraStart = start;
+  var mirror = value(read(${JSON.stringify(startMirrorKey)}));
+  var cap = w.Capacitor;
+  var nativeShell = !!w.androidBridge || !!(cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform());
+  var signedIn, lang, path, ownStore = false;
+  if (mirror !== null && typeof mirror === 'object') {
+    signedIn = mirror.loggedIn === true; lang = mirror.lang; path = '/';
+  } else if (nativeShell) {
+    return;
+  } else {
+    ownStore = true;
+    signedIn = value(read('CapacitorStorage.LoggedIn')) === true;
+    lang = value(read('CapacitorStorage.lang'));
+    path = w.location.pathname || '/';
+  }
+  var segments = path.split('/').filter(function (s) { return s !== ''; });
+  var open = segments.length === 1 && (segments[0] === 'login' || segments[0] === 'create-account' || segments[0] === 'find-password');
+  if (signedIn) {
+    // Every signed-in location lies under the home page, or leads to it.
+    start.page = 'home';
+    // The devices tab's first read, as it will ask for it: all rooms, or every kind when the
+    // stored view ("home") is the list by type. Only where the store is this page's own.
+    var uid = ownStore ? value(read('CapacitorStorage.uid')) : undefined;
+    if (typeof uid === 'string' && typeof w.fetch === 'function' && typeof w.URLSearchParams === 'function' && typeof w.TextEncoder === 'function') {
+      var bytes = new w.TextEncoder().encode(uid), binary = '';
+      for (var i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
+      var byType = value(read('CapacitorStorage.home')) === 0;
+      var reads = ${JSON.stringify(reads)};
+      var query = new w.URLSearchParams(byType ? [['user', w.btoa(binary)], ['type', '10']] : [['user', w.btoa(binary)], ['room', '']]);
+      var url = (byType ? reads.byType : reads.byRoom) + '?' + query.toString();
+      var response = w.fetch(url, { method: 'GET', cache: 'no-store' });
+      response.catch(function () {});
+      start.read = { url: url, at: w.performance.now(), response: response };
+    }
+    return;
+  }
+  if (open && segments[0] !== 'login') return;
+  var langs = { '0': 'en', '1': 'it', '2': 'de', '3': 'ja', '4': 'zh_CN', '5': 'zh_HK' };
+  var name = typeof lang === 'string' && Object.prototype.hasOwnProperty.call(langs, lang) ? langs[lang] : undefined;
+  if (name === undefined) {
+    var preset = ${simulated ? "read('kavira.sim.locale')" : 'null'};
+    var tag = preset !== null ? preset : (w.navigator && w.navigator.language) || 'en';
+    var parts = String(tag).trim().replace(/-/g, '_').split('_');
+    var language = parts[0].toLowerCase();
+    if (language === 'zh') name = parts[1] === undefined || parts[1] === 'Hans' || parts[1] === 'CN' ? 'zh_CN' : 'zh_HK';
+    else name = language === 'en' || language === 'it' || language === 'de' || language === 'ja' ? language : 'en';
+  }
+  start.page = 'login';
+  start.locale = name;
+  start.web = ownStore;
+})();`;
+}
+
+/** The body script, right after the templates: shows the login page the head script chose. */
+export function startBodyScript(): string {
+  return `(function () {
+  var d = document, start = window.kaviraStart, root = d.getElementById('root');
+  if (!start || start.page !== 'login' || !root) return;
+  var template = d.getElementById(${JSON.stringify(templateIdPrefix)} + start.locale);
+  if (!template || !template.content) return;
+  root.appendChild(d.importNode(template.content, true));
+  root.setAttribute(${JSON.stringify(prerenderedAttribute)}, start.locale);
+  // Nothing answers a tap before the app takes the page over; it lifts this then.
+  root.setAttribute('inert', '');
+  // In a browser the address shows where the start ends at once, as the app would show it.
+  if (start.web && window.location.pathname !== '/login') window.history.replaceState(window.history.state, '', '/login');
+})();`;
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getQuery } from './http';
+
+const url = '/v4/app/v1/homeRoom?user=a3Y%3D&room=';
+
+function sendEarly(body: string, at = performance.now()) {
+  const response = Promise.resolve(new Response(body, { status: 200 }));
+  (globalThis as { window?: unknown }).window = { kaviraStart: { page: 'home', read: { url, at, response } } };
+}
+
+afterEach(() => {
+  delete (globalThis as { window?: unknown }).window;
+});
+
+describe('a signed-in start read sent before the app loaded', () => {
+  const hosts = { deviceHost: '', attrHost: '', loginHost: '', consoleHost: '' };
+
+  it('answers the first request for its address, once', async () => {
+    sendEarly('{"code":0,"data":[1]}');
+    const fetch = vi.fn(async () => new Response('{"code":0,"data":[2]}', { status: 200 }));
+    const first = await getQuery('/v4/app/v1/homeRoom', [['user', 'a3Y='], ['room', '']], { hosts, fetch });
+    const second = await getQuery('/v4/app/v1/homeRoom', [['user', 'a3Y='], ['room', '']], { hosts, fetch });
+    expect(first).toEqual({ ok: true, status: 200, body: { code: 0, data: [1] } });
+    expect(second).toEqual({ ok: true, status: 200, body: { code: 0, data: [2] } });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not taken by a request for another address', async () => {
+    sendEarly('{"code":0,"data":[1]}');
+    const fetch = vi.fn(async () => new Response('{"code":0,"data":[2]}', { status: 200 }));
+    const other = await getQuery('/v4/app/v1/homeRoom', [['user', 'a3Y='], ['room', 'default']], { hosts, fetch });
+    expect(other).toEqual({ ok: true, status: 200, body: { code: 0, data: [2] } });
+    const first = await getQuery('/v4/app/v1/homeRoom', [['user', 'a3Y='], ['room', '']], { hosts, fetch });
+    expect(first).toEqual({ ok: true, status: 200, body: { code: 0, data: [1] } });
+  });
+
+  it('is dropped once stale, so a late first read still sees the current answer', async () => {
+    sendEarly('{"code":0,"data":[1]}', performance.now() - 60_000);
+    const fetch = vi.fn(async () => new Response('{"code":0,"data":[2]}', { status: 200 }));
+    const first = await getQuery('/v4/app/v1/homeRoom', [['user', 'a3Y='], ['room', '']], { hosts, fetch });
+    expect(first).toEqual({ ok: true, status: 200, body: { code: 0, data: [2] } });
+  });
+});

@@ -1,0 +1,28 @@
+// A signed-in start's first device-list read is sent by the page's head script, long before
+// the app's code has loaded. The request the devices list then makes for the same address
+// takes that answer instead of asking again; it is taken once, and only while it is fresh.
+
+export interface StartRead {
+  url: string;
+  /** performance.now() when it was sent. */
+  at: number;
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    /** What the head script decided about the start, and the read it sent. */
+    kaviraStart?: { page?: string; locale?: string; read?: StartRead };
+  }
+}
+
+export const startReadMaxAgeMs = 10_000;
+
+/** The head script's answer for a GET of `url`, once; undefined for anything else. */
+export function takeStartRead(url: string, method: string | undefined): Promise<Response> | undefined {
+  const start = typeof window === 'undefined' ? undefined : window.kaviraStart;
+  const read = start?.read;
+  if (!start || !read || method !== 'GET' || read.url !== url) return undefined;
+  start.read = undefined;
+  return performance.now() - read.at <= startReadMaxAgeMs ? read.response : undefined;
+}
