@@ -13,8 +13,12 @@ const DevicesTab = lazyPage(() => import('../devices/DevicesTab'), 'DevicesTab')
 const ManageTab = lazyPage(() => import('../manage/ManageTab'), 'ManageTab');
 const ProfileTab = lazyPage(() => import('../profile/ProfileTab'), 'ProfileTab');
 
-export function preloadTabs(): Promise<unknown> {
-  return Promise.all([DevicesTab.preload(), ManageTab.preload(), ProfileTab.preload()]);
+/** Loads the tab a start shows; the other two load meanwhile and show once they are in. */
+export function preloadStartTab(tab: string): Promise<unknown> {
+  const tabs = [DevicesTab, ManageTab, ProfileTab];
+  const shown = tabs[tabIndexOf(tab)];
+  for (const other of tabs) if (other !== shown) void other.preload().catch(() => undefined);
+  return shown.preload();
 }
 
 const tabNames = ['shop', 'manage', 'profile'] as const;

@@ -42,7 +42,9 @@ export function preloadPageFor(location: string, signedIn: boolean): Promise<unk
     if (location === '/find-password') return FindPasswordPage.preload();
     return LoginPage.preload();
   }
-  return HomePage.preload().then(() => import('./HomePage')).then((m) => m.preloadTabs());
+  // "/home/manage", "/manage" and the like start on that tab; every other location on the first.
+  const tab = /^\/(?:home\/)?(shop|manage|profile)(?:\/|$)/.exec(location)?.[1] ?? 'shop';
+  return HomePage.preload().then(() => import('./HomePage')).then((m) => m.preloadStartTab(tab));
 }
 
 /** Device routes are reached only by the app's own navigation; anything else shows an error page. */
