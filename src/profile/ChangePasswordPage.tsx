@@ -9,24 +9,16 @@ import { Endpoints, postJson } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { PasswordInput, WideButton } from '../sign_in/parts';
 import { useOneAtATime } from '../sign_in/phoneField';
-import { minPasswordLength, type MessageKey } from '../sign_in/rules';
+import type { MessageKey } from '../sign_in/rules';
 import { AccountFormPage } from './accountForm';
 import { judgeRePass, rePassBody } from './calls';
 import { accountCredentials, readIdentity } from './identity';
 import { OneButtonDialog } from './parts';
+import { checkNewPassword } from './rules';
 import { missingIdentityText } from './texts';
 
 /** The confirmation entry's hint, the same in every language. */
 export const confirmPasswordHint = '请确认密码';
-
-/** The first rule the two entries break, or null: both too short, then the two differ. */
-export function checkNewPassword(password: string, confirm: string): MessageKey | null {
-  const a = password.trim();
-  const b = confirm.trim();
-  if (a.length < minPasswordLength && b.length < minPasswordLength) return 'M017';
-  if (a !== b) return 'TipLogintErr3';
-  return null;
-}
 
 export function ChangePasswordPage() {
   const m = useMessages();

@@ -19,6 +19,7 @@ import {
   wechatBindBody,
 } from './calls';
 import { accountCredentials, shownPhone } from './identity';
+import { checkNewPassword } from './rules';
 
 const reply = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
 const failed = (kind: 'network' | 'timeout' | 'status' | 'json' | 'aborted', status?: number): HttpResult => ({ ok: false, kind, status });
@@ -215,5 +216,17 @@ describe('request values', () => {
     [{ phoneArea: '+86' }, undefined],
   ])('shows the bound number of %j as %s', (identity, shown) => {
     expect(shownPhone(identity)).toBe(shown);
+  });
+});
+
+describe('the new password', () => {
+  it.each<[string, string, string | null]>([
+    ['', '', 'M017'],
+    ['abcde', 'abcde', 'M017'],
+    ['abcdef', 'abcdefg', 'TipLogintErr3'],
+    ['abcde', 'abcdef', 'TipLogintErr3'],
+    [' abcdef ', 'abcdef', null],
+  ])('%j and %j give %s', (password, confirm, problem) => {
+    expect(checkNewPassword(password, confirm)).toBe(problem);
   });
 });
