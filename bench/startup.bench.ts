@@ -1,6 +1,13 @@
-// Start-up figures of the app beside an empty Vite + React page built the same way:
-// gzip size of what the start page loads, of the whole bundle, and the median time from
-// navigation to the first page shown under a 4x CPU slowdown.
+// Start-up figures of the app beside empty Vite + React pages built the same way, under a 4x
+// CPU slowdown in headless chromium (medians):
+// - the gzip size of what the start page loads before it answers a tap, and of the whole bundle;
+// - signed out: the time from navigation to the login page shown, and to its first answered
+//   tap (taps on the e-mail tab through the browser's input, repeated until the e-mail field
+//   appears), beside the time the empty page is shown;
+// - signed in: the time to the first device tile shown with its state, beside an empty page
+//   that makes the same list request and draws a plain box per device;
+// - whether every page reached through the route table has a chunk of its own.
+// Runnable alone: node --import tsx bench/startup.bench.ts
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,6 +17,7 @@ import { build } from 'vite';
 import { startDevCloud } from '../devcloud/server';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const root = resolve(import.meta.dirname, '..');
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -34,71 +42,174 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(browser: Browser, url: string, selector: string, dir: string) {
-  const times: number[] = [];
+const signedInPrefs = { LoggedIn: true, uid: 'kvU7f3a9c2e1d4b6', id: 10001, email: '13800138000', phone_number: 'MTM4MDAxMzgwMDA=', phone_area: '+86' };
+
+interface Probe {
+  /** Shown: the first element matching it is in the document. */
+  shown: string;
+  /** Clicked again and again once shown, until `answered` matches. */
+  tap?: { target: string; answered: string };
+  prefs?: Record<string, unknown>;
+}
+
+interface Figures {
+  shownMs: number;
+  answeredMs: number;
+  /** Gzip size of the JS and CSS loaded before the page answered (or was shown, without a tap). */
+  startBytes: number;
+}
+
+async function measure(browser: Browser, url: string, dir: string, probe: Probe): Promise<Figures> {
+  const shown: number[] = [];
+  const answered: number[] = [];
   let startBytes = 0;
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A string, not a function: the TypeScript loader would wrap a function in helpers the page lacks.
+    // Strings, not functions: the TypeScript loader would wrap a function in helpers the page lacks.
     await page.addInitScript(`
-      new MutationObserver(() => {
-        if (window.__shown === undefined && document.querySelector(${JSON.stringify(selector)})) window.__shown = performance.now();
-      }).observe(document, { childList: true, subtree: true });
+      for (const [key, value] of Object.entries(${JSON.stringify(probe.prefs ?? {})})) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+      const tap = ${JSON.stringify(probe.tap ?? null)};
+      const check = () => {
+        if (window.__shown === undefined && document.querySelector(${JSON.stringify(probe.shown)})) {
+          window.__shown = performance.now();
+          if (tap) {
+            const box = document.querySelector(tap.target).getBoundingClientRect();
+            window.__tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          }
+        }
+        if (window.__shown !== undefined && window.__answered === undefined && (!tap || document.querySelector(tap.answered))) {
+          window.__answered = performance.now();
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
     `);
-    await page.goto(url);
-    await page.waitForSelector(selector);
-    // What the start page loaded before it was shown; later (idle) loads don't count.
-    const { shown, paths } = (await page.evaluate(`(async () => {
-      while (window.__shown === undefined) await new Promise((r) => setTimeout(r, 5));
+    await page.goto(url, { waitUntil: 'commit' });
+    // A user's taps, through the browser's input: a tap the page does not take yet is lost.
+    if (probe.tap) {
+      for (;;) {
+        const state = (await page.evaluate('({ at: window.__tapAt, answered: window.__answered !== undefined })')) as { at?: { x: number; y: number }; answered: boolean };
+        if (state.answered) break;
+        if (state.at) await page.mouse.click(state.at.x, state.at.y);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    }
+    // What the page loaded before it answered; later (idle) loads don't count.
+    const result = (await page.evaluate(`(async () => {
+      while (window.__answered === undefined) await new Promise((r) => setTimeout(r, 5));
       const entries = performance.getEntriesByType('resource');
-      const before = entries.filter((e) => e.responseEnd <= window.__shown).map((e) => new URL(e.name).pathname);
-      return { shown: window.__shown, paths: before };
-    })()`)) as { shown: number; paths: string[] };
-    times.push(shown);
+      const before = entries.filter((e) => e.responseEnd <= window.__answered).map((e) => new URL(e.name).pathname);
+      return { shown: window.__shown, answered: window.__answered, paths: before };
+    })()`)) as { shown: number; answered: number; paths: string[] };
+    shown.push(result.shown);
+    answered.push(result.answered);
     if (i === 0) {
-      const files = [...new Set(paths.filter((p) => /\.(js|css)$/.test(p)))];
+      const files = [...new Set(result.paths.filter((p) => /\.(js|css)$/.test(p)))];
       startBytes = files.reduce((sum, p) => sum + gzipSize(join(dir, p)), 0);
     }
     await context.close();
   }
-  return { startBytes, shownMs: median(times) };
+  return { shownMs: median(shown), answeredMs: median(answered), startBytes };
 }
 
-const root = resolve(import.meta.dirname, '..');
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+/** Pages loaded by `lazyPage` in the route table and the home shell, and whether each has a chunk of its own. */
+function pageChunks(appDir: string) {
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const pages: string[] = [];
+  for (const file of ['src/app/routes.tsx', 'src/app/HomePage.tsx']) {
+    const source = readFileSync(join(root, file), 'utf8');
+    for (const match of source.matchAll(/lazyPage\(\(\) => import\('([^']+)'\)|page\(\(\) => import\('([^']+)'\)/g)) {
+      const spec = match[1] ?? match[2];
+      pages.push(join('src/app', spec).replace(/\\/g, '/') + '.tsx');
+    }
+  }
+  // What the entry loads without a dynamic import: a page in there is not in a chunk of its own.
+  const staticFiles = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || staticFiles.has(chunk.file)) return;
+    staticFiles.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const files = new Map<string, string[]>();
+  for (const page of pages) {
+    const file = manifest[page]?.file ?? '(none)';
+    files.set(file, [...(files.get(file) ?? []), page]);
+  }
+  const apart = pages.filter((page) => {
+    const chunk = manifest[page];
+    return chunk?.isDynamicEntry === true && !staticFiles.has(chunk.file) && files.get(chunk.file)!.length === 1;
+  });
+  return { pages, apart, shared: pages.filter((p) => !apart.includes(p)) };
+}
+
 const emptyOut = join(root, 'bench/out/empty');
-await build({
-  root: join(root, 'bench/empty'),
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir: emptyOut, emptyOutDir: true, target: 'es2022' },
-  configFile: false,
-});
+const emptyListOut = join(root, 'bench/out/empty-list');
 const appOut = join(root, 'bench/out/app');
-await build({ root, mode: 'sim', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+for (const [page, outDir] of [
+  ['bench/empty', emptyOut],
+  ['bench/empty-list', emptyListOut],
+]) {
+  await build({
+    root: join(root, page),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    configFile: false,
+  });
+}
+await build({ root, mode: 'sim', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, manifest: true } });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const emptyCloud = await startDevCloud({ staticDir: emptyOut });
+const emptyListCloud = await startDevCloud({ staticDir: emptyListOut });
 const appCloud = await startDevCloud({ staticDir: appOut });
+const tileWithState = '[data-testid="device-tile"] :is([data-testid="tile-switch"], [data-testid="tile-offline"], [data-testid="sensor-reading"])';
 try {
-  const empty = await measure(browser, emptyCloud.url + '/', '[data-page="Empty"]', emptyOut);
-  const app = await measure(browser, appCloud.url + '/', '[data-page="LoginPage"]', appOut);
+  const empty = await measure(browser, emptyCloud.url + '/', emptyOut, { shown: '[data-page="Empty"]' });
+  const login = await measure(browser, appCloud.url + '/', appOut, {
+    shown: '[data-page="LoginPage"]',
+    tap: { target: '[data-testid="tab-email"]', answered: '[data-testid="email"]' },
+  });
+  const emptyList = await measure(browser, emptyListCloud.url + '/', emptyListOut, { shown: '[data-testid="box"]', prefs: signedInPrefs });
+  const home = await measure(browser, appCloud.url + '/', appOut, { shown: tileWithState, prefs: signedInPrefs });
   const emptyBundle = bundleSize(emptyOut);
   const appBundle = bundleSize(appOut);
+  const chunks = pageChunks(appOut);
+
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+  const ms = (n: number) => n.toFixed(0) + ' ms';
   const row = (name: string, a: string, e: string, ratio: number, budget?: number) =>
-    console.log(`${name.padEnd(34)} ${a.padStart(12)} ${e.padStart(12)} ${ratio.toFixed(2).padStart(7)}x${budget ? `  (budget ${budget}x)` : ''}`);
-  console.log(`${'start-up'.padEnd(34)} ${'app'.padStart(12)} ${'empty page'.padStart(12)} ${'ratio'.padStart(8)}`);
-  row('start page JS+CSS (gzip)', kb(app.startBytes), kb(empty.startBytes), app.startBytes / empty.startBytes, 2.2);
+    console.log(
+      `${name.padEnd(46)} ${a.padStart(11)} ${e.padStart(11)} ${ratio.toFixed(2).padStart(7)}x${budget ? `  (budget ${budget}x)${ratio > budget ? '  OVER' : ''}` : ''}`,
+    );
+  console.log(`start-up, 4x CPU, medians of ${runs}`.padEnd(46), 'app'.padStart(11), 'empty page'.padStart(11), 'ratio'.padStart(8));
+  row('start page JS+CSS until it answers (gzip)', kb(login.startBytes), kb(empty.startBytes), login.startBytes / empty.startBytes, 2.2);
   row('whole bundle JS+CSS (gzip)', kb(appBundle), kb(emptyBundle), appBundle / emptyBundle);
-  row(`first page shown (median of ${runs}, 4x CPU)`, app.shownMs.toFixed(0) + ' ms', empty.shownMs.toFixed(0) + ' ms', app.shownMs / empty.shownMs, 1.5);
+  row('signed out: login page shown', ms(login.shownMs), ms(empty.shownMs), login.shownMs / empty.shownMs, 1.0);
+  row('signed out: login page answers a tap', ms(login.answeredMs), ms(empty.shownMs), login.answeredMs / empty.shownMs, 2.5);
+  row('signed in: first device tile with its state', ms(home.shownMs), ms(emptyList.shownMs), home.shownMs / emptyList.shownMs, 1.5);
+  const allApart = chunks.apart.length === chunks.pages.length;
+  console.log(
+    `${'pages in a chunk of their own'.padEnd(46)} ${`${chunks.apart.length} of ${chunks.pages.length}`.padStart(11)}  (budget: all)${allApart ? '' : `  OVER: ${chunks.shared.join(', ')}`}`,
+  );
 } finally {
   await browser.close();
   await emptyCloud.close();
+  await emptyListCloud.close();
   await appCloud.close();
 }
