@@ -289,9 +289,9 @@ describe('the Wi-Fi setup page', () => {
     const page = await openWifiSetup();
     await expect.poll(() => wifiName(page).inputValue()).toBe(homeWifi.ssid);
     await page.getByTestId('start-provisioning').click();
-    const ask = page.getByTestId('no-password-dialog');
+    const ask = page.getByRole('dialog').filter({ hasText: 'Password not filled in' });
     await ask.getByText('Whether to continue with network configuration').waitFor();
-    await ask.getByTestId('no-password-cancel').click();
+    await ask.getByTestId('dialog-cancel').click();
     await ask.waitFor({ state: 'hidden' });
     expect(await page.locator('[data-page="ApConfigPage"]').count()).toBe(0);
     await page.getByTestId('start-provisioning').click();

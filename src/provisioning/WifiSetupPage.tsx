@@ -11,6 +11,7 @@ import { showToast } from '../app/overlay';
 import { useAppRouter, useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { utf8Base64 } from '../cloud/encoders';
+import { ConfirmDialog } from '../manage/manageParts';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { ProvisioningParams } from './provisioningParams';
@@ -76,7 +77,6 @@ export function WifiSetupPage() {
   };
 
   useBackInterceptor(fields.tipsOpen, () => setup.closeTips());
-  useBackInterceptor(askingPassword, () => setAskingPassword(false));
 
   const hint = { color: '#9e9e9e', fontSize: 14, margin: '6px 0', width: '70%' } as const;
   const entryColor = (mode: 0 | 1) => (provisioningMode === mode ? primaryBlue : '#000');
@@ -202,24 +202,18 @@ export function WifiSetupPage() {
         </DialogActions>
       </Dialog>
 
-      <Dialog open={askingPassword} onClose={() => setAskingPassword(false)} data-testid="no-password-dialog">
-        <DialogTitle>{m.smartConfig004}</DialogTitle>
-        <DialogContent>{m.smartConfig005}</DialogContent>
-        <DialogActions>
-          <Button data-testid="no-password-cancel" onClick={() => setAskingPassword(false)}>
-            {m.S005}
-          </Button>
-          <Button
-            data-testid="no-password-ok"
-            onClick={() => {
-              setAskingPassword(false);
-              go();
-            }}
-          >
-            {m.S006}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={askingPassword}
+        title={m.smartConfig004}
+        content={m.smartConfig005}
+        cancel={m.S005}
+        confirm={m.S006}
+        confirmTestId="no-password-ok"
+        onClose={(confirmed) => {
+          setAskingPassword(false);
+          if (confirmed) go();
+        }}
+      />
     </div>
   );
 }

@@ -1,24 +1,11 @@
-// Pieces the three provisioning pages share: the app bar and the round blue button.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Button, IconButton, Toolbar } from '@mui/material';
+// Pieces the three provisioning pages share: the white app bar of the device pages, the
+// round blue button and the way home.
+import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePage } from '../app/router/hooks';
+
+export { SubPageBar as ProvisioningBar } from '../manage/manageParts';
 
 export const primaryBlue = '#2196F3';
-
-export function ProvisioningBar({ title }: { title: string }) {
-  const page = usePage();
-  return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 export function WideButton({ children, onClick, testId }: { children: ReactNode; onClick: () => void; testId?: string }) {
   return (
