@@ -10,6 +10,10 @@ const imagesTopicList = '/vp/app/v1/imagesTopicList';
 const wechatMsg = '/vp/app/v1/wechatMsg';
 const english: Prefs = { ...signedIn, lang: '0' };
 const filterPattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+/** The start of each glyph's drawing: photo library, and image not supported. */
+const photoLibraryGlyph = /^M22 16V4c0-1\.1/;
+const noImageGlyph = /^m21\.9 21\.9-8\.49-8\.49/;
+const glyphOf = (icon: ReturnType<Page['locator']>) => icon.locator('svg path').first().getAttribute('d');
 
 type Sim = { kaviraSim: { pressBack(): void } };
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
@@ -72,6 +76,10 @@ describe('the manage tab', () => {
     expect(await tab.locator('svg path').getAttribute('d')).toMatch(/^M12 7c-2\.76 0-5 2\.24-5 5s2\.24 5 5 5/);
     const card = page.getByTestId('manage-card');
     expect(await card.textContent()).toBe('Management CenterImage StorageWeChat Message');
+    // The card alone: no title bar above it.
+    expect(await top(page, 'ManageTab').textContent()).toBe('Management CenterImage StorageWeChat Message');
+    expect(await glyphOf(page.getByTestId('manage-photo-storage'))).toMatch(photoLibraryGlyph);
+    expect(await page.getByTestId('manage-wechat').getByTestId('wechat-glyph').count()).toBe(1);
 
     await page.getByTestId('manage-wechat').click();
     await page.locator('[data-page="WechatMessagePage"]').waitFor();
@@ -95,7 +103,7 @@ describe('the manage tab', () => {
     ]);
     // A topic without a picture shows the placeholder block and opens no viewer.
     const last = page.getByTestId('image-topic').nth(2);
-    expect(await last.getByTestId('image-topic-placeholder').count()).toBe(1);
+    expect(await glyphOf(last.getByTestId('image-topic-placeholder'))).toMatch(noImageGlyph);
     expect(await last.getByTestId('image-thumbnail').count()).toBe(0);
 
     // A failed refresh keeps the list and gives the refresh button back.
@@ -117,13 +125,28 @@ describe('the manage tab', () => {
   });
 
   it('says loading failed, not "No Image", when the first read of the storage list fails, and retries', async () => {
-    env.fault(imagesTopic, { kind: 'reply', body: { code: 1, msg: 'busy', data: { array: [] } } });
+    env.fault(imagesTopic, { kind: 'garble' });
     const page = await openManageTab();
     await page.getByTestId('manage-photo-storage').click();
     await page.getByTestId('list-failed').waitFor();
     expect(await page.getByTestId('list-empty').count()).toBe(0);
     await page.getByTestId('retry').click();
     await expect.poll(() => page.getByTestId('image-topic').count()).toBe(3);
+  });
+
+  it('shows the storage list\'s topics whatever its code says, and "No Image" for an empty one', async () => {
+    const one = { topic: 'kv97d5f2001', name: 'Kettle socket', url: '', time: '2026-01-01 10:00:00' };
+    env.fault(imagesTopic, { kind: 'reply', body: { code: 1, msg: 'busy', data: { array: [one] } } });
+    env.fault(imagesTopic, { kind: 'reply', body: { code: 1, msg: 'busy', data: { array: [] } } });
+    const page = await openManageTab();
+    await page.getByTestId('manage-photo-storage').click();
+    await expect.poll(() => page.getByTestId('image-topic').count()).toBe(1);
+    await page.getByTestId('refresh').click();
+    await page.getByTestId('list-empty').waitFor();
+    await page.getByTestId('refresh').waitFor();
+    expect(await page.getByTestId('list-empty').textContent()).toBe('No Image');
+    expect(await page.getByTestId('image-topic').count()).toBe(0);
+    expect(await page.getByTestId('list-failed').count()).toBe(0);
   });
 
   it('pages a topic\'s images by the last id, asks the next page from the load button, and starts again from a new start time', async () => {
@@ -149,7 +172,7 @@ describe('the manage tab', () => {
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(60);
 
     // A new start time while a page is on its way: the list starts again, the old page never joins it.
-    env.fault(imagesTopicList, { kind: 'hold' });
+    env.fault(imagesTopicList, { kind: 'hold' }, 2);
     await scrollToEnd(page);
     await requestsOf(imagesTopicList, 4);
     const day = await pickYesterday(page);
@@ -157,6 +180,11 @@ describe('the manage tab', () => {
     expect(filter?.startsWith(day + ' ')).toBe(true);
     const fifth = await requestsOf(imagesTopicList, 5);
     expect(fifth[4].query).toMatchObject({ id: '0', time: filter });
+    // Emptied at once: "No Image" stands while the new first page is on its way.
+    expect(await page.getByTestId('list-entry').count()).toBe(0);
+    const empty = top(page, 'TopicImagesPage').getByTestId('list-empty');
+    expect(await empty.isVisible()).toBe(true);
+    expect(await glyphOf(empty)).toMatch(noImageGlyph);
     await fetch(env.url + '/__devcloud/release', { method: 'POST' });
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
     const times = await page.getByTestId('image-time').allTextContents();
@@ -197,9 +225,10 @@ describe('the manage tab', () => {
 
     // The demo log reaches back less than a day.
     await pickYesterday(page);
-    await page.getByTestId('list-empty').waitFor();
-    expect(await page.getByTestId('list-empty').textContent()).toBe('No Message');
+    await requestsOf(wechatMsg, 4);
     expect(env.requests(wechatMsg).at(-1)?.query.id).toBe('0');
+    await page.getByTestId('refresh').waitFor();
+    expect(await page.getByTestId('list-empty').textContent()).toBe('No Message');
   });
 
   it('loads more where the web view reports no scroll end, once the scroll has stopped at the end', async () => {
@@ -272,26 +301,49 @@ describe('the manage tab', () => {
     expect(await page.locator('[data-page="TopicImagesPage"]').isVisible()).toBe(true);
   });
 
-  it('zooms a picture with two fingers, no further than 2.5 times', async () => {
-    const page = await openTopicImages();
-    await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
-    const viewer = page.getByTestId('image-viewer');
-    await viewer.waitFor();
-    const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const fingers = (gap: number) => [
-      { x: cx - gap / 2, y: cy, id: 1 },
-      { x: cx + gap / 2, y: cy, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-    for (let gap = 50; gap <= 300; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // Spread far beyond 2.5 times the first distance, the picture stops at 2.5.
-    await expect.poll(() => viewer.getAttribute('data-scale')).toBe('2.50');
-    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
-    expect(await viewer.count()).toBe(1);
+  describe('with two fingers', () => {
+    async function openViewer() {
+      const page = await openTopicImages();
+      await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
+      const viewer = page.getByTestId('image-viewer');
+      await viewer.waitFor();
+      const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+      const fingers = (gap: number, y = cy) => [
+        { x: cx - gap / 2, y, id: 1 },
+        { x: cx + gap / 2, y, id: 2 },
+      ];
+      return { viewer, cx, cy, touch, fingers };
+    }
+
+    it('zooms a picture, no further than 2.5 times', async () => {
+      const { viewer, touch, fingers } = await openViewer();
+      await touch('touchStart', fingers(40));
+      for (let gap = 50; gap <= 300; gap += 10) await touch('touchMove', fingers(gap));
+      await touch('touchEnd', []);
+      // Spread far beyond 2.5 times the first distance, the picture stops at 2.5.
+      await expect.poll(() => viewer.getAttribute('data-scale')).toBe('2.50');
+      expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+      expect(await viewer.count()).toBe(1);
+    });
+
+    it('puts a dragged picture back when a second finger comes down, and zooms it', async () => {
+      const { viewer, cx, cy, touch, fingers } = await openViewer();
+      await touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
+      for (let dy = 10; dy <= 100; dy += 10) await touch('touchMove', [{ x: cx, y: cy + dy, id: 1 }]);
+      await expect.poll(() => viewer.getAttribute('data-drag')).not.toBe('0');
+      await touch('touchStart', [{ x: cx, y: cy + 100, id: 1 }, { x: cx + 40, y: cy + 100, id: 2 }]);
+      for (let gap = 50; gap <= 120; gap += 10) await touch('touchMove', fingers(gap, cy + 100));
+      await touch('touchEnd', []);
+      await expect.poll(() => viewer.getAttribute('data-drag')).toBe('0');
+      expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+      expect(Number(await viewer.getAttribute('data-scale'))).toBeGreaterThan(1);
+      expect(await viewer.count()).toBe(1);
+    });
   });
 
   it('speaks the stored language in the start-time picker, simplified Chinese when none is stored', async () => {

@@ -1,8 +1,7 @@
 // The full-screen picture: pinch to zoom (up to 2.5 times), drag a zoomed picture to look
 // around, drag an unzoomed one up or down to close it. The page under it shows through while
 // the background lightens with the drag.
-import CloseIcon from '@mui/icons-material/Close';
-import { IconButton } from '@mui/material';
+import { IconButton, SvgIcon } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
 import { useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
@@ -30,10 +29,21 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
   // The back key closes the viewer (with its animation) before it leaves the list page.
   useBackInterceptor(true, close);
 
+  const slideBack = () => {
+    setAnimationMs(slideBackMs);
+    setOpacity(1);
+    setDragOffset(0);
+    lifetime.timeout(() => setAnimationMs(0), slideBackMs);
+  };
+
   const bind = useGesture(
     {
       onDrag: ({ first, last, movement: [mx, my], xy, initial, pinching, cancel, tap }) => {
-        if (pinching) return cancel();
+        if (pinching) {
+          // A second finger ends the drag: its release never comes, so the picture goes back now.
+          if (dragOffset !== 0) slideBack();
+          return cancel();
+        }
         if (tap) return;
         if (zoom.scale > 1) {
           if (first) panStart.current = { x: zoom.x, y: zoom.y };
@@ -52,10 +62,7 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
           close();
           return;
         }
-        setAnimationMs(slideBackMs);
-        setOpacity(1);
-        setDragOffset(0);
-        lifetime.timeout(() => setAnimationMs(0), slideBackMs);
+        slideBack();
       },
       onPinch: ({ offset: [scale] }) => {
         setZoom((z) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...z, scale }));
@@ -100,7 +107,10 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
         onClick={close}
         sx={{ position: 'absolute', top: 60, right: 30, width: 40, height: 40, bgcolor: 'rgb(34, 34, 34)', '&:hover': { bgcolor: 'rgb(34, 34, 34)' } }}
       >
-        <CloseIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+        {/* The thin cross of the iOS-style icons. */}
+        <SvgIcon sx={{ color: 'rgb(158, 158, 158)' }}>
+          <path d="M6 6L18 18M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
+        </SvgIcon>
       </IconButton>
     </div>
   );

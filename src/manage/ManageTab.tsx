@@ -1,12 +1,38 @@
 // The second home tab: the "Management Center" card with its two entries.
-import ForumIcon from '@mui/icons-material/Forum';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { AppBar, ButtonBase, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { ButtonBase, SvgIcon, type SvgIconProps } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 import { useAppRouter } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 
 const headingColor = 'rgb(44, 62, 80)';
+
+const bigBubble = 'M1.5 9.2a8 6.7 0 1 0 16 0a8 6.7 0 1 0 -16 0zM3.5 13.3L2.6 17l4.1-2.1z';
+const smallBubble = 'M10.1 15.4a6.2 5.2 0 1 0 12.4 0a6.2 5.2 0 1 0 -12.4 0zM19.2 19.9l2.3 2.4-.2-4.1z';
+
+/** Two chat bubbles, the smaller in front with a gap around it: the WeChat entry's glyph. */
+function WechatGlyph(props: SvgIconProps) {
+  const id = useId();
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24" data-testid="wechat-glyph">
+      <defs>
+        <mask id={`${id}big`}>
+          <rect width="24" height="24" fill="#fff" />
+          <path d={smallBubble} fill="#000" stroke="#000" strokeWidth="1.6" />
+          <circle cx="6.8" cy="7.4" r="1.1" fill="#000" />
+          <circle cx="12.2" cy="7.4" r="1.1" fill="#000" />
+        </mask>
+        <mask id={`${id}small`}>
+          <rect width="24" height="24" fill="#fff" />
+          <circle cx="14.2" cy="14.2" r="0.9" fill="#000" />
+          <circle cx="18.4" cy="14.2" r="0.9" fill="#000" />
+        </mask>
+      </defs>
+      <path d={bigBubble} mask={`url(#${id}big)`} />
+      <path d={smallBubble} mask={`url(#${id}small)`} />
+    </SvgIcon>
+  );
+}
 
 interface ManageEntry {
   label: string;
@@ -32,7 +58,7 @@ export function ManageTab() {
     },
     {
       label: m.manage003,
-      icon: <ForumIcon sx={{ fontSize: 28, color: '#4CAF50' }} />,
+      icon: <WechatGlyph sx={{ fontSize: 28, color: '#4CAF50' }} />,
       color: '#4CAF50',
       tint: 'rgba(76, 175, 80, 0.1)',
       route: 'manage-wechatMassage',
@@ -42,12 +68,8 @@ export function ManageTab() {
   const openManageEntry = (index: number) => void router.pushNamedRoute(entries[index].route, { tab: 'profile' });
 
   return (
-    <div data-page="ManageTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.Logo}</h1>
-        </Toolbar>
-      </AppBar>
+    // No title bar: the tab shows its card alone, inside the safe area.
+    <div data-page="ManageTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ padding: 16 }}>
         <div
           data-testid="manage-card"

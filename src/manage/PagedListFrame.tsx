@@ -72,7 +72,8 @@ export function PagedListFrame<T extends PagedEntry>({
     <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ListTitleBar title={title} loading={list.loading} onRefresh={list.loadMore} />
       <StartTimePicker filter={list.filter} onPick={list.setStartTime} />
-      {view === 'empty' && empty}
+      {/* The empty text stands while the first page is on its way too. */}
+      {(view === 'empty' || view === 'first-loading') && empty}
       {view === 'first-failed' && <LoadFailed testId="list-failed" onRetry={list.loadMore} />}
       <div data-testid="paged-list" onScrollEnd={list.onScrollEnd} onScroll={list.onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {list.entries.map((entry, i) => (

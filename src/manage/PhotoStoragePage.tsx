@@ -1,6 +1,6 @@
 // The account's topics with stored images, each with its latest picture; "More" leads to
 // all pictures of a topic.
-import ImageIcon from '@mui/icons-material/Image';
+import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
@@ -33,7 +33,7 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
         <ImageThumbnail url={entry.url} />
       ) : (
         <div data-testid="image-topic-placeholder" style={{ background: 'rgb(144, 202, 249)', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ImageIcon sx={{ fontSize: 80, color: 'rgb(33, 150, 243)' }} />
+          <ImageNotSupportedIcon sx={{ fontSize: 80, color: 'rgb(33, 150, 243)' }} />
         </div>
       )}
       <ButtonBase
@@ -105,7 +105,7 @@ export function PhotoStoragePage() {
   return (
     <div data-page="PhotoStoragePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ListTitleBar title={m.manage002} loading={loading} onRefresh={() => void fetchImageTopicsNow()} />
-      {topics.length === 0 && !loading && !failed && (
+      {topics.length === 0 && (loading || !failed) && (
         <div data-testid="list-empty" style={{ fontSize: 16, marginTop: 20, textAlign: 'center' }}>
           {m.topicImage002}
         </div>

@@ -1,5 +1,5 @@
 // The stored images of one topic, page by page from a chosen start time.
-import ImageIcon from '@mui/icons-material/Image';
+import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { useState } from 'react';
 import { useSession } from '../app/session';
 import { encodeOpenId, type StoredImage } from '../cloud';
@@ -31,7 +31,7 @@ export function TopicImagesPage({ device }: { device: SelectedDevice }) {
       empty={
         <div data-testid="list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ background: startTimeBlue, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
-            <ImageIcon sx={{ fontSize: 150, color: 'rgb(158, 158, 158)' }} />
+            <ImageNotSupportedIcon sx={{ fontSize: 150, color: 'rgb(158, 158, 158)' }} />
           </div>
           <div style={{ fontSize: 20, fontWeight: 500 }}>{m.topicImage002}</div>
         </div>

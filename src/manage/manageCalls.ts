@@ -1,5 +1,6 @@
 // The manage tab's and the device history's reads on the device attribute service. A failure,
-// a reply that does not decode or a code other than 0 is never taken for an empty answer.
+// a reply that does not decode or (for the paged reads) a code other than 0 is never taken for
+// an empty answer.
 import {
   Endpoints,
   ImageListReply,
@@ -35,10 +36,14 @@ async function readPage<T>(
   return { kind: 'page', entries: reply.data.array };
 }
 
-/** GET "/vp/app/v1/imagesTopic": the topics with stored images, each with its latest; undefined on any failure. */
+/**
+ * GET "/vp/app/v1/imagesTopic": the topics with stored images, each with its latest; undefined
+ * when the read fails or does not decode. This list's code is not judged: its array counts.
+ */
 export async function fetchImageTopics(openId: string, signal: AbortSignal): Promise<readonly TopicImageEntry[] | undefined> {
-  const result = await readPage(Endpoints.imagesTopic, [['openID', openId]], TopicImagesReply, signal);
-  return result.kind === 'page' ? result.entries : undefined;
+  const result = await getQuery(Endpoints.imagesTopic, [['openID', openId]], { signal });
+  if (!result.ok) return undefined;
+  return tryDecode(TopicImagesReply, result.body)?.data.array;
 }
 
 /** GET "/vp/app/v1/imagesTopicList": one page of a topic's images from the start time `filter`. */
