@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isLoopbackAddress } from './datagram';
+import { newProvisioningRequest } from './espTouchRequest';
+import { SimulatedPhone } from './simulatedPhone';
+
+function setUp() {
+  const reportJoin = vi.fn(async () => undefined);
+  const phone = new SimulatedPhone({ deviceAddress: '127.0.0.1', devicePort: 8266, reportJoin });
+  phone.settingsScreen = false;
+  return { phone, reportJoin };
+}
+
+describe('the simulated phone', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.2', true],
+    ['127.0.0.256', false],
+    ['192.168.4.1', false],
+    ['10.0.0.1', false],
+    ['255.255.255.255', false],
+    ['224.0.0.1', false],
+    ['localhost', false],
+  ])('counts %s as loopback: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  it('refuses to send a datagram anywhere but loopback', async () => {
+    const { phone } = setUp();
+    const socket = await phone.datagrams.bind();
+    await expect(socket.send(new Uint8Array([1]), '192.168.4.1', 8266)).rejects.toThrow(/loopback/);
+    await expect(socket.send(new Uint8Array([1]), '255.255.255.255', 8266)).rejects.toThrow(/loopback/);
+    expect(phone.sent).toEqual([]);
+    socket.close();
+    expect(phone.openSockets).toBe(0);
+  });
+
+  it('lets the device join only with the home Wi-Fi password, heard on the home Wi-Fi', async () => {
+    const { phone, reportJoin } = setUp();
+    const { ssid, bssid, password } = phone.homeWifi;
+    const wrong = phone.espTouch.newProvisioner();
+    await wrong.start(newProvisioningRequest(ssid, bssid, 'not-the-password'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reportJoin).not.toHaveBeenCalled();
+    wrong.stop();
+
+    const right = phone.espTouch.newProvisioner();
+    const topic = phone.newDevice.productId;
+    await right.start(newProvisioningRequest(ssid, bssid, password));
+    await expect(right.start(newProvisioningRequest(ssid, bssid, password))).rejects.toThrow(/already running/);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reportJoin).toHaveBeenCalledWith(expect.objectContaining({ productId: topic }), 'esptouch', { ssid, password });
+    expect(phone.newDevice.productId).not.toBe(topic);
+  });
+
+  it('keeps the Wi-Fi name and BSSID to itself without location or its permission', async () => {
+    const { phone } = setUp();
+    expect(await phone.wifiInfo.currentWifiSsid()).toBe('"Kavira-Home"');
+    phone.locationPermission = 'denied';
+    expect([await phone.wifiInfo.currentWifiSsid(), await phone.wifiInfo.currentWifiBssid()]).toEqual([null, null]);
+    phone.locationPermission = 'granted';
+    phone.locationOn = false;
+    expect(await phone.wifiInfo.currentWifiSsid()).toBeNull();
+  });
+});
