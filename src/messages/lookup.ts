@@ -76,7 +76,9 @@ export function findExactLocaleMessages(name: string): LocaleMessages | undefine
     const table = loadedTables.get(tableIdOf(exact));
     if (!table) {
       // A failed chunk load is retried at the next request; until then lookups give the defaults.
-      ensureTable(exact).catch(() => undefined);
+      // English never waits for its table: the defaults are its texts, so the start page does
+      // not fetch it (the idle preload of every table brings it later).
+      if (exact !== 'en') ensureTable(exact).catch(() => undefined);
       return undefined;
     }
     instance = new LocaleMessages(exact, table);
