@@ -1,6 +1,7 @@
 // Start-up figures of the app beside empty Vite + React pages built the same way, under a 4x
 // CPU slowdown in headless chromium (medians):
-// - the gzip size of what the start page loads before it answers a tap, and of the whole bundle;
+// - the gzip size of what the start page asks for until it is live (answers taps), and of the
+//   whole bundle;
 // - signed out: the time from navigation to the login page shown, and to its first answered
 //   tap (taps on the e-mail tab through the browser's input, repeated until the e-mail field
 //   appears), beside the time the empty page is shown;
@@ -55,7 +56,7 @@ interface Probe {
 interface Figures {
   shownMs: number;
   answeredMs: number;
-  /** Gzip size of the JS and CSS loaded before the page answered (or was shown, without a tap). */
+  /** Gzip size of the JS and CSS asked for until the page was live (an app) or shown (an empty page). */
   startBytes: number;
 }
 
@@ -83,8 +84,10 @@ async function measure(browser: Browser, url: string, dir: string, probe: Probe)
         if (window.__shown !== undefined && window.__answered === undefined && (!tap || document.querySelector(tap.answered))) {
           window.__answered = performance.now();
         }
+        // The app marks the moment its first page is live.
+        if (window.__live === undefined && document.documentElement.dataset.start !== undefined) window.__live = performance.now();
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-start'] });
     `);
     await page.goto(url, { waitUntil: 'commit' });
     // A user's taps, through the browser's input: a tap the page does not take yet is lost.
@@ -96,11 +99,13 @@ async function measure(browser: Browser, url: string, dir: string, probe: Probe)
         await new Promise((r) => setTimeout(r, 10));
       }
     }
-    // What the page loaded before it answered; later (idle) loads don't count.
+    // What the page asked for until it was live (an app) or shown (an empty page); what it
+    // loads afterwards, while idle, does not count.
     const result = (await page.evaluate(`(async () => {
       while (window.__answered === undefined) await new Promise((r) => setTimeout(r, 5));
+      const until = window.__live ?? window.__shown;
       const entries = performance.getEntriesByType('resource');
-      const before = entries.filter((e) => e.responseEnd <= window.__answered).map((e) => new URL(e.name).pathname);
+      const before = entries.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname);
       return { shown: window.__shown, answered: window.__answered, paths: before };
     })()`)) as { shown: number; answered: number; paths: string[] };
     shown.push(result.shown);
@@ -198,7 +203,7 @@ try {
       `${name.padEnd(46)} ${a.padStart(11)} ${e.padStart(11)} ${ratio.toFixed(2).padStart(7)}x${budget ? `  (budget ${budget}x)${ratio > budget ? '  OVER' : ''}` : ''}`,
     );
   console.log(`start-up, 4x CPU, medians of ${runs}`.padEnd(46), 'app'.padStart(11), 'empty page'.padStart(11), 'ratio'.padStart(8));
-  row('start page JS+CSS until it answers (gzip)', kb(login.startBytes), kb(empty.startBytes), login.startBytes / empty.startBytes, 2.2);
+  row('start page JS+CSS until it is live (gzip)', kb(login.startBytes), kb(empty.startBytes), login.startBytes / empty.startBytes, 2.2);
   row('whole bundle JS+CSS (gzip)', kb(appBundle), kb(emptyBundle), appBundle / emptyBundle);
   row('signed out: login page shown', ms(login.shownMs), ms(empty.shownMs), login.shownMs / empty.shownMs, 1.0);
   row('signed out: login page answers a tap', ms(login.answeredMs), ms(empty.shownMs), login.answeredMs / empty.shownMs, 2.5);
