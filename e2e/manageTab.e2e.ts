@@ -331,6 +331,27 @@ describe('the manage tab', () => {
       expect(await viewer.count()).toBe(1);
     });
 
+    it('lets a zoomed picture be looked around, never pushed off screen', async () => {
+      const { viewer, cy, touch, fingers } = await openViewer();
+      await touch('touchStart', fingers(40));
+      for (let gap = 50; gap <= 300; gap += 10) await touch('touchMove', fingers(gap));
+      await touch('touchEnd', []);
+      await expect.poll(() => viewer.getAttribute('data-scale')).toBe('2.50');
+      const page = viewer.page();
+      const area = (await page.getByTestId('viewer-gesture').boundingBox())!;
+      // Across the whole screen: further than the picture's edge is from the screen's.
+      const [from, to] = [area.x + 10, area.x + area.width - 10];
+      await page.mouse.move(from, cy);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(from + ((to - from) * i) / 20, cy);
+      await page.mouse.up();
+      // It stops where its left edge meets the screen's.
+      const picture = (await page.getByTestId('viewer-picture').boundingBox())!;
+      expect(Math.abs(picture.x - area.x)).toBeLessThan(1);
+      expect(picture.x + picture.width).toBeGreaterThan(area.x + area.width);
+      expect(await viewer.count()).toBe(1);
+    });
+
     it('puts a dragged picture back when a second finger comes down, and zooms it', async () => {
       const { viewer, cx, cy, touch, fingers } = await openViewer();
       await touch('touchStart', [{ x: cx, y: cy, id: 1 }]);

@@ -8,7 +8,7 @@ import { useLifetime } from '../app/lifetime';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { NetworkImage } from './NetworkImage';
 import { pictureTransitionName, withPictureTransition } from './pictureTransition';
-import { backgroundOpacity, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs } from './viewerDrag';
+import { backgroundOpacity, boundedZoom, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs, type Zoom } from './viewerDrag';
 
 /** `source` is the list's picture that the viewer grows from and shrinks back into. */
 export function FullScreenImagePage({ url, source = null }: { url: string; source?: HTMLElement | null }) {
@@ -17,7 +17,14 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
   const [dragOffset, setDragOffset] = useState(0);
   const [opacity, setOpacity] = useState(1);
   const [animationMs, setAnimationMs] = useState(0);
-  const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
+  const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
+  const area = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
+  const bounded = (z: Zoom): Zoom => {
+    if (!area.current || !picture.current) return z;
+    const size = (e: HTMLElement) => ({ width: e.offsetWidth, height: e.offsetHeight });
+    return boundedZoom(z, size(picture.current), size(area.current));
+  };
   const closed = useRef(false);
   const panStart = useRef({ x: 0, y: 0 });
 
@@ -47,7 +54,7 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
         if (tap) return;
         if (zoom.scale > 1) {
           if (first) panStart.current = { x: zoom.x, y: zoom.y };
-          setZoom((z) => ({ ...z, x: panStart.current.x + mx, y: panStart.current.y + my }));
+          setZoom((z) => bounded({ ...z, x: panStart.current.x + mx, y: panStart.current.y + my }));
           return;
         }
         // From where the pointer went down, not from where the drag was recognised.
@@ -65,7 +72,7 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
         slideBack();
       },
       onPinch: ({ offset: [scale] }) => {
-        setZoom((z) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...z, scale }));
+        setZoom((z) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : bounded({ ...z, scale })));
       },
     },
     {
@@ -86,8 +93,10 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
       style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${opacity})`, overflow: 'hidden' }}
     >
       <div data-testid="viewer-image-layer" style={{ position: 'absolute', ...insets, transition }}>
-        <div {...bind()} data-testid="viewer-gesture" style={{ width: '100%', height: '100%', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div {...bind()} ref={area} data-testid="viewer-gesture" style={{ width: '100%', height: '100%', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
+            ref={picture}
+            data-testid="viewer-picture"
             style={{
               width: '100%',
               aspectRatio: '4 / 3',

@@ -23,3 +23,26 @@ export function imageInsets(dragOffset: number): { top: number; bottom: number; 
   const side = Math.abs(dragOffset) / 15;
   return { top: dragOffset, bottom: -dragOffset, left: side, right: side };
 }
+
+export interface Zoom {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Keeps a zoomed picture's edges from coming inside the area it is viewed in, so it can be
+ * looked around but never pushed off screen; along a side where the scaled picture is smaller
+ * than the area it stays centred. `picture` is its unscaled size, centred in `area`.
+ */
+export function boundedZoom(zoom: Zoom, picture: Size, area: Size): Zoom {
+  const maxX = Math.max(0, (zoom.scale * picture.width - area.width) / 2);
+  const maxY = Math.max(0, (zoom.scale * picture.height - area.height) / 2);
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(-max, v)) || 0;
+  return { scale: zoom.scale, x: clamp(zoom.x, maxX), y: clamp(zoom.y, maxY) };
+}
