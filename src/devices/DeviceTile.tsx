@@ -16,13 +16,46 @@ export interface DeviceTileProps {
   onToggle(entry: DeviceInfo): void;
 }
 
+// Every icon is drawn once, in a hidden sprite beside the grid, and a tile shows it through
+// <use>: mounting a tile (as a scroll brings new rows) then costs no icon component of its own.
+const spriteIds = new Map<KindIcon, string>();
+function spriteId(Icon: KindIcon): string {
+  let id = spriteIds.get(Icon);
+  if (id === undefined) {
+    id = `kv-tile-icon-${spriteIds.size}`;
+    spriteIds.set(Icon, id);
+  }
+  return id;
+}
+
+/** The icons that the tiles of a grid show; drawn once for the whole grid. */
+export const TileIconSprite = memo(function TileIconSprite({ icons }: { icons: readonly KindIcon[] }) {
+  return (
+    <svg aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      <defs>
+        {[PowerSettingsNewIcon, ...icons].map((Icon) => (
+          <Icon key={spriteId(Icon)} id={spriteId(Icon)} />
+        ))}
+      </defs>
+    </svg>
+  );
+});
+
+function SpriteIcon({ icon }: { icon: KindIcon }) {
+  return (
+    <svg className="kv-icon" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
+      <use href={`#${spriteId(icon)}`} />
+    </svg>
+  );
+}
+
 // Made once: React skips an element it has already drawn.
-const powerIcon = <PowerSettingsNewIcon aria-hidden />;
+const powerIcon = <SpriteIcon icon={PowerSettingsNewIcon} />;
 const iconElements = new Map<KindIcon, ReactElement>();
 function iconElement(Icon: KindIcon): ReactElement {
   let element = iconElements.get(Icon);
   if (!element) {
-    element = <Icon aria-hidden />;
+    element = <SpriteIcon icon={Icon} />;
     iconElements.set(Icon, element);
   }
   return element;

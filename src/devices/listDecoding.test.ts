@@ -82,6 +82,21 @@ describe('decoding the device lists off the page', () => {
     }
   });
 
+  it('a first load decodes on the page and starts no worker; the first poll starts it, told that list first', async () => {
+    let made = 0;
+    const reader = new DeviceListReader(() => {
+      made++;
+      return inThreadWorker();
+    });
+    const first = await reader.decodeText(road[0][1]);
+    expect(made).toBe(0);
+    const changed = await reader.decodeText(road[2][1]);
+    expect(made).toBe(1);
+    expect(changed![0]).toBe(first![0]);
+    expect(changed![1]).not.toBe(first![1]);
+    expect(changed![1].msg?.on).toBe(false);
+  });
+
   it('a reply in which nothing changed gives the very list before it', async () => {
     const reader = new DeviceListReader(inThreadWorker);
     const first = await reader.decodeText(road[0][1]);

@@ -85,22 +85,30 @@ export class DeviceListReader {
   private worker: ListWorker | undefined;
   private workerFailed = false;
   private previous: DeviceList = [];
+  /** The text of a list decoded here that the worker has not been given yet. */
+  private firstText: string | undefined;
   private readonly waiting: ((list: DeviceList | undefined) => void)[] = [];
   private here = new DeviceListDecoder();
 
   constructor(private readonly makeWorker: () => ListWorker | undefined = browserWorker) {}
 
   decodeText(text: string): Promise<DeviceList | undefined> {
-    const worker = this.ensureWorker();
-    if (worker === undefined) return Promise.resolve(decodeListText(this.here, text));
     if (this.previous.length === 0 && this.waiting.length === 0) {
       // Nothing to keep yet (a first load): every entry is new, and the page needs them all
-      // at once. Decoded here, without the worker's round trip; the worker decodes the same
-      // text to know the list that its next answer is told against.
+      // at once. Decoded here, without a worker to start or a round trip; the worker is
+      // given the same text first when it is next asked, to tell its answer against it.
       const list = decodeListText(this.here, text);
-      worker.postMessage({ text, answer: false });
-      if (list !== undefined) this.previous = list;
+      if (list !== undefined && list.length > 0) {
+        this.previous = list;
+        this.firstText = text;
+      }
       return Promise.resolve(list);
+    }
+    const worker = this.ensureWorker();
+    if (worker === undefined) return Promise.resolve(decodeListText(this.here, text));
+    if (this.firstText !== undefined) {
+      worker.postMessage({ text: this.firstText, answer: false });
+      this.firstText = undefined;
     }
     return new Promise((resolve) => {
       this.waiting.push(resolve);
@@ -113,6 +121,7 @@ export class DeviceListReader {
     this.worker?.terminate();
     this.worker = undefined;
     this.previous = [];
+    this.firstText = undefined;
     for (const resolve of this.waiting.splice(0)) resolve(undefined);
   }
 

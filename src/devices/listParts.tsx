@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
-import { DeviceTile } from './DeviceTile';
+import { DeviceTile, TileIconSprite } from './DeviceTile';
 import { iconOf, type KindIcons } from './kindIcons';
 import { tileKeys, type DeviceList } from './listLogic';
 
@@ -201,6 +201,7 @@ export function DeviceGrid(props: DeviceGridProps) {
   const scroller = useContext(ScrollerContext);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => tileKeys(list), [list]);
+  const spriteIcons = useMemo(() => [...new Set(Object.values(icons))], [icons]);
   // Before the first layout the grid is as wide as the window, less its sides.
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 2 * tileGap)));
   const [offset, setOffset] = useState(0);
@@ -244,6 +245,7 @@ export function DeviceGrid(props: DeviceGridProps) {
   const height = rows === 0 ? 0 : rows * pitch - tileGap;
   return (
     <div ref={grid} data-testid="device-grid" className="kv-grid" style={{ height }}>
+      <TileIconSprite icons={spriteIcons} />
       {virtualizer.getVirtualItems().map((row) => {
         const i = row.index * 2;
         const first = list[i];
