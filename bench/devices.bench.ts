@@ -1,17 +1,24 @@
-// Device list figures with 200 devices in one reply, under a 4x CPU slowdown in headless
-// chromium: the median time from the list reply's body to the drawn grid of 200 tiles, and
-// from a poll reply's body to the updated grid (decode, apply, render and layout).
+// Device list figures, headless chromium under a 4x CPU slowdown, medians:
+// - render: from the list reply's body to the drawn devices tab (decode, render, layout), with
+//   20 and with 1,000 devices in one reply;
+// - scroll: the longest task while scrolling 1,000 devices from top to bottom and back;
+// - poll: from a poll reply's body, in which one device changed, to the updated tile, with 20
+//   and 1,000 devices, and how many of the tiles on screen were rendered again;
+// - requests per minute of the devices tab under a device page, behind another tab and with
+//   the app in the background (the page's clock run on, no slowdown).
 // Runnable alone: node --import tsx bench/devices.bench.ts
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { phoneAccount } from '../devcloud/demo';
 import { demoDevice, deviceStore, type DeviceRecord } from '../devcloud/endpoints/devices';
 import { startDevCloud } from '../devcloud/server';
 
 const renders = Number(process.env.BENCH_RUNS ?? 7);
-const polls = Number(process.env.BENCH_POLLS ?? 9);
-const deviceCount = 200;
+const polls = Number(process.env.BENCH_POLLS ?? 7);
+const small = 20;
+const large = 1000;
+const frameMs = 16;
 
 const kinds: [kind: string, ending: string][] = [
   ['light', '002'],
@@ -29,9 +36,9 @@ const kinds: [kind: string, ending: string][] = [
 const types = [1, 3, 5, 7];
 const rooms = ['', 'Living room', 'Bedroom', 'Kitchen', 'Study'];
 
-function benchDevices(): DeviceRecord[] {
+function benchDevices(count: number): DeviceRecord[] {
   const now = Math.floor(Date.now() / 1000);
-  return Array.from({ length: deviceCount }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const [kind, ending] = kinds[i % kinds.length];
     return demoDevice({
       topic: `bench${String(i).padStart(4, '0')}${ending}`,
@@ -47,43 +54,48 @@ function benchDevices(): DeviceRecord[] {
   });
 }
 
+const lastTopic = `bench${String(large - 1).padStart(4, '0')}${kinds[(large - 1) % kinds.length][1]}`;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-// Times in the page: when a list reply's body has arrived, and the first DOM change after it,
-// with style and layout forced so that the figure covers the drawn grid.
-const probe = (count: number) => {
-  const w = window as unknown as { __replyAt?: number; __applied: number[]; __renderedIn?: number };
-  w.__applied = [];
+type Probe = {
+  __replyAt?: number;
+  __drawnIn?: number;
+  __drawnAt?: number;
+  __longTasks: number[];
+  __props?: WeakMap<Element, unknown>;
+};
+
+// In the page: when a list reply's body has arrived, and the DOM changes after it, with style
+// and layout forced so that a figure covers the drawn tiles. A string, not a function: the
+// TypeScript loader would wrap a function in helpers the page lacks.
+const probe = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
   const text = Response.prototype.text;
-  Response.prototype.text = function (this: Response) {
+  Response.prototype.text = function () {
     const listReply = this.url.includes('/vv/getList2');
     return text.call(this).then((body) => {
-      if (listReply) w.__replyAt = performance.now();
+      if (listReply) { window.__replyAt = performance.now(); window.__drawnIn = undefined; }
       return body;
     });
   };
   const observer = new MutationObserver(() => {
-    if (w.__replyAt === undefined) return;
+    if (window.__replyAt === undefined) return;
     void document.body.getBoundingClientRect();
-    const elapsed = performance.now() - w.__replyAt;
-    if (w.__renderedIn === undefined) {
-      if (document.querySelectorAll('[data-testid="device-tile"]').length < count) return;
-      w.__renderedIn = elapsed;
-    } else {
-      w.__applied.push(elapsed);
-    }
-    w.__replyAt = undefined;
+    window.__drawnAt = performance.now();
+    window.__drawnIn = window.__drawnAt - window.__replyAt;
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true }));
-};
+`;
 
-async function throttle(page: Page) {
+async function throttle(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -92,46 +104,231 @@ await build({ root, mode: 'sim', logLevel: 'warn', build: { outDir: out, emptyOu
 
 const cloud = await startDevCloud({ staticDir: out });
 const store = deviceStore(cloud.cloud);
-const seed = () => {
-  store.replaceDevicesOf(phoneAccount.uid, benchDevices());
+const seed = (count: number) => {
+  store.replaceDevicesOf(phoneAccount.uid, benchDevices(count));
   for (const d of store.devicesOf(phoneAccount.uid)) if (d.owner !== phoneAccount.uid) d.sharedWith = [];
 };
-seed();
+// "update": the update prompt was dismissed before, so nothing covers the tab.
+const prefs = { LoggedIn: true, uid: phoneAccount.uid, id: phoneAccount.id, home: 0, update: 1 };
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  await context.addInitScript((p: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+  }, prefs);
+  await context.addInitScript(probe);
+  return context;
+}
+
+/** Waits until the DOM has been still for `quietMs` after the last list reply, and gives its last draw. */
+async function settledDraw(page: Page, quietMs = 800): Promise<number> {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window as unknown as Probe;
+      return w.__drawnIn !== undefined && w.__drawnAt !== undefined && performance.now() - w.__drawnAt > quiet && document.querySelector('[data-testid="device-tile"]') !== null;
+    },
+    quietMs,
+    { timeout: 60_000, polling: 100 },
+  );
+  return page.evaluate(() => (window as unknown as Probe).__drawnIn!);
+}
+
+/** Remembers each tile's props object; React gives a tile new ones only when it renders it. */
+const snapshotTiles = () =>
+  `(() => {
+    const map = new WeakMap();
+    for (const el of document.querySelectorAll('[data-testid="device-tile"]')) {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+      map.set(el, key ? el[key] : undefined);
+    }
+    window.__props = map;
+  })()`;
+const renderedTiles = () =>
+  `(() => {
+    let rendered = 0, shown = 0;
+    for (const el of document.querySelectorAll('[data-testid="device-tile"]')) {
+      shown++;
+      const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+      if (!window.__props.has(el) || window.__props.get(el) !== (key ? el[key] : undefined)) rendered++;
+    }
+    return { rendered, shown };
+  })()`;
+
+interface SizeFigures {
+  render: number;
+  poll: number;
+  latency: number;
+  rendered: number[];
+  shown: number;
+}
+
+async function measureSize(browser: Browser, count: number): Promise<SizeFigures> {
+  seed(count);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  try {
+    const renderTimes: number[] = [];
+    for (let i = 0; i < renders; i++) {
+      await throttle(page, 4);
+      await page.goto(`${cloud.url}/home/shop`);
+      renderTimes.push(await settledDraw(page));
+    }
+
+    // Each poll brings one changed device, the first tile; every other tile stays as it is.
+    // The cost is the page thread's busy time from the request's arrival at the cloud (which
+    // answers 400 ms later) until one second after it: the reply's handling, decoding, render,
+    // layout and paint, wherever they run on that thread; a worker's time is not in it.
+    // The latency is the probe's time from the reply's body to the drawn tile.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busyMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    const listReads = () => cloud.cloud.record.filter((r) => r.path === '/vv/getList2').length;
+    // Settled first: one period with nothing changed.
+    await page.waitForTimeout(3500);
+    const first = store.devicesOf(phoneAccount.uid)[0];
+    const pollTimes: number[] = [];
+    const latencies: number[] = [];
+    const rendered: number[] = [];
+    let shown = 0;
+    for (let i = 0; i < polls; i++) {
+      await page.evaluate(snapshotTiles());
+      await page.evaluate(() => {
+        (window as unknown as Probe).__drawnIn = undefined;
+      });
+      const reads = listReads();
+      cloud.cloud.addFault('/vv/getList2', { kind: 'delay', ms: 400 }, 1);
+      first.msg = { ...first.msg, on: !first.msg?.on };
+      while (listReads() === reads) await new Promise((r) => setTimeout(r, 5));
+      const before = await busyMs();
+      await new Promise((r) => setTimeout(r, 1400));
+      pollTimes.push((await busyMs()) - before);
+      latencies.push(await settledDraw(page, 0));
+      const counted = (await page.evaluate(renderedTiles())) as { rendered: number; shown: number };
+      rendered.push(counted.rendered);
+      shown = counted.shown;
+    }
+    const latency = median(latencies);
+    return { render: median(renderTimes), poll: median(pollTimes), latency, rendered, shown };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls the list page from top to bottom and back, 200 px a frame, and gives the long tasks. */
+async function measureScroll(browser: Browser): Promise<{ longest: number; over50: number; lastShown: boolean }> {
+  seed(large);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  try {
+    await throttle(page, 4);
+    await page.goto(`${cloud.url}/home/shop`);
+    await settledDraw(page);
+    await page.evaluate(() => {
+      (window as unknown as Probe).__longTasks = [];
+    });
+    await page.evaluate(`new Promise((done) => {
+      const scroller = document.querySelector('[data-testid="pull-to-refresh"]');
+      let direction = 1;
+      const step = () => {
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = Math.max(0, Math.min(max, scroller.scrollTop + 200 * direction));
+        if (direction === 1 && scroller.scrollTop >= max - 1) direction = -1;
+        else if (direction === -1 && scroller.scrollTop <= 0) return done();
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`);
+    // And a jump straight to the end, as the scroll bar or a test does.
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="pull-to-refresh"]') as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    const lastShown = await page.locator(`[data-topic="${lastTopic}"]`).isVisible();
+    const tasks = await page.evaluate(() => (window as unknown as Probe).__longTasks);
+    return { longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((t) => t > 50).length, lastShown };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Requests of each kind in one minute of the page's clock, from `setUp` on. */
+async function requestsPerMinute(page: Page): Promise<{ lists: number; state: number }> {
+  cloud.cloud.record.length = 0;
+  for (let i = 0; i < 20; i++) {
+    await page.clock.runFor(3000);
+    await page.waitForTimeout(60);
+  }
+  const count = (path: string) => cloud.cloud.record.filter((r) => r.path === path).length;
+  return { lists: count('/vv/getList2') + count('/v4/app/v1/homeRoom'), state: count('/vv/getTopic3') };
+}
+
+async function measureRequests(browser: Browser) {
+  seed(small);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  try {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.goto(`${cloud.url}/home/shop`);
+    await page.getByTestId('device-tile').first().waitFor();
+    const shown = await requestsPerMinute(page);
+
+    await page.getByTestId('device-tile').first().click();
+    await page.locator('[data-page="DevicePage"]').waitFor();
+    const underDevicePage = await requestsPerMinute(page);
+
+    cloud.cloud.record.length = 0;
+    await page.evaluate(() => (window as unknown as { kaviraSim: { pressBack(): void } }).kaviraSim.pressBack());
+    await page.locator('[data-page="DevicePage"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const readOnReturn = cloud.cloud.record.filter((r) => r.path === '/vv/getList2').length;
+
+    await page.getByRole('button', { name: 'Manage' }).click();
+    const behindTab = await requestsPerMinute(page);
+    await page.getByRole('button', { name: 'Home' }).click();
+
+    await page.evaluate(() => (window as unknown as { kaviraSim: { appState: { pause(): void } } }).kaviraSim.appState.pause());
+    const background = await requestsPerMinute(page);
+    return { shown, underDevicePage, readOnReturn, behindTab, background };
+  } finally {
+    await context.close();
+  }
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-  const prefs = { LoggedIn: true, uid: phoneAccount.uid, id: phoneAccount.id, home: 0 };
-  await context.addInitScript((p: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-  }, prefs);
-  await context.addInitScript(probe, deviceCount);
-  const page = await context.newPage();
+  const few = await measureSize(browser, small);
+  const many = await measureSize(browser, large);
+  const scroll = await measureScroll(browser);
+  const requests = await measureRequests(browser);
 
-  const renderTimes: number[] = [];
-  for (let i = 0; i < renders; i++) {
-    await throttle(page);
-    await page.goto(`${cloud.url}/home/shop`);
-    await page.waitForFunction(() => (window as unknown as { __renderedIn?: number }).__renderedIn !== undefined, undefined, { timeout: 60_000 });
-    renderTimes.push(await page.evaluate(() => (window as unknown as { __renderedIn: number }).__renderedIn));
-  }
-
-  // Each poll brings three changed devices; the other 197 tiles stay as they are.
-  const applied = () => page.evaluate(() => (window as unknown as { __applied: number[] }).__applied.length);
-  const devices = store.devicesOf(phoneAccount.uid).filter((d) => d.online && d.kind !== 'sensor');
-  for (let i = 0; i < polls; i++) {
-    const before = await applied();
-    for (const d of devices.slice((i * 3) % devices.length, ((i * 3) % devices.length) + 3)) d.msg = { ...d.msg, on: !d.msg?.on };
-    await page.waitForFunction((n) => (window as unknown as { __applied: number[] }).__applied.length > n, before, { timeout: 60_000 });
-  }
-  const pollTimes = await page.evaluate(() => (window as unknown as { __applied: number[] }).__applied);
-
-  const row = (name: string, ms: number, note = '') => console.log(`${name.padEnd(46)} ${(ms.toFixed(1) + ' ms').padStart(10)}${note}`);
-  console.log(`device list, ${deviceCount} devices in one reply, 4x CPU slowdown`);
-  row(`render the list (median of ${renderTimes.length})`, median(renderTimes));
-  row(`apply one poll (median of ${pollTimes.length})`, median(pollTimes), '  (budget 16 ms)');
+  const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
+  const row = (name: string, value: string, note = '') => console.log(`${name.padEnd(58)} ${value}${note}`);
+  const ratio = (a: number, b: number, budget: number) => `${(a / b).toFixed(2)}x`.padStart(10) + `  (budget ${budget}x: ${a / b <= budget ? 'met' : 'NOT met'})`;
+  console.log(`device list, 4x CPU slowdown, medians (render of ${renders}, poll of ${polls}); a frame is ${frameMs} ms`);
+  row(`render the devices tab, ${small} devices`, ms(few.render), `  (${(few.render / frameMs).toFixed(1)} frames)`);
+  row(`render the devices tab, ${large} devices`, ms(many.render), `  (${(many.render / frameMs).toFixed(1)} frames)`);
+  row(`  ${large} against ${small}`, ratio(many.render, few.render, 1.3));
+  row(`scroll ${large} devices: longest task`, ms(scroll.longest), `  (budget 50 ms: ${scroll.longest <= 50 ? 'met' : 'NOT met'}; ${scroll.over50} over 50 ms)`);
+  row(`  the last device shown after scrolling to the end`, String(scroll.lastShown).padStart(10));
+  row(`apply a poll with one device changed, ${small} devices`, ms(few.poll), `  (page thread; frame ${frameMs} ms)`);
+  row(`apply a poll with one device changed, ${large} devices`, ms(many.poll), `  (page thread; frame ${frameMs} ms)`);
+  row(`  ${large} against ${small}`, ratio(many.poll, few.poll, 2));
+  row(`  reply to drawn tile, ${small} / ${large} devices (latency)`, `${few.latency.toFixed(1)} / ${many.latency.toFixed(1)} ms`.padStart(10), '  (for reference)');
+  const renderedNote = (f: SizeFigures) => `${f.rendered.join(' ')} of ${f.shown}`.padStart(10) + `  (goal 1 each: only the changed tile)`;
+  row(`tiles rendered again per poll, ${small} devices`, renderedNote(few));
+  row(`tiles rendered again per poll, ${large} devices`, renderedNote(many));
+  console.log(`requests per minute, ${small} devices, no slowdown (list reads; device state reads)`);
+  const perMinute = (r: { lists: number; state: number }) => `${r.lists}; ${r.state}`.padStart(10);
+  row(`devices tab shown`, perMinute(requests.shown), '  (a list read every 3 s)');
+  row(`devices tab covered by a device page`, perMinute(requests.underDevicePage), `  (goal 0 list reads; only the device page's own poll)`);
+  row(`  list read at once when the device page closes`, String(requests.readOnReturn).padStart(10), '  (goal 1)');
+  row(`devices tab behind the manage tab`, perMinute(requests.behindTab), '  (goal 0; 0)');
+  row(`app in the background`, perMinute(requests.background), '  (goal 0; 0)');
 } finally {
   await browser.close();
   await cloud.close();
