@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { emailAccount, ownerAccount, phoneAccount } from '../devcloud/demo';
 import { decodeOpenId } from '../devcloud/endpoints/deviceControl';
 import { deviceStore } from '../devcloud/endpoints/devices';
-import { manageDeviceStore } from '../devcloud/endpoints/manageDevice';
+import { cloudTime, manageDeviceStore } from '../devcloud/endpoints/manageDevice';
 import { setupE2E, signedIn, pathOf } from './harness';
 
 const env = setupE2E();
@@ -108,6 +108,46 @@ describe('the device settings page', () => {
     expect(decodeOpenId((last.json as { openID: string }).openID)).toBe(phoneAccount.id);
   });
 
+  it('shows the brightness attribute the cloud took last when the latest switch failed after an earlier one was still out', async () => {
+    const topicAttrSet = '/vp/app/v1/topicAttrSet';
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+    const input = page.getByTestId('settings-brightness-switch').locator('input');
+    expect(await input.isChecked()).toBe(true);
+
+    // The first switch (off) waits at the cloud; the second (on) fails at once.
+    env.fault(topicAttrSet, { kind: 'hold' });
+    env.fault(topicAttrSet, { kind: 'status', status: 500 });
+    await input.click();
+    await expect.poll(() => sent(topicAttrSet).length).toBe(1);
+    await input.click();
+    await expect.poll(() => toast(page).textContent()).toBe('Add failed, please try again later');
+    expect(await input.isChecked()).toBe(true);
+
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await expect.poll(() => record(lamp).attr1).toBe(false);
+    await expect.poll(() => input.isChecked()).toBe(false);
+    expect(await page.getByTestId('settings-brightness-state').textContent()).toBe('Close');
+  });
+
+  it('sends a rename while a delete is still waiting for its answer', async () => {
+    const deleteTopic = '/v4/app/v1/deleteTopic';
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+    env.fault(deleteTopic, { kind: 'hold' });
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await expect.poll(() => sent(deleteTopic).length).toBe(1);
+
+    await page.getByTestId('settings-rename').click();
+    await page.getByTestId('rename-field').locator('input').fill('Hall lamp');
+    await page.getByTestId('rename-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Modified successfully');
+    expect(sent('/vv/setName')).toHaveLength(1);
+    expect(await page.getByTestId('device-spinner').count()).toBe(1);
+
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await expect.poll(() => pathOf(page)).toBe('/home/shop');
+  });
+
   it('has no brightness row for a device that is no light', async () => {
     const page = await openSubPage(kettle, 'device-settings', 'DeviceSettingsPage');
     expect(await page.getByTestId('settings-brightness').count()).toBe(0);
@@ -195,6 +235,52 @@ describe('the device history page', () => {
     const expected = history.filter((e) => e.time.slice(0, 16) <= picked!).reverse().map((e) => e.time);
     expect(times.length).toBeGreaterThanOrEqual(20);
     expect(times).toEqual(expected.slice(0, times.length));
+  });
+
+  it('starts again from the first page when pulled down at the top: of the picked time, else of the current time', async () => {
+    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage');
+    await expect.poll(() => rows(page).count()).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(() => rows(page).count()).toBe(40);
+    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    const pullDown = async () => {
+      const box = (await page.getByTestId('paged-list').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 210, { steps: 10 });
+      await page.mouse.up();
+    };
+
+    // A message recorded since the page opened.
+    const history = manageDeviceStore(env.cloud.cloud).historyOf(lamp);
+    const newest = { id: history.at(-1)!.id + 1, message: '{"on":false}', time: cloudTime(Date.now()), ip: '127.0.0.1' };
+    history.push(newest);
+    const before = sent(topicMassage).length;
+    await pullDown();
+    await expect.poll(() => sent(topicMassage).length).toBe(before + 1);
+    const reload = sent(topicMassage).at(-1)!;
+    expect(reload.query.id).toBe('0');
+    expect(reload.query.time).toBe(await page.getByTestId('start-time').textContent());
+    await expect.poll(() => rows(page).count()).toBe(20);
+    expect((await idsShown(page))[0]).toBe(newest.id);
+
+    // A picked start time stays.
+    const opened = await page.getByTestId('start-time').textContent();
+    await page.getByTestId('start-time').click();
+    const picker = page.getByTestId('start-time-picker');
+    await picker.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.getByTestId('start-time').textContent()).not.toBe(opened);
+    const picked = await page.getByTestId('start-time').textContent();
+    await expect.poll(() => sent(topicMassage).at(-1)!.query.time).toBe(picked);
+    await expect.poll(() => page.getByTestId('title-loading').count()).toBe(0);
+    // The closing picker still covers the page.
+    await expect.poll(() => picker.count()).toBe(0);
+    const afterPick = sent(topicMassage).length;
+    await pullDown();
+    await expect.poll(() => sent(topicMassage).length).toBe(afterPick + 1);
+    expect(sent(topicMassage).at(-1)!.query).toMatchObject({ id: '0', time: picked });
+    expect(await page.getByTestId('start-time').textContent()).toBe(picked);
   });
 
   it('says that the first page failed instead of looking empty, and tries again on a tap', async () => {
@@ -295,6 +381,37 @@ describe('the timer list and the timer editor', () => {
     expect(sent(timeUpdate).at(-1)!.form).toEqual({ topic: kettle, msg: 'on', type: '3', user: phoneUser, time: '06:45:00', cmd: '4' });
     expect(manageDeviceStore(env.cloud.cloud).timersOf(kettle).map((t) => t.time)).toEqual(['21:15:07']);
     expect(await row(page, '21:15:07').getByTestId('timer-switch').locator('input').isChecked()).toBe(true);
+  });
+
+  it('shows a timer as the cloud took it last when its latest switch failed after an earlier one was still out', async () => {
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    const input = row(page, '06:45:00').getByTestId('timer-switch').locator('input');
+    await input.waitFor();
+    expect(await input.isChecked()).toBe(true);
+    env.fault(timeUpdate, { kind: 'hold' });
+    env.fault(timeUpdate, { kind: 'status', status: 500 });
+    await input.click();
+    await expect.poll(() => sent(timeUpdate).length).toBe(1);
+    await input.click();
+    await expect.poll(() => toast(page).textContent()).toBe('The request failed, please try again later');
+    expect(await input.isChecked()).toBe(true);
+
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await expect.poll(() => manageDeviceStore(env.cloud.cloud).timersOf(kettle)[0].status).toBe(0);
+    await expect.poll(() => input.isChecked()).toBe(false);
+  });
+
+  it('takes the numbers that the time wheels were scrolled to', async () => {
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    await page.getByTestId('timer-add').click();
+    await page.locator('[data-page="TimerEditPage"]').waitFor();
+    await page.getByTestId('timer-time').click();
+    for (const [wheel, n] of [['wheel-h', 9], ['wheel-m', 30], ['wheel-s', 59]] as const) {
+      await page.getByTestId(wheel).evaluate((el, top) => el.scrollTo({ top }), n * 40);
+      await expect.poll(() => page.getByTestId(`${wheel}-${n}`).getAttribute('aria-selected')).toBe('true');
+    }
+    await page.getByTestId('time-confirm').click();
+    await expect.poll(() => page.getByTestId('timer-time').textContent()).toBe('09:30:59');
   });
 
   it('brings back the big Add button when the last timer goes, and keeps a row whose delete failed', async () => {

@@ -47,25 +47,24 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
   const [typedName, setTypedName] = useState('');
   const [renameOpen, setRenameOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const [requestRunning, setRequestRunning] = useState(false);
-  const busy = useRef(false);
+  // Renames and deletes may overlap; the spinner shows while any of them runs.
+  const [requestsRunning, setRequestsRunning] = useState(0);
   const [brightnessOn, setBrightnessOn] = useState(device.attr1);
-  // The value the cloud last took, and the number of the latest switch: only its answer counts.
+  // The value the cloud last took (from the latest switch it took), and the number of the
+  // latest switch: only its answer is told.
   const brightnessConfirmed = useRef(device.attr1);
+  const confirmedSeq = useRef(0);
   const brightnessSeq = useRef(0);
+  const latestFailed = useRef(false);
 
   const isLight = device.topic.endsWith('002');
 
-  /** Runs one rename or delete at a time; a second tap while one runs sends nothing. */
   const runRequest = async (request: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setRequestRunning(true);
+    setRequestsRunning((n) => n + 1);
     try {
       await request();
     } finally {
-      busy.current = false;
-      if (lifetime.alive) setRequestRunning(false);
+      if (lifetime.alive) setRequestsRunning((n) => n - 1);
     }
   };
 
@@ -92,15 +91,26 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
   const onBrightnessSwitch = (value: boolean) => {
     setBrightnessOn(value);
     const seq = ++brightnessSeq.current;
+    latestFailed.current = false;
     void (async () => {
       const result = await setBrightnessAttribute(device, openId, value, { signal: lifetime.signal });
       if (!lifetime.alive) return;
       const outcome = attributeOutcome(result);
-      if (outcome.ok) brightnessConfirmed.current = value;
-      if (seq !== brightnessSeq.current) return;
+      if (outcome.ok && seq > confirmedSeq.current) {
+        brightnessConfirmed.current = value;
+        confirmedSeq.current = seq;
+      }
+      if (seq !== brightnessSeq.current) {
+        // An earlier switch taken after the latest one failed is what the device now has.
+        if (outcome.ok && latestFailed.current && confirmedSeq.current === seq) setBrightnessOn(value);
+        return;
+      }
       showToast(m[outcome.toast]);
       // A switch the cloud did not take shows what the device really has.
-      if (!outcome.ok) setBrightnessOn(brightnessConfirmed.current);
+      if (!outcome.ok) {
+        latestFailed.current = true;
+        setBrightnessOn(brightnessConfirmed.current);
+      }
     })();
   };
 
@@ -161,7 +171,7 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
         />
       </ConfirmDialog>
       <ConfirmDialog open={deleteOpen} title={m.G001} content={m.G002} cancel={m.G003} confirm={m.G004} confirmTestId="delete-confirm" onClose={closeDelete} />
-      {requestRunning && <DeviceLoadingSpinner />}
+      {requestsRunning > 0 && <DeviceLoadingSpinner />}
     </div>
   );
 }

@@ -19,11 +19,23 @@ function Wheel({ testId, count, value, suffix, onChange }: { testId: string; cou
   useEffect(() => {
     if (list.current) list.current.scrollTop = start * rowHeight;
   }, [start]);
+  // The number at the middle is the chosen one, whether it got there by a scroll or a tap.
+  const onScroll = () => {
+    const element = list.current;
+    if (!element) return;
+    const n = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / rowHeight)));
+    if (n !== value) onChange(n);
+  };
+  const choose = (n: number) => {
+    onChange(n);
+    if (list.current) list.current.scrollTop = n * rowHeight;
+  };
   return (
     <div
       ref={list}
       data-testid={testId}
       role="listbox"
+      onScroll={onScroll}
       style={{ flex: 1, height: rowHeight * visibleRows, overflowY: 'auto', scrollSnapType: 'y mandatory', padding: `${rowHeight * 2}px 0` }}
     >
       {Array.from({ length: count }, (_, n) => (
@@ -32,7 +44,7 @@ function Wheel({ testId, count, value, suffix, onChange }: { testId: string; cou
           role="option"
           aria-selected={n === value}
           data-testid={`${testId}-${n}`}
-          onClick={() => onChange(n)}
+          onClick={() => choose(n)}
           style={{
             height: rowHeight,
             lineHeight: `${rowHeight}px`,

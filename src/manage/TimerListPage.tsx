@@ -105,6 +105,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   /** Per timer: the number of its latest switch, and the state the cloud last took. */
   const switchSeq = useRef(new Map<number, number>());
   const confirmedState = useRef(new Map<number, boolean>());
+  /** Per timer: the number of the switch whose state the cloud last took, and whether its latest switch failed. */
+  const confirmedSeq = useRef(new Map<number, number>());
+  const latestFailed = useRef(new Set<number>());
   const deletesOut = useRef(new Set<number>());
   const editorOpen = useRef(false);
 
@@ -121,6 +124,8 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     }
     const entries = records.filter((r): r is TimerRecord & { time: string } => r.time !== undefined).map((r) => toEntry(r));
     switchSeq.current.clear();
+    confirmedSeq.current.clear();
+    latestFailed.current.clear();
     confirmedState.current = new Map(entries.map((e) => [e.key, e.enabled]));
     setTimers(() => entries);
     setLoadState('loaded');
@@ -149,14 +154,23 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     setEnabled(entry.key, enabled);
     const seq = (switchSeq.current.get(entry.key) ?? 0) + 1;
     switchSeq.current.set(entry.key, seq);
+    latestFailed.current.delete(entry.key);
     void (async () => {
       const result = await updateTimer(device, entry.time, switchTimerCommand(device.type, enabled), { signal: lifetime.signal });
       if (!lifetime.alive) return;
       const ok = succeeded(result);
-      if (ok && confirmedState.current.has(entry.key)) confirmedState.current.set(entry.key, enabled);
-      // Only the latest switch of a timer decides what its row shows.
-      if (switchSeq.current.get(entry.key) !== seq) return;
+      if (ok && confirmedState.current.has(entry.key) && seq > (confirmedSeq.current.get(entry.key) ?? 0)) {
+        confirmedState.current.set(entry.key, enabled);
+        confirmedSeq.current.set(entry.key, seq);
+      }
+      // Only the latest switch of a timer decides what its row shows, unless it failed and an
+      // earlier one was taken after that: then the row shows the earlier one.
+      if (switchSeq.current.get(entry.key) !== seq) {
+        if (ok && latestFailed.current.has(entry.key) && confirmedSeq.current.get(entry.key) === seq) setEnabled(entry.key, enabled);
+        return;
+      }
       if (!ok) {
+        latestFailed.current.add(entry.key);
         showToast(m.TipReqErr);
         const real = confirmedState.current.get(entry.key);
         if (real !== undefined) setEnabled(entry.key, real);
