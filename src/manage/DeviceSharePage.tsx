@@ -1,7 +1,7 @@
 // Shares a device with another account, named by phone number or e-mail address, and lists
 // the accounts it is shared with, each of which can be withdrawn.
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import { Button, ButtonBase, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { Button, ButtonBase, InputAdornment, LinearProgress, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
@@ -229,7 +229,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
       </div>
       {listState === 'loading' && (
         <div data-testid="share-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, gap: 8 }}>
-          <CircularProgress size={40} />
+          {/* The list loading animation, as on the timer list. */}
+          <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
           <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{m.F019}</span>
         </div>
       )}
