@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.smoke', 'dist', 'dist-sim', 'node_modules', 'android', 'bench/out', 'e2e/out'] },
+  { ignores: ['.smoke', 'dist', 'dist-sim', 'dist-*', 'tools/*/node_modules', 'node_modules', 'android', 'bench/out', 'e2e/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
