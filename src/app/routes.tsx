@@ -53,6 +53,11 @@ function withDevice(build: (device: SelectedDevice) => ReactNode) {
     extra instanceof SelectedDevice ? build(extra) : <RouteErrorPage error={`no device for ${location}`} />;
 }
 
+/** A reload on the web keeps no extra: a device page without its device goes to the devices tab. */
+function toDevicesTabWithoutDevice({ extra, location }: { extra: unknown; location: string }): string {
+  return extra instanceof SelectedDevice ? location : '/home/shop';
+}
+
 function withProvisioning(build: (params: ProvisioningParams) => ReactNode) {
   return ({ extra, location }: { extra: unknown; location: string }) =>
     extra instanceof ProvisioningParams ? build(extra) : <RouteErrorPage error={`no Wi-Fi settings for ${location}`} />;
@@ -86,12 +91,14 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
           name: 'devicePage',
           path: 'device/:item',
           usesExtra: true,
+          redirect: toDevicesTabWithoutDevice,
           build: withDevice((d) => <DevicePage device={d} />),
           routes: [
             {
               name: 'deviceTimeSetRouteName',
               path: 'deviceTimeSetRouteName',
               usesExtra: true,
+              redirect: toDevicesTabWithoutDevice,
               build: withDevice((d) => <TimerListPage device={d} />),
               routes: [
                 {
@@ -103,10 +110,10 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
                 },
               ],
             },
-            { name: 'deviceShareDeviceRouteName', path: 'deviceShareDeviceRouteName', usesExtra: true, build: withDevice((d) => <DeviceSharePage device={d} />) },
-            { name: 'deviceSetRouteName', path: 'deviceSetRouteName', usesExtra: true, build: withDevice((d) => <DeviceSettingsPage device={d} />) },
-            { name: 'home-device-topicMassage', path: 'home-device-topicMassage', usesExtra: true, build: withDevice((d) => <DeviceHistoryPage device={d} />) },
-            { name: 'home-device-topicUnit', path: 'home-device-topicUnit', usesExtra: true, build: withDevice((d) => <SensorUnitPage device={d} />) },
+            { name: 'deviceShareDeviceRouteName', path: 'deviceShareDeviceRouteName', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceSharePage device={d} />) },
+            { name: 'deviceSetRouteName', path: 'deviceSetRouteName', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceSettingsPage device={d} />) },
+            { name: 'home-device-topicMassage', path: 'home-device-topicMassage', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceHistoryPage device={d} />) },
+            { name: 'home-device-topicUnit', path: 'home-device-topicUnit', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <SensorUnitPage device={d} />) },
           ],
         },
         {

@@ -38,7 +38,7 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           <h1 data-testid="device-title" style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
-            {device.name}
+            <bdi>{device.name}</bdi>
           </h1>
           <IconButton data-testid="device-settings" aria-label="settings" onClick={openDeviceSettings} sx={{ position: 'absolute', right: 8, color: '#000' }}>
             <SettingsIcon sx={{ fontSize: 26 }} />

@@ -66,15 +66,15 @@ function SensorReading({ entry }: { entry: DeviceInfo }) {
   if (second === '') {
     return (
       <div data-testid="sensor-reading" className="kv-tile-reading">
-        {first}
+        <bdi className="kv-first">{first}</bdi>
       </div>
     );
   }
   return (
     <div data-testid="sensor-reading" className="kv-tile-reading">
-      <span className="kv-first">{first}</span>
+      <bdi className="kv-first">{first}</bdi>
       <span className="kv-bar">|</span>
-      <span className="kv-second">{second}</span>
+      <bdi className="kv-second">{second}</bdi>
     </div>
   );
 }
@@ -90,12 +90,12 @@ export const DeviceTile = memo(function DeviceTile({ entry, icon, onOpen, onTogg
   };
   const name = (
     <div data-testid="tile-name" className="kv-tile-name">
-      {entry.name ?? ''}
+      <bdi>{entry.name ?? ''}</bdi>
     </div>
   );
   const room = (
     <div data-testid="tile-room" className="kv-tile-room">
-      {roomLine(entry, m.home001)}
+      <bdi>{roomLine(entry, m.home001)}</bdi>
     </div>
   );
   return (

@@ -87,8 +87,9 @@ describe('the bulk switch', () => {
     [false, { ...none, sent: 3 }, 'CloseSuccess'],
     [true, { ...none, offline: 3 }, 'OpenSuccess, ignored3offline devices'],
     [true, { ...none, sent: 2, failed: 1 }, 'The request failed, please try again later'],
-    [false, { ...none, sent: 2, notSent: 1, offline: 1 }, 'The request failed, please try again later'],
-    [true, { ...none, sent: 1, unreached: 2 }, 'The request failed, please try again later'],
+    [false, { ...none, sent: 2, notSent: 1, offline: 1 }, 'CloseSuccess, ignored1offline devices'],
+    [false, { ...none, notSent: 2 }, 'CloseSuccess'],
+    [true, { ...none, sent: 1, unreached: 2 }, 'OpenSuccess'],
   ])('switching on %s with %j shows "%s"', (on, outcome, text) => {
     expect(bulkToastText(m, on, outcome)).toBe(text);
   });

@@ -72,11 +72,12 @@ export async function runBulkSwitch(run: BulkRun): Promise<BulkOutcome> {
 }
 
 /**
- * The result toast. "Success" only when every device that should have been switched was
- * sent its command and the cloud took it; offline devices are counted as ignored.
+ * The result toast: the request failure when a post failed; otherwise the run's result, with
+ * offline devices counted as ignored. A device whose protocol type takes no command was not
+ * meant to get one, so it fails nothing.
  */
 export function bulkToastText(m: AppMessages, on: boolean, outcome: BulkOutcome): string {
-  if (outcome.failed > 0 || outcome.notSent > 0 || outcome.unreached > 0) return m.TipReqErr;
+  if (outcome.failed > 0) return m.TipReqErr;
   const prefix = on ? m.DTipMsg9 : m.DTipMsg10;
   if (outcome.offline === 0) return prefix + m.DTipMsg11;
   return prefix + m.DTipMsg12 + String(outcome.offline) + m.DTipMsg13;

@@ -15,20 +15,23 @@ function apply(values: Values, { reply }: StateReply): Values | undefined {
   return { ...values, online: data.num, powerOn: data.msg.on, level: data.msg.bri ?? values.level };
 }
 
-/** A cloud whose state reads wait until the test answers them. */
+/** A cloud whose state reads and posts wait until the test answers them (a post left alone is taken). */
 function fakeIo() {
   const reads: { answer(body: unknown): void; signal: AbortSignal }[] = [];
   const posts: string[] = [];
+  const postAnswers: ((taken: boolean) => void)[] = [];
   const io: PanelIo = {
     readState: (signal) =>
       new Promise((resolve) => {
         reads.push({ answer: resolve, signal });
       }),
-    postMessage: async (message) => {
-      posts.push(message);
-    },
+    postMessage: (message) =>
+      new Promise((resolve) => {
+        posts.push(message);
+        postAnswers.push(resolve);
+      }),
   };
-  return { io, reads, posts };
+  return { io, reads, posts, postAnswers };
 }
 
 const state = (on: boolean, bri: number) => ({ code: 0, data: { num: true, msg: { on, bri } } });
@@ -87,6 +90,30 @@ describe('the panel machinery', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reads).toHaveLength(2);
     expect(m.values.level).toBe(90);
+  });
+
+  it('a failed post is told, and the real state is read at once; a failed post that a later command superseded reads nothing', async () => {
+    const { m, reads, postAnswers } = machine();
+    const failures: number[] = [];
+    m.onCommandFailed = () => failures.push(reads.length);
+    m.start();
+    reads[0].answer(state(false, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    m.send('{"on":true}', (v) => ({ ...v, powerOn: true }));
+    m.send('{"on":true,"bri":60}', (v) => ({ ...v, level: 60 }));
+    postAnswers[0](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toEqual([1]);
+    expect(reads).toHaveLength(1);
+    expect(m.commandPending).toBe(true);
+    postAnswers[1](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toEqual([1, 1]);
+    expect(reads).toHaveLength(2);
+    expect(m.commandPending).toBe(false);
+    reads[1].answer(state(false, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.values).toMatchObject({ powerOn: false, level: 10 });
   });
 
   it('while a slider is held no reply moves it, and no read starts', async () => {

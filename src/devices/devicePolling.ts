@@ -30,8 +30,8 @@ export type ReplyApplier<V> = (values: V, reply: StateReply) => V | undefined;
 export interface PanelIo {
   /** One state read; the decoded JSON body, or undefined when the request failed. */
   readState(signal: AbortSignal): Promise<unknown>;
-  /** Posts a control message; the answer is not read. */
-  postMessage(message: string, signal: AbortSignal): Promise<void>;
+  /** Posts a control message; resolves false when the post failed (the answer is not read). */
+  postMessage(message: string, signal: AbortSignal): Promise<boolean>;
 }
 
 function pad(n: number, width = 2): string {
@@ -71,7 +71,7 @@ export function cloudPanelIo(device: SelectedDevice): PanelIo {
       return result.ok ? result.body : undefined;
     },
     async postMessage(message, signal) {
-      await postForm(
+      const result = await postForm(
         Endpoints.postmsg2,
         [
           ['user', user],
@@ -81,6 +81,8 @@ export function cloudPanelIo(device: SelectedDevice): PanelIo {
         ],
         { signal },
       );
+      // A 2xx answer that is no JSON still reached the cloud.
+      return result.ok || result.kind === 'json';
     },
   };
 }
@@ -94,6 +96,8 @@ export class PanelMachine<V extends PanelBase> {
   /** Bumped by every command and drag; a reply asked under an older value is dropped. */
   private generation = 0;
   private dragging = false;
+  /** Told of every command whose post failed. */
+  onCommandFailed: () => void = () => undefined;
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -153,12 +157,32 @@ export class PanelMachine<V extends PanelBase> {
     this.generation++;
     const stamp = formatDateTime(this.clock());
     this.update((v) => ({ ...change(v), lastUpdateText: stamp }));
-    if (isPostedType(this.deviceType)) void this.io.postMessage(message, this.lifetime.signal).catch(() => undefined);
+    if (isPostedType(this.deviceType)) {
+      const sent = this.generation;
+      void this.io.postMessage(message, this.lifetime.signal).then(
+        (taken) => taken || this.commandFailed(sent),
+        () => this.commandFailed(sent),
+      );
+    }
     this.pending = true;
     this.cancelPause();
     this.cancelPause = this.lifetime.timeout(() => {
       this.pending = false;
     }, commandPauseMs);
+  }
+
+  /**
+   * A failed post is told, and unless a later command or a drag has taken over, the pause
+   * ends and the device's real state is read at once.
+   */
+  private commandFailed(sent: number): void {
+    if (!this.lifetime.alive) return;
+    this.onCommandFailed();
+    if (sent !== this.generation || this.dragging) return;
+    this.pending = false;
+    this.cancelPause();
+    this.cancelPause = () => undefined;
+    this.poll?.now();
   }
 
   /** While a finger is on a slider, no poll reply moves what it holds. */

@@ -67,12 +67,22 @@ export function useListCommands(host: ListCommandHost) {
     }, commandPauseMs);
   }, [host.order, host.lifetime]);
 
+  const commands = useRef(0);
   const tileSwitch = (entry: DeviceInfo) => {
     const signal = host.lifetime.signal;
     const { on, post } = tileSwitchPlan(entry, host.storedUid());
     host.switchLocally(entry.topic, on, true);
-    if (post) void postListMessage(post, signal);
     commandSent();
+    const sent = ++commands.current;
+    if (!post) return;
+    void postListMessage(post, signal).then((taken) => {
+      if (taken || signal.aborted) return;
+      showToast(messages.current.TipReqErr);
+      // Unless a later command rules, the next tick shows what the device really reports.
+      if (sent !== commands.current) return;
+      pending.current = false;
+      cancelPause.current();
+    });
   };
 
   const bulkSwitch = async (on: boolean) => {
@@ -85,6 +95,7 @@ export function useListCommands(host: ListCommandHost) {
     pending.current = true;
     cancelPause.current();
     cancelPause.current = () => undefined;
+    commands.current += 1;
     try {
       const current = host.takeChoice();
       const outcome = await runBulkSwitch({

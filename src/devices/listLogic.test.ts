@@ -293,7 +293,9 @@ describe('list entries', () => {
     const own = selectedDeviceFrom(device({}), uid);
     expect(own).toMatchObject({ userKey: uid, uid, topic: 't1-002', type: 5, online: true, kind: 'light', state: { on: false } });
     expect(selectedDeviceFrom(device({ key: 'owner' }), uid)).toMatchObject({ userKey: 'owner', uid });
-    for (const key of ['key', 'topic', 'type', 'num', 'id', 'msg', 'name', 'unix', 'room', 'attr1', 'attr2']) {
+    // A device that has never reported opens like any other.
+    expect(selectedDeviceFrom(device({ msg: null }), uid)).toMatchObject({ topic: 't1-002', state: undefined });
+    for (const key of ['key', 'topic', 'type', 'num', 'id', 'name', 'unix', 'room', 'attr1', 'attr2']) {
       expect(selectedDeviceFrom(device({ [key]: null }), uid)).toBeUndefined();
     }
   });

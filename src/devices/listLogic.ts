@@ -427,7 +427,10 @@ export function roomLine(entry: DeviceInfo, defaultText: string): string {
   return entry.room === undefined || entry.room === '' ? defaultText : entry.room;
 }
 
-/** The device page's device, or undefined when the entry lacks a field it needs. */
+/**
+ * The device page's device, or undefined when the entry lacks a field it needs. A device that
+ * has never reported has no last state and still opens: its page polls for one.
+ */
 export function selectedDeviceFrom(entry: DeviceInfo, storedUid: string): SelectedDevice | undefined {
   const { key, topic, type, num, id, msg, name, unix, room, attr1, attr2 } = entry;
   if (
@@ -436,7 +439,6 @@ export function selectedDeviceFrom(entry: DeviceInfo, storedUid: string): Select
     type === undefined ||
     num === undefined ||
     id === undefined ||
-    msg === undefined ||
     name === undefined ||
     unix === undefined ||
     room === undefined ||

@@ -51,7 +51,9 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
         overflow: 'hidden',
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <bdi>{text}</bdi>
+      </span>
     </ButtonBase>
   );
 }
@@ -147,6 +149,11 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
   };
 
   const closeDialog = (confirmed: boolean) => {
+    // A room needs a name: a blank one is refused, and the dialog stays for the user to type it.
+    if (confirmed && roomName.trim() === '') {
+      showToast(m.roomset057);
+      return;
+    }
     setDialogOpen(false);
     if (!confirmed) {
       setRoomName('');

@@ -10,18 +10,19 @@ import { useSession } from '../app/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
-import { fetchTopicUnits, fetchUnitOptions, saveTopicUnits } from './sensorUnits';
+import { Isolated, shrinkable } from '../app/Isolated';
+import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
 
 type Place = 0 | 1;
 
 function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: string; unit: string; modify: string; onTap: () => void }) {
   return (
     <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 25px', marginTop: 30, fontSize: 16 }}>
-      <span style={{ flex: 1 }}>{label}</span>
-      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: 16 }}>
-        {unit}
+      <span style={{ flex: 'none' }}>{label}</span>
+      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: 16, flex: 1, justifyContent: 'flex-end' }}>
+        <Isolated text={unit} />
       </ButtonBase>
-      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: 16 }}>
+      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: 16, flex: 'none' }}>
         {modify}
       </ButtonBase>
     </div>
@@ -56,8 +57,10 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
     if (openId === undefined || unitsLoading.current) return;
     unitsLoading.current = true;
     try {
-      const list = await fetchTopicUnits(openId, device.topic, device.type, lifetime.signal);
+      const read = await readTopicUnits(openId, device.topic, device.type, lifetime.signal);
       if (!lifetime.alive) return;
+      // A sensor with no units stored yet: the pick goes ahead with both places as they stand.
+      const list = read === 'none' ? [] : read;
       if (list === undefined) {
         // Without the stored pair a pick could blank the other place's unit: say so and let a later tap retry.
         if (waitingPlace.current !== undefined) showToast(m.TipReqErr);
@@ -141,11 +144,15 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
         </Toolbar>
       </AppBar>
 
-      <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-        <span style={{ ...bold, color: '#000' }}>100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)' }}>{first}</span>
-        <span style={{ ...bold, color: '#000', whiteSpace: 'pre' }}> | 100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)' }}>{second}</span>
+      <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
+        <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
+        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+          <Isolated text={first} />
+        </span>
+        <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
+        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+          <Isolated text={second} />
+        </span>
       </div>
       <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
       <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
@@ -156,7 +163,7 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
         <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
           {options.map((option, i) => (
             <Button key={i} data-testid="unit-choice" onClick={() => pick(i)} sx={{ justifyContent: 'flex-start', textTransform: 'none', ml: '0 !important' }}>
-              {option.unit} {option.name}
+              <Isolated text={option.unit} /> <Isolated text={option.name} />
             </Button>
           ))}
         </DialogActions>

@@ -3,8 +3,11 @@
 // code other than 0 comes back as undefined.
 import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, tryDecode, type UnitOption } from '../cloud';
 
-/** GET "/vp/app/v1/topicUnit": element 0 is the first reading's unit, element 1 the second's. */
-export async function fetchTopicUnits(openId: string, topic: string, type: number, signal: AbortSignal): Promise<readonly string[] | undefined> {
+/**
+ * GET "/vp/app/v1/topicUnit": element 0 is the first reading's unit, element 1 the second's.
+ * 'none' when the cloud answered with a code other than 0: it holds no units for the topic.
+ */
+export async function readTopicUnits(openId: string, topic: string, type: number, signal: AbortSignal): Promise<readonly string[] | 'none' | undefined> {
   const result = await getQuery(
     Endpoints.topicUnit,
     [
@@ -15,8 +18,15 @@ export async function fetchTopicUnits(openId: string, topic: string, type: numbe
     { signal },
   );
   if (!result.ok) return undefined;
-  const reply = tryDecode(TopicUnitReply, result.body);
-  return reply?.code === 0 ? reply.data.array : undefined;
+  const code = replyCode(result.body);
+  if (code !== undefined && code !== 0) return 'none';
+  return tryDecode(TopicUnitReply, result.body)?.data.array;
+}
+
+/** The stored units, or undefined when there are none to read. */
+export async function fetchTopicUnits(openId: string, topic: string, type: number, signal: AbortSignal): Promise<readonly string[] | undefined> {
+  const units = await readTopicUnits(openId, topic, type, signal);
+  return units === 'none' ? undefined : units;
 }
 
 /** GET "/vp/app/v1/unitArray": the units a reading can take. */

@@ -14,6 +14,7 @@ import { useMessages } from '../../messages/AppMessages';
 import { topicSuffix } from '../panelChoice';
 import type { SelectedDevice } from '../selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
+import { shrinkable } from '../../app/Isolated';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
 
@@ -49,20 +50,20 @@ function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; 
 
 function Readings({ first, firstUnit, second, secondUnit }: { first: string; firstUnit: string; second: string; secondUnit: string }) {
   const firstText = (
-    <span data-testid="reading-1" style={{ fontWeight: 700 }}>
+    <span data-testid="reading-1" style={{ fontWeight: 700, ...shrinkable, display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' }}>
       {first}
-      {firstUnit}
+      <bdi>{firstUnit}</bdi>
     </span>
   );
-  if (second === '') return <div style={{ fontSize: 28, textAlign: 'center', width: '100%' }}>{firstText}</div>;
+  if (second === '') return <div style={{ fontSize: 28, textAlign: 'center', width: '100%', ...shrinkable }}>{firstText}</div>;
   return (
     <div style={{ fontSize: 28, display: 'flex', width: '100%' }}>
-      <span style={{ flex: 1, textAlign: 'right' }}>{firstText}</span>
-      <span style={{ color: 'rgb(244, 67, 54)', padding: '0 8px' }}>|</span>
-      <span style={{ flex: 1 }}>
-        <span data-testid="reading-2" style={{ fontWeight: 700 }}>
+      <span style={{ flex: 1, textAlign: 'right', ...shrinkable }}>{firstText}</span>
+      <span style={{ color: 'rgb(244, 67, 54)', padding: '0 8px', flex: 'none' }}>|</span>
+      <span style={{ flex: 1, ...shrinkable }}>
+        <span data-testid="reading-2" style={{ fontWeight: 700, ...shrinkable, display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' }}>
           {second}
-          {secondUnit}
+          <bdi>{secondUnit}</bdi>
         </span>
       </span>
     </div>

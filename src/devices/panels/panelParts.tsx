@@ -9,6 +9,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import TuneIcon from '@mui/icons-material/Tune';
 import { ButtonBase, Slider } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { shrinkable } from '../../app/Isolated';
 import { useLifetime, type Lifetime } from '../../app/lifetime';
 import { showToast } from '../../app/overlay';
 import { useAppRouter } from '../../app/router/hooks';
@@ -44,6 +45,9 @@ export function usePanel<V extends PanelBase>(
   const session = useSession();
   const m = useMessages();
   const [machine] = useState(() => new PanelMachine<V>(lifetime, device.type, start(device), (v, r) => apply(device, v, r), cloudPanelIo(device)));
+  const messages = useRef(m);
+  messages.current = m;
+  machine.onCommandFailed = () => showToast(messages.current.TipReqErr);
   const subscribe = useCallback((listener: () => void) => machine.subscribe(listener), [machine]);
   const values = useSyncExternalStore(subscribe, () => machine.values);
   const [identity] = useState(() => panelIdentity(session.store, device));
@@ -195,8 +199,8 @@ function MenuRow({ testId, icon, label, trailing, onTap }: { testId: string; ico
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.75, fontSize: 16, borderBottom: '1px solid rgb(238, 238, 238)' }}
     >
       <span style={{ display: 'flex', fontSize: 25, color: 'rgb(97, 97, 97)' }}>{icon}</span>
-      <span style={{ flex: 1, textAlign: 'start' }}>{label}</span>
-      {trailing}
+      <span style={{ flex: 'none', textAlign: 'start' }}>{label}</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</span>
       <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: 'rgb(158, 158, 158)', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
     </ButtonBase>
   );
@@ -264,8 +268,8 @@ export function PanelMenu({
         icon={<LocationOnIcon fontSize="inherit" />}
         label={m.device002}
         trailing={
-          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: 14 }}>
-            {roomName === '' ? m.device003 : roomName}
+          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: 14, ...shrinkable }}>
+            <bdi>{roomName === '' ? m.device003 : roomName}</bdi>
           </span>
         }
         onTap={() => {
