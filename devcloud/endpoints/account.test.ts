@@ -92,6 +92,16 @@ describe('the account family of the development cloud', () => {
     expect(contractErrors()).toEqual([]);
   });
 
+  it('takes a new number as it was typed, spaces and dashes within it, and signs in with its digits', async () => {
+    const typed = chinaPhone('137-1234 5678');
+    expect(outcomeKind(judgeBindCode(await json(Endpoints.findBindCode, bindCodeBody(typed))))).toBe('M002');
+    const code = lastCode('13712345678');
+    expect(outcomeKind(judgeChangePhone(await json(Endpoints.changePhone, changePhoneBody(typed, code, phoneAccount.id, key(phoneAccount)))))).toBe('changed');
+    expect(await signInByPhone('13712345678', phoneAccount.password)).toBe('success');
+    expect(signInStore(started.cloud).findByPhone('86', '13712345678')?.email).toBe('13712345678');
+    expect(contractErrors()).toEqual([]);
+  });
+
   it('changes the e-mail address with the code sent to it, and the next sign-in takes it', async () => {
     const ids = [key(emailAccount), idBase64(emailAccount.id)] as const;
     const address = 'renamed@kavira.example';
@@ -129,6 +139,8 @@ describe('the account family of the development cloud', () => {
       ['a form removal', json(Endpoints.updateUser, { email: '', type: 1, user: key(phoneAccount), id: String(phoneAccount.id) })],
       ['a JSON binding', json(Endpoints.wxLoginV2, wechatBindBody('x', idBase64(1)))],
       ['a password in clear', json(Endpoints.rePass, { old: idBase64(phoneAccount.id), pass: 'plain!', user: key(phoneAccount) })],
+      ['an untrimmed new number', json(Endpoints.findBindCode, { phone: ' 13712345678', type: 2, area: '86' })],
+      ['an untrimmed number to change to', json(Endpoints.changePhone, { ...changePhoneBody(fresh, '123456', phoneAccount.id, key(phoneAccount)), phone: '13712345678 ' })],
     ];
     for (const [name, request] of cases) {
       const result = await request;

@@ -48,10 +48,12 @@ function unmaskUserKey(masked: string): string {
   return decodeBase64(masked.slice(1, -4), 'user');
 }
 
+/** The national number as typed (spaces, dashes and brackets allowed) but trimmed; its digits. */
 function expectNational(value: unknown): string {
   const phone = expectString(value, 'phone');
-  if (!/^\d+$/.test(phone)) throw new ContractError('phone must be the national number');
-  return phone;
+  if (phone !== phone.trim()) throw new ContractError('phone is not trimmed');
+  if (!/^[\d\s\-()]+$/.test(phone) || !/\d/.test(phone)) throw new ContractError('phone must be the national number');
+  return phone.replace(/[\s\-()]/g, '');
 }
 
 function expectAddress(value: string): void {

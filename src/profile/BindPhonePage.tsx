@@ -4,32 +4,19 @@ import { useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useSession } from '../app/session';
-import { Endpoints, postJson, utf8Base64 } from '../cloud';
+import { Endpoints, postJson } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { useCodeCountdown } from '../sign_in/codeCountdown';
 import { CodeIcon } from '../sign_in/icons';
 import { CodeInput, WideButton } from '../sign_in/parts';
-import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
+import { isValidPhone } from '../sign_in/phone';
 import { requestPhoneCode, useOneAtATime, usePhoneField } from '../sign_in/phoneField';
 import { PhoneInput } from '../sign_in/PhoneInput';
 import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
-import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone } from './calls';
-import { accountCredentials, readIdentity, shownPhone, storedNationalNumber } from './identity';
-import type { PreferenceStore } from '../platform/preferences';
+import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
+import { accountCredentials, readIdentity, shownPhone, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
-
-/**
- * Stores the new number. A phone account keeps its number under "email" for the greeting;
- * that follows the new number too.
- */
-export async function storeChangedPhone(store: PreferenceStore, phone: PhoneNumberValue): Promise<void> {
-  const identity = readIdentity(store);
-  const oldNumber = storedNationalNumber(identity);
-  await store.setString('phone_area', phone.dialCode);
-  await store.setString('phone_number', utf8Base64(phone.national));
-  if (oldNumber !== undefined && identity.email === oldNumber) await store.setString('email', phone.national);
-}
 
 export function BindPhonePage() {
   const m = useMessages();
@@ -61,10 +48,11 @@ export function BindPhonePage() {
 
   const changePhone = () =>
     once(async () => {
-      const number = phoneField.number.current;
-      const valid = await isValidPhone(number);
+      const entered = phoneField.number.current;
+      const valid = await isValidPhone(entered);
       if (!lifetime.alive) return;
-      if (!valid || number === undefined) return say('login001');
+      if (!valid || entered === undefined) return say('login001');
+      const number = trimmedPhone(entered);
       if (!codeWellFormed(code)) return say('L016');
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());

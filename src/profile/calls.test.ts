@@ -16,9 +16,11 @@ import {
   judgeUpdateCheck,
   judgeWechatBind,
   rePassBody,
+  trimmedPhone,
   wechatBindBody,
 } from './calls';
-import { accountCredentials, shownPhone } from './identity';
+import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { accountCredentials, shownPhone, storeChangedPhone } from './identity';
 import { checkNewPassword } from './rules';
 
 const reply = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
@@ -176,6 +178,11 @@ describe('request values', () => {
     ]);
     expect(bindCodeBody(phone)).toEqual({ phone: '13912345678', type: 2, area: '86' });
     expect(Object.keys(bindCodeBody(phone))).toEqual(['phone', 'type', 'area']);
+    // The new number is read trimmed too, its inner spacing as typed.
+    const padded = chinaPhone(' 139 1234 5678 ');
+    expect(bindCodeBody(padded).phone).toBe('139 1234 5678');
+    expect(changePhoneBody(padded, '123456', 1, 'a2V5').phone).toBe('139 1234 5678');
+    expect(trimmedPhone(padded)).toEqual(chinaPhone('139 1234 5678'));
     expect(Object.entries(emailCodeBody(' new@kavira.example ', 'dXNlcg==', 'MTA='))).toEqual([
       ['email', utf8Base64('new@kavira.example')],
       ['user', 'dXNlcg=='],
@@ -216,6 +223,28 @@ describe('request values', () => {
     [{ phoneArea: '+86' }, undefined],
   ])('shows the bound number of %j as %s', (identity, shown) => {
     expect(shownPhone(identity)).toBe(shown);
+  });
+});
+
+describe('storing a changed phone number', () => {
+  const stored = (email: string | undefined, number: string | undefined) =>
+    PreferenceStore.open(
+      memoryPreferenceBackend({
+        ...(email === undefined ? {} : { email }),
+        ...(number === undefined ? {} : { phone_area: '+86', phone_number: utf8Base64(number) }),
+      }),
+    );
+
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    ['a phone account', '13800138000', '13800138000', '13712345678'],
+    ['a phone account whose number was typed with spaces', '13800138000', '138 0013 8000', '13712345678'],
+    ['an e-mail account with a phone', 'demo@kavira.example', '13800138000', 'demo@kavira.example'],
+    ['an e-mail account without a phone', 'demo@kavira.example', undefined, 'demo@kavira.example'],
+    ['an account without "email"', undefined, '13800138000', undefined],
+  ])('%s: "email" %j beside the number %j then holds %j', async (_, email, number, expected) => {
+    const store = await stored(email, number);
+    await storeChangedPhone(store, chinaPhone('13712345678'));
+    expect([store.getString('email'), store.getString('phone_area'), store.getString('phone_number')]).toEqual([expected, '+86', utf8Base64('13712345678')]);
   });
 });
 

@@ -56,12 +56,17 @@ export function wechatBindBody(authCode: string, idBase64: string) {
   return { user: authCode, code: idBase64 };
 }
 
+/** The phone input's value with its number trimmed, as the bind-phone page sends and stores it. */
+export function trimmedPhone(phone: PhoneNumberValue): PhoneNumberValue {
+  return { ...phone, national: phone.national.trim() };
+}
+
 export function bindCodeBody(phone: PhoneNumberValue) {
-  return { phone: phone.national, type: 2, area: areaOf(phone) };
+  return { phone: phone.national.trim(), type: 2, area: areaOf(phone) };
 }
 
 export function changePhoneBody(phone: PhoneNumberValue, code: string, accountId: number, userKeyBase64: string, random?: RandomSource) {
-  return { phone: phone.national, code: code.trim(), area: areaOf(phone), mid: accountId, user: maskedUserKey(userKeyBase64, random) };
+  return { phone: phone.national.trim(), code: code.trim(), area: areaOf(phone), mid: accountId, user: maskedUserKey(userKeyBase64, random) };
 }
 
 export function emailCodeBody(email: string, userKeyBase64: string, idBase64: string) {

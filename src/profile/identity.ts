@@ -1,6 +1,7 @@
 // The signed-in identity as the profile pages read it from the preference store.
 import { base64ToUtf8, idBase64, utf8Base64 } from '../cloud';
 import type { PreferenceStore } from '../platform/preferences';
+import type { PhoneNumberValue } from '../sign_in/phone';
 
 export interface StoredIdentity {
   /** The account's e-mail address; a phone account keeps its national number here. */
@@ -55,4 +56,21 @@ export function shownPhone(identity: StoredIdentity): string | undefined {
   if (identity.phoneArea === undefined || identity.phoneArea === '') return undefined;
   const national = storedNationalNumber(identity);
   return national === undefined ? undefined : identity.phoneArea + national;
+}
+
+/** A phone number without the spaces, dashes and brackets it may have been typed with. */
+const digitsOf = (phone: string) => phone.replace(/[\s\-()]/g, '');
+
+/**
+ * Stores a changed number (already trimmed). A phone account keeps its number under "email"
+ * for the greeting, possibly typed with other separators than the stored number: that
+ * follows the new number too.
+ */
+export async function storeChangedPhone(store: PreferenceStore, phone: PhoneNumberValue): Promise<void> {
+  const identity = readIdentity(store);
+  const oldNumber = storedNationalNumber(identity);
+  const holdsNumber = oldNumber !== undefined && identity.email !== undefined && digitsOf(identity.email) === digitsOf(oldNumber);
+  await store.setString('phone_area', phone.dialCode);
+  await store.setString('phone_number', utf8Base64(phone.national));
+  if (holdsNumber) await store.setString('email', phone.national);
 }
