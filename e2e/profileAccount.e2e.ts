@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { unboundWechatCode, unboundWechatId } from '../devcloud/endpoints/account';
 import { signInStore } from '../devcloud/endpoints/signIn';
 import { emailAccount, phoneAccount } from '../devcloud/demo';
-import { pathOf, readPref, setupE2E } from './harness';
+import { pathOf, readPref, setupE2E, type Prefs } from './harness';
 import { emailSignedIn, identityKeys, inPage, openProfile, phoneSignedIn, signInAgain, toast } from './profileTools';
 
 const env = setupE2E();
@@ -111,6 +111,71 @@ describe('user centre', () => {
   });
 });
 
+describe('an account action without the stored account number', () => {
+  const { id: _id, ...withoutId } = emailSignedIn;
+  const { id: _phoneId, ...phoneWithoutId } = phoneSignedIn;
+  const cases: [string, string, Prefs, (page: Page) => Promise<void>, string][] = [
+    [
+      'WeChat binding',
+      '/home/profile/usercenter',
+      withoutId,
+      (page) => page.getByTestId('usercenter-wechat').click(),
+      '/v4/app/v1/wxLoginV2',
+    ],
+    [
+      'e-mail code request',
+      '/home/profile/payment',
+      withoutId,
+      async (page) => {
+        await page.getByTestId('new-email').fill('renamed@kavira.example');
+        await page.getByTestId('email-code-send').click();
+      },
+      '/vb/web/v1/getEmailCode',
+    ],
+    [
+      'e-mail change',
+      '/home/profile/payment',
+      withoutId,
+      async (page) => {
+        await page.getByTestId('new-email').fill('renamed@kavira.example');
+        await page.getByTestId('email-code').fill('123456');
+        await page.getByTestId('email-confirm').click();
+      },
+      '/vb/web/v1/changeEmail',
+    ],
+    [
+      'password change',
+      '/home/profile/signin-info',
+      withoutId,
+      async (page) => {
+        await page.getByTestId('new-password').fill('renewed-pass');
+        await page.getByTestId('confirm-password').fill('renewed-pass');
+        await page.getByTestId('password-confirm').click();
+      },
+      '/vb/web/v1/rePass',
+    ],
+    [
+      'phone change',
+      '/home/profile/bindPhone',
+      phoneWithoutId,
+      async (page) => {
+        await page.getByTestId('phone-number').fill('13712345678');
+        await page.getByTestId('bind-code').fill('123456');
+        await page.getByTestId('bind-confirm').click();
+      },
+      '/vb/web/v1/changePhone',
+    ],
+  ];
+
+  it.each(cases)('%s says so and sends nothing', async (_, path, prefs, act, endpoint) => {
+    const page = await openProfile(env, path, prefs);
+    await act(page);
+    await toast(page, 'log in again');
+    expect(env.requests(endpoint)).toHaveLength(0);
+    expect(await page.evaluate(() => window.kaviraSim!.wechat.requests.length)).toBe(0);
+  });
+});
+
 describe('account changes, then a sign-in with the new value', () => {
   it('binds a new phone number with its SMS code; the greeting follows it and the next sign-in takes it', async () => {
     const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
@@ -119,7 +184,8 @@ describe('account changes, then a sign-in with the new value', () => {
     await bind.getByTestId('current-phone').filter({ hasText: '+8613800138000' }).waitFor();
     await bind.getByTestId('bind-code-send').filter({ hasText: 'Get code' }).waitFor();
     const number = '13712345678';
-    await bind.getByTestId('phone-number').fill(number);
+    // Typed with spaces around it: it is sent, stored and shown trimmed.
+    await bind.getByTestId('phone-number').fill(` ${number} `);
     await bind.getByTestId('bind-code-send').click();
     await toast(page, 'Successfully sent');
     expect(env.requests('/vb/web/v1/findBindCode').map((r) => r.json)).toEqual([{ phone: number, type: 2, area: '86' }]);

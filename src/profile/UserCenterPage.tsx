@@ -105,6 +105,8 @@ export function UserCenterPage() {
 
   const startWechatBinding = async () => {
     if (wechatBoundNow.current) return say('usercenter001');
+    // Without the account number the binding cannot be sent: WeChat is not asked either.
+    if (!accountCredentials(readIdentity(session.store))) return showToast(missingIdentityText());
     const installed = await wechatClient.isInstalled();
     if (!lifetime.alive) return;
     if (!installed) return say('TipWechatErr3');
