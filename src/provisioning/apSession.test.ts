@@ -129,6 +129,25 @@ describe('the AP-mode session', () => {
     expect([t.sent.length, t.calls.length, t.socket.closed]).toEqual([sent, 0, true]);
   });
 
+  it('tries again at the next tick while an earlier attempt is still out, and stops at the first success', async () => {
+    let attempts = 0;
+    const t = setUp({
+      // The first attempt never ends; the second succeeds.
+      register: () => (++attempts === 1 ? new Promise<HttpResult>(() => undefined) : Promise.resolve({ ok: true, status: 200, body: { code: 0 } })),
+    });
+    t.session.start('kvU1', 10001, 'Home', 'secret-pass');
+    t.phone.ssid = 'orvex_1A2B';
+    await vi.advanceTimersByTimeAsync(2000);
+    t.answer('{"cmdType":2,"productId":"kvn1002","protoVersion":"5"}');
+    t.phone.internet = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([t.calls.length, t.steps.at(-1)]).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([t.calls.length, t.steps.at(-1)]).toEqual([2, 3]);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(t.calls).toHaveLength(2);
+  });
+
   it('ignores an answer from another address, and registers a self-registering device by its account number', async () => {
     const t = setUp({ register: async () => ({ ok: true, status: 200, body: { code: 0, msg: 'ok', data: { code: 0, message: 'online' } } }) });
     t.session.start('kvU1', 10001, 'Home', 'secret-pass');

@@ -2,7 +2,6 @@
 // Wi-Fi name, a 1-second send once on the device's access point, and a 3-second
 // registration attempt once the device has answered. All of it ends with the page.
 import type { Lifetime } from '../app/lifetime';
-import { startPeriodicRead, type PeriodicRead } from '../app/periodic';
 import type { HttpResult } from '../cloud/http';
 import type { Platform } from '../platform';
 import type { DatagramSocket } from '../platform/datagram';
@@ -27,7 +26,7 @@ export class ApSession {
   exchange: ApExchange | undefined;
   private socket: DatagramSocket | undefined;
   private socketAsked = false;
-  private registration: PeriodicRead | undefined;
+  private stopRegistration: (() => void) | undefined;
   private readonly signal: AbortSignal;
 
   constructor(
@@ -100,20 +99,21 @@ export class ApSession {
     if (!this.alive || !exchange || exchange.step === 3) return;
     if (exchange.receive(datagram).kind !== 'deviceInfo') return;
     this.options.onStep(2);
-    this.registration ??= startPeriodicRead(this.lifetime, apRegistrationMs, (signal) => this.registerProvisionedDevice(signal));
+    // Each tick tries at once, also while an earlier attempt is still out.
+    this.stopRegistration ??= this.lifetime.interval(() => void this.registerProvisionedDevice().catch(() => undefined), apRegistrationMs);
   }
 
-  private async registerProvisionedDevice(signal: AbortSignal): Promise<void> {
+  private async registerProvisionedDevice(): Promise<void> {
     const exchange = this.exchange;
     if (!exchange || exchange.step !== 2) return;
     const call = registrationCall(exchange);
     if (!call) return;
     if (!(await this.options.platform.connectivity.probeInternet().catch(() => false))) return;
     if (!this.alive) return;
-    const result = await this.options.register(call, signal);
+    const result = await this.options.register(call, this.signal);
     if (!this.alive || exchange.step !== 2 || !result.ok || !registrationSucceeded(call, result.body)) return;
     exchange.markRegistered();
-    this.registration?.stop();
+    this.stopRegistration?.();
     this.options.onStep(3);
   }
 }
