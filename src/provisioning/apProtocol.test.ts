@@ -1,5 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
+import { isLoopbackAddress } from '../platform/datagram';
 import { DeviceApResponder, type NewDeviceIdentity } from '../platform/simulatedDevice';
 import { ApExchange } from './apExchange';
 import {
@@ -14,8 +15,10 @@ import {
   type RegistrationValues,
 } from './apProtocol';
 
-// Everything here stays on loopback: the device on 127.0.0.1, an impostor on 127.0.0.2.
+// Everything here stays on loopback: the device and the phone on 127.0.0.1, an impostor on
+// 127.0.0.2. No socket is bound to the wildcard address, so nothing is sent to it either.
 const deviceAddress = '127.0.0.1';
+const phoneAddress = '127.0.0.1';
 const sockets: Socket[] = [];
 
 async function bound(address: string): Promise<Socket> {
@@ -34,6 +37,7 @@ function nextDatagram(socket: Socket): Promise<{ data: Uint8Array; address: stri
 
 function send(from: Socket, to: Socket, data: Uint8Array | string): Promise<void> {
   const { port, address } = to.address();
+  if (!isLoopbackAddress(address)) throw new Error(`tests send to loopback only, not ${address}`);
   return new Promise((resolve, reject) => from.send(typeof data === 'string' ? Buffer.from(data) : data, port, address, (e) => (e ? reject(e) : resolve())));
 }
 
@@ -59,7 +63,7 @@ async function device(id: NewDeviceIdentity = identity) {
 describe('the AP-mode exchange over UDP on loopback', () => {
   it('sends the credentials byte for byte, reads the device identity and confirms', async () => {
     const dev = await device();
-    const phone = await bound('0.0.0.0');
+    const phone = await bound(phoneAddress);
     const exchange = new ApExchange('kvU7f3a9c2e1d4b6', 10001, 'Home "5G" 家', 'pa$$ wörd', deviceAddress);
     expect(exchange.seeWifi('orvex_1A2B')).toBe(true);
 
@@ -93,7 +97,7 @@ describe('the AP-mode exchange over UDP on loopback', () => {
   it('drops an identity sent from another loopback address', async () => {
     const dev = await device();
     const impostor = await bound('127.0.0.2');
-    const phone = await bound('0.0.0.0');
+    const phone = await bound(phoneAddress);
     const exchange = new ApExchange('key', 1, 'Home', 'secret-pass', deviceAddress);
     exchange.seeWifi('orvex_1A2B');
 
@@ -126,7 +130,7 @@ describe('the AP-mode exchange over UDP on loopback', () => {
     ['a null key', '{"cmdType":2,"productId":null,"deviceName":"n"}', { kind: 'deviceInfo' }],
   ] as const)('reads %s in the drop order', async (_name, data, expected) => {
     const dev = await bound(deviceAddress);
-    const phone = await bound('0.0.0.0');
+    const phone = await bound(phoneAddress);
     const got = nextDatagram(phone);
     await send(dev, phone, data);
     expect(readDeviceAnswer(await got, deviceAddress)).toMatchObject(expected);
