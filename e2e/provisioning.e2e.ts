@@ -74,6 +74,22 @@ async function joinInSettings(page: Page, ssid: string) {
   await settings.getByRole('button', { name: 'Back to the app' }).click();
 }
 
+/** What the page writes to its console from now on. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Neither the console nor the simulated phone's record holds the Wi-Fi password or the user key. */
+async function expectSecretsKept(page: Page, logged: string[]) {
+  const record = await phone(page, (p) => JSON.stringify([p.sent, p.espTouchRuns, p.settingsOpened, p.joined]));
+  for (const secret of [homeWifi.password, signedIn.uid as string]) {
+    expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+    expect(record).not.toContain(secret);
+  }
+}
+
 /** For what takes a few of the page's 1- to 3-second ticks. */
 const slow = { timeout: 10_000 };
 
@@ -90,6 +106,7 @@ describe('provisioning through the device access point', () => {
   it('hands the home Wi-Fi to the device, registers the topic and lists the new device', async () => {
     const page = await openWifiSetup();
     const device = await phone(page, (p) => ({ ...p.newDevice, ap: p.deviceAp.ssid }));
+    const logged = consoleOf(page);
     await startRun(page, 'ap');
     expect(await step(page)).toBe('0');
 
@@ -108,6 +125,7 @@ describe('provisioning through the device access point', () => {
     expect(credentials.length).toBeGreaterThan(0);
     expect(credentials.every((d) => d.onWifi === device.ap)).toBe(true);
     expect(sent.some((d) => d.cmdType === 3)).toBe(true);
+    await expectSecretsKept(page, logged);
 
     await expectNewDeviceListed(page, device.deviceName);
   });
@@ -184,6 +202,7 @@ describe('provisioning by ESP-Touch with AirKiss confirmation', () => {
   it('broadcasts the Wi-Fi, confirms through the cloud, stops broadcasting and lists the new device', async () => {
     const page = await openWifiSetup();
     const device = await phone(page, (p) => p.newDevice);
+    const logged = consoleOf(page);
     await startRun(page, 'smart');
     await page.getByTestId('provisioning-spinner').waitFor();
     await page.getByTestId('provisioning-success').waitFor({ timeout: 15_000 });
@@ -196,6 +215,7 @@ describe('provisioning by ESP-Touch with AirKiss confirmation', () => {
     const polls = env.requests(getairkissok).length;
     await page.waitForTimeout(2500);
     expect(env.requests(getairkissok)).toHaveLength(polls);
+    await expectSecretsKept(page, logged);
 
     await expectNewDeviceListed(page, device.deviceName);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLoopbackAddress } from './datagram';
+import { isLoopbackAddress, type Datagram } from './datagram';
 import { newProvisioningRequest } from './espTouchRequest';
 import { SimulatedPhone } from './simulatedPhone';
 
@@ -53,6 +53,31 @@ describe('the simulated phone', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(reportJoin).toHaveBeenCalledWith(expect.objectContaining({ productId: topic }), 'esptouch', { ssid, password });
     expect(phone.newDevice.productId).not.toBe(topic);
+  });
+
+  it('records neither the Wi-Fi password nor the user key, on either road', async () => {
+    const { phone, reportJoin } = setUp();
+    const { ssid, bssid, password } = phone.homeWifi;
+    const token = 'kvU7f3a9c2e1d4b6';
+    const provisioner = phone.espTouch.newProvisioner();
+    await provisioner.start(newProvisioningRequest(ssid, bssid, password));
+    await vi.advanceTimersByTimeAsync(5000);
+    provisioner.stop();
+
+    phone.joinDeviceAp();
+    const socket = await phone.datagrams.bind();
+    const replies: Datagram[] = [];
+    socket.onDatagram((d) => replies.push(d));
+    const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    await socket.send(encode({ cmdType: 1, ssid, password, token }), '127.0.0.1', 8266);
+    await vi.advanceTimersByTimeAsync(0);
+    await socket.send(encode({ cmdType: 3 }), '127.0.0.1', 8266);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([replies.length, phone.sent.map((d) => d.cmdType), reportJoin.mock.calls.length]).toEqual([1, [1, 3], 2]);
+
+    const record = JSON.stringify([phone.sent, phone.espTouchRuns, phone.settingsOpened, phone.joined]);
+    expect(record).not.toContain(password);
+    expect(record).not.toContain(token);
   });
 
   it('keeps the Wi-Fi name and BSSID to itself without location or its permission', async () => {

@@ -107,6 +107,14 @@ describe('an ESP-Touch run with AirKiss confirmation', () => {
     expect(run.view.isConfirmed).toBe(true);
   });
 
+  it('stops broadcasting the moment the page closes', async () => {
+    const { lifetime, espTouch } = setUp(async () => waiting);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(espTouch.running).toBe(true);
+    lifetime.end();
+    expect(espTouch.running).toBe(false);
+  });
+
   it('stops everything when the page closes, also a start that completes afterwards', async () => {
     let release = () => undefined as void;
     const slowStart = fakeEspTouch(() => new Promise<void>((r) => (release = r)));
