@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { version as packageVersion } from '../../package.json';
+import { appBuild } from '../../devcloud/endpoints/account';
+import { appBuildNumber } from '../platform/packageInfo';
 import { ALPHANUMERIC, utf8Base64, type HttpResult } from '../cloud';
 import { chinaPhone, outcomeKind } from '../sign_in/callsTestKit';
 import {
   accountRemovalFields,
   bindCodeBody,
+  currentBuild,
   changeEmailBody,
   changePhoneBody,
   emailCodeBody,
@@ -39,6 +44,17 @@ const withKey = (o: { kind: string; key?: string; resetButton?: boolean }) => ({
 const phone = chinaPhone('13912345678');
 
 describe('the update check', () => {
+  it('compares with the build this app is, as every form of its package reports it', () => {
+    const gradle = readFileSync(new URL('../../android/app/build.gradle', import.meta.url), 'utf8');
+    expect({
+      browser: appBuildNumber,
+      android: /^\s*versionCode (\d+)$/m.exec(gradle)?.[1],
+      androidVersion: /^\s*versionName "([^"]*)"$/m.exec(gradle)?.[1],
+      cloud: appBuild,
+    }).toEqual({ browser: String(currentBuild), android: String(currentBuild), androidVersion: packageVersion, cloud: currentBuild });
+  });
+
+
   it.each<[string, HttpResult, boolean?]>([
     ['a build above 1021', data(1022), true],
     ['1021 itself', data(1021), false],
