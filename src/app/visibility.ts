@@ -16,15 +16,14 @@ export const alwaysVisible: VisibilitySignal = {
 /** Visible while its own flag is set and its parent is visible. */
 export class VisibilityNode implements VisibilitySignal {
   private readonly listeners = new Set<() => void>();
-  private last: boolean;
+  /** What the listeners were last told; read afresh when the first one comes. */
+  private last = true;
   private detach: (() => void) | undefined;
 
   constructor(
     private readonly parent: VisibilitySignal,
     private own = true,
-  ) {
-    this.last = this.visible;
-  }
+  ) {}
 
   get visible(): boolean {
     return this.own && this.parent.visible;
