@@ -178,8 +178,9 @@ describe('phone and password', () => {
     await page.getByTestId('login-password').click();
     await expect.poll(() => env.requests('/vb/web/v1/login').length).toBe(2);
     await page.getByTestId('page-spinner').waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
-    expect(await page.getByTestId('toast').count()).toBe(0);
+    // An error status is a failed request, and the page says so.
+    await toast(page, 'The request failed, please try again later');
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     env.fault('/vb/web/v1/login', { kind: 'garble' });
     await page.getByTestId('login-password').click();
     await toast(page, 'The request failed, please try again later');

@@ -1,6 +1,7 @@
 // A page component in a chunk of its own. Once its chunk is loaded it renders directly, so
 // a preloaded first page never suspends (React holds a suspended reveal back ~300 ms).
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
+import { loadChunk, retryingLazy } from './chunkLoad';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LazyPage<C extends ComponentType<any>> = C & { preload(): Promise<void> };
@@ -10,7 +11,7 @@ export function lazyPage<K extends string, M extends Record<K, ComponentType<any
   let loaded: M[K] | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
-    (pending ??= load().then(
+    (pending ??= loadChunk(load).then(
       (m) => {
         loaded = m[name];
       },
@@ -19,9 +20,9 @@ export function lazyPage<K extends string, M extends Record<K, ComponentType<any
         throw error;
       },
     ));
-  const Lazy = lazy(() => preload().then(() => ({ default: loaded! })));
+  const lazyPage = retryingLazy(() => preload().then(() => ({ default: loaded! })));
   const Page = (props: object) => {
-    const Component = (loaded ?? Lazy) as ComponentType<object>;
+    const Component = (loaded ?? lazyPage.current()) as ComponentType<object>;
     return <Component {...props} />;
   };
   Page.displayName = name;

@@ -75,6 +75,13 @@ export class PreferenceStore {
     return this.write(key, value);
   }
 
+  /** As the setters, but the returned promise rejects when the backend could not store the value. */
+  setChecked(key: string, value: PreferenceValue): Promise<void> {
+    const stored = typeof value === 'number' ? Math.trunc(value) : value;
+    this.values.set(key, stored);
+    return this.backend.set(key, encode(stored));
+  }
+
   remove(key: string): Promise<void> {
     this.values.delete(key);
     this.changed(key);

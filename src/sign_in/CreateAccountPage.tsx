@@ -84,7 +84,7 @@ export function CreateAccountPage() {
       if (outcome.kind === 'toast') say(outcome.key);
       if (outcome.kind !== 'success') return;
       countdown.stop();
-      await storeIdentityAndSignIn(session, outcome.identity);
+      if (!(await storeIdentityAndSignIn(session, outcome.identity)) && lifetime.alive) say('TipReqErr');
     });
 
   const registerWithEmail = () =>

@@ -1,6 +1,7 @@
 // The login page: phone and password, phone and SMS code, e-mail and password, and WeChat,
 // behind the terms-and-privacy consent of this page instance.
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { retryingLazy } from '../app/chunkLoad';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
@@ -44,16 +45,11 @@ import { consolePageUrl } from './urls';
 
 const consentDelayMs = 1000;
 
-// The dialog loads after the first paint, well before its timed opening.
+// The dialog loads after the first paint, well before its timed opening. Without it nobody
+// can agree and sign in: a chunk that does not load is tried again, and one that still fails
+// shows the page's load failure with a way to try again.
 const loadConsentDialog = () => import('./ConsentDialog');
-// A chunk that cannot load shows nothing rather than taking the page down.
-const ConsentDialog = lazy(
-  (): Promise<{ default: ComponentType<ConsentDialogProps> }> =>
-    loadConsentDialog().then(
-      (module) => ({ default: module.ConsentDialog }),
-      () => ({ default: () => null }),
-    ),
-);
+const consentDialog = retryingLazy((): Promise<{ default: ComponentType<ConsentDialogProps> }> => loadConsentDialog().then((module) => ({ default: module.ConsentDialog })));
 
 export function LoginPage() {
   const m = useMessages();
@@ -194,7 +190,7 @@ export function LoginPage() {
     if (outcome.kind === 'toast') say(outcome.key);
     if (outcome.kind !== 'success') return;
     onSuccess?.();
-    await storeIdentityAndSignIn(session, outcome.identity);
+    if (!(await storeIdentityAndSignIn(session, outcome.identity)) && lifetime.alive) say('TipReqErr');
   };
 
   const loginWithPassword = () =>
@@ -253,12 +249,8 @@ export function LoginPage() {
     const outcome = judgeWechatLogin(result);
     if (outcome.kind === 'toast') say(outcome.key);
     if (outcome.kind !== 'success') return;
-    try {
-      await storeIdentityAndSignIn(session, outcome.identity);
-    } catch {
-      // A preference write that failed leaves the user signed out, with a word on why.
-      if (lifetime.alive) say('TipReqErr');
-    }
+    // A preference write that failed leaves the user signed out, with a word on why.
+    if (!(await storeIdentityAndSignIn(session, outcome.identity)) && lifetime.alive) say('TipReqErr');
   };
 
   const startWechatLogin = async () => {
@@ -285,6 +277,7 @@ export function LoginPage() {
     else selectEmailTab();
   };
 
+  const ConsentDialog = consentDialog.current();
   const codeLabel = labelReady ? countdownLabel(snapshot, { ready: m.M001, again: m.M006, counting: m.M007 }) : '';
 
   const phoneInput = (

@@ -122,9 +122,11 @@ describe('phone sign-ins ("/vb/web/v1/login", "/vb/web/v1/loginC")', () => {
     ['password', accountReply(3, { id: '%%%' }), 'TipReqErr'],
     ['password', accountReply(3, { unionID: '%%%' }), 'TipReqErr'],
     ['password', accountReply(3, {}), 'success'],
-    ['password', failed('status', 404), 'silent'],
-    ['code', reply(loginUser(3), 204), 'silent'],
-    ['code', failed('timeout'), 'silent'],
+    ['password', failed('status', 404), 'TipReqErr'],
+    ['code', reply(loginUser(3), 204), 'TipReqErr'],
+    ['code', failed('timeout'), 'TipReqErr'],
+    ['password', failed('network'), 'TipReqErr'],
+    ['password', failed('aborted'), 'silent'],
   ] as const)('%s: %j gives %s', (call, result, expected) => {
     const outcome = judgeAccountLogin(result, phone, call);
     expect(outcomeKind(outcome)).toBe(expected);
@@ -178,10 +180,12 @@ describe('e-mail sign-in ("/vb/web/v1/emailLogin")', () => {
     [emailReply(2), 'TipLogintErr3'],
     [emailReply(5), 'TipLogintErr5'],
     [emailReply(3), 'BTipLogintErr4'],
-    [reply({ code: 0, message: 'ok' }), 'silent'],
-    [failed('json', 200), 'silent'],
-    [failed('status', 502), 'silent'],
-    [reply(user(0), 202), 'silent'],
+    [reply({ code: 0, message: 'ok' }), 'TipReqErr'],
+    [failed('json', 200), 'TipReqErr'],
+    [failed('status', 502), 'TipReqErr'],
+    [reply(user(0), 202), 'TipReqErr'],
+    [failed('network'), 'TipReqErr'],
+    [failed('aborted'), 'silent'],
   ] as const)('%j gives %s', (result, expected) => {
     const outcome = judgeEmailLogin(result, ' me@x.org ');
     expect(outcomeKind(outcome)).toBe(expected);
@@ -261,7 +265,9 @@ describe('account writes judged by "data"', () => {
   });
 
   it.each([
-    [reply({ code: 9, data: 0 }), 'CCodeTip4'],
+    [reply({ code: 0, data: 0 }), 'CCodeTip4'],
+    [reply({ code: 500, data: 0 }), 'CCodeTip8 reset'],
+    [reply({ data: 0 }), 'CCodeTip8 reset'],
     [reply({ data: 1 }), 'CCodeTip5 reset'],
     [reply({ data: 4 }), 'CCodeTip6 reset'],
     [reply({ data: 2 }), 'CCodeTip7 reset'],
@@ -275,7 +281,8 @@ describe('account writes judged by "data"', () => {
   });
 
   it.each([
-    [reply({ code: 9, data: 0 }), 'reset'],
+    [reply({ code: 0, data: 0 }), 'reset'],
+    [reply({ code: 500, data: 0 }), 'CCodeTip8'],
     [reply({ data: 1 }), 'CPostTip4'],
     [reply({ data: 4 }), 'CCodeTip6'],
     [reply({ data: 5 }), 'CPostTip5'],

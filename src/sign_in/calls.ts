@@ -121,10 +121,24 @@ function integerData(body: unknown): number | undefined {
   return typeof data === 'number' && Number.isInteger(data) ? data : undefined;
 }
 
-/** The integer "data" of a well-formed reply with status 200; undefined for anything else. */
+/**
+ * The integer "data" of a well-formed reply with status 200; undefined for anything else.
+ * An answer 0 (success) counts only with the reply's code 0: an error reply such as
+ * {"code":500,"data":0} gives -1, which no table knows.
+ */
 function dataAt200(result: HttpResult): number | undefined {
   const reply = at200(result);
-  return reply === 'none' || reply === 'garbled' ? undefined : integerData(reply.body);
+  if (reply === 'none' || reply === 'garbled') return undefined;
+  const data = integerData(reply.body);
+  return data === 0 && replyCode(reply.body) !== 0 ? -1 : data;
+}
+
+/**
+ * A sign-in whose request got no usable answer (dropped, timed out, another status) says
+ * so; one that the page itself ended (it closed) says nothing.
+ */
+function requestFailed(result: HttpResult): Silent | Toast {
+  return !result.ok && result.kind === 'aborted' ? silent : toast('TipReqErr');
 }
 
 /**
@@ -173,7 +187,7 @@ function phoneIdentity(user: LoginUser, phone: PhoneNumberValue, withWxid: boole
  */
 export function judgeAccountLogin(result: HttpResult, phone: PhoneNumberValue, call: 'password' | 'code'): SignInOutcome {
   const reply = at200(result);
-  if (reply === 'none') return silent;
+  if (reply === 'none') return requestFailed(result);
   const decoded = reply === 'garbled' ? undefined : decodeOrUndefined(() => AccountReply.fromJson(reply.body));
   if (decoded === undefined || decoded.code !== 0) return toast('TipReqErr');
   const user = decoded.data;
@@ -198,9 +212,10 @@ export function judgeAccountLogin(result: HttpResult, phone: PhoneNumberValue, c
 /** "/vb/web/v1/emailLogin": answer 0 with an `openId` longer than 6 characters is success. */
 export function judgeEmailLogin(result: HttpResult, email: string): SignInOutcome {
   const reply = at200(result);
-  if (reply === 'none' || reply === 'garbled') return silent;
+  if (reply === 'none') return requestFailed(result);
+  if (reply === 'garbled') return toast('TipReqErr');
   const decoded = decodeOrUndefined(() => EmailLoginReply.fromJson(reply.body));
-  if (decoded === undefined) return silent;
+  if (decoded === undefined) return toast('TipReqErr');
   if (decoded.code !== 0) return toast('BTipLogintErr4');
   const user = decoded.data;
   switch (user.code) {

@@ -27,4 +27,22 @@ describe('storing the identity', () => {
     expect(events).toEqual(['stored id=7', 'stored uid="key"', 'stored wxid=""', 'signed in: true']);
     expect(session.store.getInt('id')).toBe(7);
   });
+
+  it('stops at a write that fails and leaves the session signed out', async () => {
+    const events: string[] = [];
+    const backend = slowBackend(events);
+    const failing: PreferenceBackend = { ...backend, set: (key, raw) => (key === 'uid' ? Promise.reject(new Error('storage full')) : backend.set(key, raw)) };
+    const session = new SessionModel(await PreferenceStore.open(failing));
+    await new Promise((r) => setTimeout(r, 20));
+    events.length = 0;
+    session.addListener(() => events.push(`signed in: ${session.isLoggedIn}`));
+    const signedIn = await storeIdentityAndSignIn(session, [
+      { key: 'id', value: 7 },
+      { key: 'uid', value: 'key' },
+      { key: 'wxid', value: '' },
+    ]);
+    expect(signedIn).toBe(false);
+    expect(events).toEqual(['stored id=7']);
+    expect(session.isLoggedIn).toBe(false);
+  });
 });

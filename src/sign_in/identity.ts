@@ -3,11 +3,17 @@
 import { markLoggedIn, type SessionModel } from '../app/session';
 import type { IdentityWrite } from './calls';
 
-export async function storeIdentityAndSignIn(session: SessionModel, identity: readonly IdentityWrite[]): Promise<void> {
+/**
+ * False when a write failed: the user then stays signed out (the page says so), since a
+ * session without its stored identity would not survive the next start.
+ */
+export async function storeIdentityAndSignIn(session: SessionModel, identity: readonly IdentityWrite[]): Promise<boolean> {
   const store = session.store;
-  for (const write of identity) {
-    if (write.key === 'id') await store.setInt('id', write.value);
-    else await store.setString(write.key, write.value);
+  try {
+    for (const write of identity) await store.setChecked(write.key, write.value);
+  } catch {
+    return false;
   }
   markLoggedIn(session);
+  return true;
 }

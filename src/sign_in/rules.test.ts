@@ -23,7 +23,12 @@ describe('the e-mail pattern', () => {
   it.each([
     ['a@b.c', true],
     ['first.last@mail.example.org', true],
-    ['a@b.cd and more', true],
+    ['mail.example.org', false],
+    ['a@mail.my-host.org', true],
+    ['a@b.cd and more', false],
+    ['new@kavira.example, victim@other.example', false],
+    ['new@kavira.example,victim@other.example', false],
+    ['a@b.cd.', false],
     ["o'neil+tag/x,y=z@host9.io", true],
     ['a@bc', false],
     ['@b.cd', false],

@@ -8,14 +8,18 @@ import type { Locale } from '../messages/localeNames';
 export type MessageKey = { [K in keyof AppMessages]: AppMessages[K] extends string ? K : never }[keyof AppMessages];
 
 /**
- * The app's one e-mail pattern. It is anchored at the start only, so text may follow a
- * valid address; inside the first class "+-/" is the range plus, comma, hyphen, full stop, slash.
+ * The app's one e-mail pattern, anchored at the start; inside the first class "+-/" is the
+ * range plus, comma, hyphen, full stop, slash.
  */
 export const emailPatternSource = "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+";
 export const emailPattern = new RegExp(emailPatternSource);
 
+// The whole entry must be one address: after the pattern's match only further domain labels
+// may follow, so "a@b.cd, c@d.ef" is no address of its own.
+const wholeAddress = new RegExp(emailPatternSource + '[a-zA-Z0-9-]*(?:\\.[a-zA-Z0-9-]+)*$');
+
 export function matchesEmailPattern(text: string): boolean {
-  return emailPattern.test(text);
+  return wholeAddress.test(text);
 }
 
 export const minPasswordLength = 6;

@@ -5,6 +5,7 @@ import { VisibilityContext, VisibilityScope, appStateSignal } from '../visibilit
 import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
 import { firstPageLive } from '../startLive';
+import { PageLoadBoundary } from '../PageLoadError';
 
 /** Renders nothing; its effect runs once the page beside it is live (drawn, or taken over from the build's HTML). */
 function PageLive() {
@@ -31,10 +32,12 @@ function PageLayer({ entry, visible, isTop, z }: { entry: StackEntry<ReactNode>;
       >
         {/* A page hidden under an opaque one is seen by nobody: its periodic reads stop. */}
         <VisibilityScope visible={visible}>
-          <Suspense fallback={null}>
-            {entry.page}
-            <PageLive />
-          </Suspense>
+          <PageLoadBoundary>
+            <Suspense fallback={null}>
+              {entry.page}
+              <PageLive />
+            </Suspense>
+          </PageLoadBoundary>
         </VisibilityScope>
       </div>
     </PageContext.Provider>
