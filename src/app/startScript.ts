@@ -65,9 +65,10 @@ export function startHeadScript({ simulated, reads }: { simulated: boolean; read
       var reads = ${JSON.stringify(reads)};
       var query = new w.URLSearchParams(byType ? [['user', w.btoa(binary)], ['type', '10']] : [['user', w.btoa(binary)], ['room', '']]);
       var url = (byType ? reads.byType : reads.byRoom) + '?' + query.toString();
-      var response = w.fetch(url, { method: 'GET', cache: 'no-store' });
+      var controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
+      var response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
       response.catch(function () {});
-      start.read = { url: url, at: w.performance.now(), response: response };
+      start.read = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
     }
     return;
   }

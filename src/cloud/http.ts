@@ -131,7 +131,7 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
   try {
     // Polled reads must see the cloud's current answer, never a cached one. A signed-in
     // start's first list read may already be on its way (see startRead).
-    const request = takeStartRead(url, init.method) ?? fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
+    const request = takeStartRead(url, init.method, controller.signal) ?? fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
     const response = await untilAborted(request, controller.signal);
     status = response.status;
     if (status < 200 || status > 299) return { ok: false, kind: 'status', status };

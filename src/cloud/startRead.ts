@@ -7,6 +7,8 @@ export interface StartRead {
   /** performance.now() when it was sent. */
   at: number;
   response: Promise<Response>;
+  /** Ends the request: the taker's time-out or abort ends it as its own request would end. */
+  cancel?: () => void;
 }
 
 declare global {
@@ -18,11 +20,16 @@ declare global {
 
 export const startReadMaxAgeMs = 10_000;
 
-/** The head script's answer for a GET of `url`, once; undefined for anything else. */
-export function takeStartRead(url: string, method: string | undefined): Promise<Response> | undefined {
+/** The head script's answer for a GET of `url`, once, ended when `signal` aborts; undefined for anything else. */
+export function takeStartRead(url: string, method: string | undefined, signal: AbortSignal): Promise<Response> | undefined {
   const start = typeof window === 'undefined' ? undefined : window.kaviraStart;
   const read = start?.read;
   if (!start || !read || method !== 'GET' || read.url !== url) return undefined;
   start.read = undefined;
-  return performance.now() - read.at <= startReadMaxAgeMs ? read.response : undefined;
+  if (performance.now() - read.at > startReadMaxAgeMs) {
+    read.cancel?.();
+    return undefined;
+  }
+  if (read.cancel) signal.addEventListener('abort', read.cancel, { once: true });
+  return read.response;
 }
