@@ -432,6 +432,25 @@ describe('the timer list and the timer editor', () => {
     await page.getByTestId('timer-delete-confirm').click();
     await page.getByTestId('timer-add-big').waitFor();
   });
+
+  it('keeps the delete dialog open when the finger of a long press on a touch screen lifts', async () => {
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    const title = row(page, '06:45:00').getByTestId('timer-title');
+    await title.waitFor();
+    const box = (await title.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y: box.y + box.height / 2 }] });
+    await page.getByTestId('timer-delete-confirm').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A later input is handled after anything the lift set off.
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 1, y: 1 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // A closing dialog fades out; an open one stays opaque.
+    expect(await page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.getByTestId('timer-delete-confirm').click();
+    await expect.poll(() => row(page, '06:45:00').count()).toBe(0);
+    expect(sent('/vv/timeUpdate').map((r) => r.form?.cmd)).toEqual(['4']);
+  });
 });
 
 describe('the device sharing page', () => {

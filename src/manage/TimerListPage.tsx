@@ -41,10 +41,12 @@ function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitc
     cancelPress.current?.();
     cancelPress.current = undefined;
   };
+  const pressFired = useRef(false);
   const startPress = () => {
     stopPress();
     cancelPress.current = lifetime.timeout(() => {
       cancelPress.current = undefined;
+      pressFired.current = true;
       onLongPress();
     }, longPressMs);
   };
@@ -53,12 +55,17 @@ function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitc
     <div data-testid="timer-row" data-time={entry.time}>
       <div
         onPointerDown={(e) => {
+          pressFired.current = false;
           if ((e.target as HTMLElement).closest('[data-testid="timer-switch"]')) return;
           startPress();
         }}
         onPointerUp={stopPress}
         onPointerLeave={stopPress}
         onPointerCancel={stopPress}
+        onTouchEnd={(e) => {
+          // The lifting finger would tap the dialog's backdrop and close it at once.
+          if (pressFired.current) e.preventDefault();
+        }}
         onContextMenu={(e) => e.preventDefault()}
         style={{ display: 'flex', alignItems: 'center', margin: '5px 15px', userSelect: 'none', WebkitUserSelect: 'none' }}
       >
