@@ -4,7 +4,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
 
 export type Entries = [string, string][];
 
@@ -55,6 +55,46 @@ export type Fault =
 /** A request whose shape differs from what the app must send. */
 export class ContractError extends Error {}
 
+/** The largest request body taken; the app's requests are a few hundred bytes. */
+export const maxBodyBytes = 1024 * 1024;
+/** The most answers one fault instruction may cover. */
+export const maxFaultCount = 1000;
+
+const faultKinds = new Set(['delay', 'fail', 'status', 'garble', 'reply', 'hold']);
+
+class BodyTooLarge extends Error {}
+
+/** The fault instruction of POST /__devcloud/fault, or the reason it is refused. */
+export function checkFault(json: unknown): { path: string; fault: Fault; count: number } | string {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'a JSON object {path, fault, count} is needed';
+  const { path, fault, count = 1 } = json as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/"';
+  if (typeof fault !== 'object' || fault === null || !faultKinds.has((fault as { kind?: unknown }).kind as string)) return 'fault must be an object with a known kind';
+  const f = fault as Record<string, unknown>;
+  if (f.kind === 'delay' && !(typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) return 'a delay needs ms from 0 to 120000';
+  if (f.kind === 'status' && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)) return 'a status needs a status from 100 to 599';
+  if (f.kind === 'reply' && f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599))
+    return 'a reply status must be from 100 to 599';
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > maxFaultCount) return `count must be a whole number from 1 to ${maxFaultCount}`;
+  return { path, fault: fault as Fault, count: count as number };
+}
+
+/** The file under `root` that a URL path names; undefined when it lies outside `root` or is no path. */
+export function staticFileOf(root: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = normalize(join(root, decoded));
+  const rel = relative(root, file);
+  // A sibling folder whose name starts like the root ("dist-sim-x" beside "dist-sim") is outside too.
+  if (rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  return file;
+}
+
 export function ok(body: unknown): CloudReply {
   return { status: 200, body };
 }
@@ -104,8 +144,9 @@ export class DevCloud {
       return ok({ ok: true });
     });
     this.control('POST', '/fault', (req) => {
-      const { path, fault, count } = req.json as { path: string; fault: Fault; count?: number };
-      this.addFault(path, fault, count ?? 1);
+      const checked = checkFault(req.json);
+      if (typeof checked === 'string') return { status: 400, body: { error: checked } };
+      this.addFault(checked.path, checked.fault, checked.count);
       return ok({ ok: true });
     });
     this.control('POST', '/faults/clear', () => {
@@ -182,7 +223,12 @@ export class DevCloud {
 
   private async readRequest(req: IncomingMessage, url: URL): Promise<CloudRequest> {
     const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > maxBodyBytes) throw new BodyTooLarge();
+      chunks.push(chunk as Buffer);
+    }
     const rawBody = Buffer.concat(chunks).toString('utf8');
     const contentType = req.headers['content-type'];
     let form: Entries | undefined;
@@ -272,6 +318,13 @@ export class DevCloud {
       }
       send(res, reply.status, reply.body);
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        // Stop reading what is left of the body: answer and close.
+        res.setHeader('connection', 'close');
+        if (!res.headersSent) send(res, 413, { code: 413, message: `body larger than ${maxBodyBytes} bytes` });
+        res.on('finish', () => req.destroy());
+        return;
+      }
       console.error('[devcloud] handler failed', error);
       if (!res.headersSent) send(res, 500, { code: 500, message: 'internal error' });
     }
@@ -279,8 +332,9 @@ export class DevCloud {
 
   private serveStatic(pathname: string, res: ServerResponse): void {
     const root = resolve(this.staticDir!);
-    let file = normalize(join(root, decodeURIComponent(pathname)));
-    if (!file.startsWith(root)) return send(res, 403, { error: 'forbidden' });
+    if (!isWellEscaped(pathname)) return send(res, 400, { error: 'malformed escape in the path' });
+    let file = staticFileOf(root, pathname);
+    if (file === undefined) return send(res, 403, { error: 'forbidden' });
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Single-page app: every other location is the app's own.
       if (extname(pathname) !== '') return send(res, 404, { error: 'not found' });
@@ -292,6 +346,15 @@ export class DevCloud {
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
     });
     createReadStream(file).pipe(res);
+  }
+}
+
+function isWellEscaped(pathname: string): boolean {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
   }
 }
 

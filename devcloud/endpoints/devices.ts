@@ -71,6 +71,36 @@ function now(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+const entryTypes: Record<string, (v: unknown) => boolean> = {
+  topic: (v) => typeof v === 'string' && v !== '',
+  type: (v) => Number.isInteger(v),
+  kind: (v) => typeof v === 'string',
+  name: (v) => typeof v === 'string',
+  owner: (v) => typeof v === 'string',
+  sharedWith: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+  room: (v) => typeof v === 'string',
+  msg: (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
+  unix: (v) => Number.isInteger(v),
+  online: (v) => typeof v === 'boolean',
+  attr1: (v) => typeof v === 'boolean',
+  attr2: (v) => typeof v === 'boolean',
+  unit: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+};
+const requiredEntryKeys = ['topic', 'type', 'kind', 'name'];
+
+/** Why an entry of POST /__devcloud/devices is no device the store can hold; undefined when it is one. */
+export function deviceEntryProblem(entry: unknown, index: number): string | undefined {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `devices[${index}] must be an object`;
+  const fields = entry as Record<string, unknown>;
+  for (const key of requiredEntryKeys) if (!(key in fields)) return `devices[${index}] needs ${key}`;
+  for (const [key, value] of Object.entries(fields)) {
+    const check = entryTypes[key];
+    if (!check) return `devices[${index}] holds the unknown field ${key}`;
+    if (!check(value)) return `devices[${index}].${key} has the wrong type`;
+  }
+  return undefined;
+}
+
 export function demoDevice(fields: Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>): DeviceRecord {
   return {
     owner: phoneAccount.uid,
@@ -354,9 +384,12 @@ export function registerDevices(cloud: DevCloud): void {
 
   // Tests and benchmarks replace an account's own devices: {uid, devices: [...]}.
   cloud.control('POST', '/devices', (req) => {
-    const body = (req.json ?? {}) as { uid?: string; devices?: (Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>)[] };
+    const body = (req.json ?? {}) as { uid?: string; devices?: unknown[] };
     if (typeof body.uid !== 'string' || !Array.isArray(body.devices)) return { status: 400, body: { error: 'uid and devices needed' } };
-    store.replaceDevicesOf(body.uid, body.devices.map((d) => demoDevice(d)));
+    const problem = body.devices.map(deviceEntryProblem).find((p) => p !== undefined);
+    if (problem !== undefined) return { status: 400, body: { error: problem } };
+    const entries = body.devices as (Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>)[];
+    store.replaceDevicesOf(body.uid, entries.map((d) => demoDevice(d)));
     return ok({ ok: true, count: body.devices.length });
   });
 }
