@@ -1,7 +1,5 @@
 // A page that could not be drawn (its code chunk failed to load, even after retries) shows
 // that loading failed and a way to try again, in place of a blank screen.
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Button } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
 
@@ -10,9 +8,18 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div data-page="PageLoadError" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#fff' }}>
       <span style={{ fontSize: 18, color: 'rgb(97, 97, 97)' }}>{m.H001}</span>
-      <Button data-testid="page-retry" variant="outlined" onClick={onRetry} aria-label={m.H001} sx={{ borderRadius: '50%', minWidth: 56, height: 56 }}>
-        <RefreshIcon />
-      </Button>
+      {/* Plain elements: this view sits in the start page's code, which must stay small. */}
+      <button
+        type="button"
+        data-testid="page-retry"
+        onClick={onRetry}
+        aria-label={m.H001}
+        style={{ width: 56, height: 56, borderRadius: '50%', border: '1px solid rgba(33, 150, 243, 0.5)', background: 'none', color: 'rgb(33, 150, 243)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+          <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z" />
+        </svg>
+      </button>
     </div>
   );
 }
