@@ -31,9 +31,9 @@ export interface RequestOptions {
   readonly hosts?: CloudHosts;
   /** Defaults to the global fetch, looked up at call time. */
   readonly fetch?: typeof fetch;
-}
   /** The body's text as it came, for a read that decodes it elsewhere; JSON is not parsed. */
   readonly rawBody?: boolean;
+}
 
 export interface JsonRequestOptions extends RequestOptions {
   /**
@@ -136,9 +136,9 @@ async function send(url: string, init: RequestInit, options: RequestOptions): Pr
     status = response.status;
     if (status < 200 || status > 299) return { ok: false, kind: 'status', status };
     const bodyText = await untilAborted(response.text(), controller.signal);
+    if (options.rawBody) return { ok: true, status, body: bodyText };
     try {
       return { ok: true, status, body: JSON.parse(bodyText) as unknown };
-    if (options.rawBody) return { ok: true, status, body: bodyText };
     } catch {
       return { ok: false, kind: 'json', status };
     }
