@@ -32,7 +32,8 @@ describe('plugin sources', () => {
 
 describe('Wi-Fi information', () => {
   const info = (fields: Partial<WifiInfo>): WifiInfo => ({ ssid: '', ip: '192.0.2.10', ...fields });
-  const wifi = (answer: () => Promise<WifiInfo>) => nativeWifiInfo(pluginOf({ getWifiInfo: answer }));
+  const granted = async () => ({ location: 'granted' as const });
+  const wifi = (answer: () => Promise<WifiInfo>) => nativeWifiInfo(pluginOf({ getWifiInfo: answer, checkPermissions: granted }));
 
   it.each([
     ['a quoted name as reported', '"Home Wi-Fi"', '"Home Wi-Fi"'],
@@ -56,6 +57,20 @@ describe('Wi-Fi information', () => {
     ['no BSSID where it is malformed', 'a4-cf-12-0b-9e-01', null],
   ])('gives %s', async (_name, bssid, expected) => {
     expect(await wifi(async () => info({ ssid: 'x', bssid })).currentWifiBssid()).toBe(expected);
+  });
+
+  // The plugin's read asks for the permission itself when it is missing: a page that only
+  // reads must never bring up the system's question.
+  it.each([
+    ['not yet asked', async () => ({ location: 'prompt' as const })],
+    ['refused', async () => ({ location: 'denied' as const })],
+    ['unknown, as the check throws', failing('no activity')],
+  ])('gives no name and no BSSID, and does not read, while the location permission is %s', async (_name, checkPermissions) => {
+    const getWifiInfo = vi.fn(async () => info({ ssid: 'Home Wi-Fi', bssid: 'a4:cf:12:0b:9e:01' }));
+    const plugin = nativeWifiInfo(pluginOf({ getWifiInfo, checkPermissions }));
+    expect(await plugin.currentWifiSsid()).toBeNull();
+    expect(await plugin.currentWifiBssid()).toBeNull();
+    expect(getWifiInfo).not.toHaveBeenCalled();
   });
 
   it('gives no name and no BSSID when the plugin throws or cannot be loaded', async () => {

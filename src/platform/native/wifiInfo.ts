@@ -4,7 +4,7 @@ import { parseBssid } from '../espTouchRequest';
 import type { WifiInfoPlatform } from '../wifiInfo';
 import { answerOrNull, type PluginSource } from './plugin';
 
-export type WifiInfoPlugin = Pick<CapacitorWifiPlugin, 'getWifiInfo'>;
+export type WifiInfoPlugin = Pick<CapacitorWifiPlugin, 'getWifiInfo' | 'checkPermissions'>;
 
 // What Android reports in place of the name and the BSSID while it keeps them hidden
 // (location off or not permitted).
@@ -12,8 +12,11 @@ const hiddenSsid = '<unknown ssid>';
 const hiddenBssids = new Set(['02:00:00:00:00:00', '00:00:00:00:00:00']);
 
 export function nativeWifiInfo(source: PluginSource<WifiInfoPlugin>): WifiInfoPlatform {
-  // Not on a Wi-Fi, or the plugin cannot tell: both mean no name.
-  const read = () => answerOrNull(source, (plugin) => plugin.getWifiInfo());
+  // Not on a Wi-Fi, or the plugin cannot tell: both mean no name. Without the location
+  // permission the plugin's read asks the user for it, so it is not called then: only the
+  // page's own request may ask.
+  const read = () =>
+    answerOrNull(source, async (plugin) => ((await plugin.checkPermissions()).location === 'granted' ? plugin.getWifiInfo() : null));
   return {
     async currentWifiSsid() {
       const ssid = (await read())?.ssid;
