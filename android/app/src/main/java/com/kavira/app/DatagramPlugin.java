@@ -35,7 +35,7 @@ public class DatagramPlugin extends Plugin {
     public void bind(PluginCall call) {
         int port = call.getInt("port", 0);
         boolean broadcast = Boolean.TRUE.equals(call.getBoolean("broadcast", false));
-        DatagramSocket socket;
+        DatagramSocket socket = null;
         try {
             socket = new DatagramSocket(null);
             socket.setReuseAddress(true);
@@ -43,6 +43,8 @@ public class DatagramPlugin extends Plugin {
             socket.bind(new InetSocketAddress(InetAddress.getByName("0.0.0.0"), port));
             onWifi(socket);
         } catch (Exception e) {
+            // A socket made but not bound still holds a descriptor.
+            if (socket != null) socket.close();
             call.reject("Could not bind a UDP socket: " + e.getMessage());
             return;
         }
@@ -130,9 +132,25 @@ public class DatagramPlugin extends Plugin {
         return socket;
     }
 
+    /**
+     * The bridge calls this when the web view loads a page anew: the page that opened the
+     * sockets is gone and can no longer close them.
+     */
+    @Override
+    public void removeAllListeners() {
+        super.removeAllListeners();
+        closeAll();
+    }
+
     @Override
     protected void handleOnDestroy() {
-        for (DatagramSocket socket : sockets.values()) socket.close();
-        sockets.clear();
+        closeAll();
+    }
+
+    private void closeAll() {
+        for (Integer id : sockets.keySet()) {
+            DatagramSocket socket = sockets.remove(id);
+            if (socket != null) socket.close();
+        }
     }
 }
