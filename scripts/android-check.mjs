@@ -1,8 +1,9 @@
 // What CI can check of the Android shell without an Android SDK: `cap sync android` runs
 // (it copies the web build from dist/, so the production build comes first), it lists
 // every plugin that the platform layer imports and no other, the app's own plugins are
-// registered, the app's manifest accounts for every permission a plugin brings in, and the
-// generated Gradle files that are committed are current.
+// registered, the app's manifest accounts for every permission a plugin brings in and
+// declares exactly those the platform interfaces need, and the generated Gradle files that
+// are committed are current.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -79,6 +80,21 @@ for (const pkg of synced) {
   for (const name of permissionsOf(readFileSync(manifest, 'utf8')).map(nameOf)) {
     if (!accounted.has(name)) problems.push(`${pkg} brings in ${name}, which the app's manifest neither declares nor removes`);
   }
+}
+
+// The permissions the platform interfaces need, and no more: cloud requests and UDP, the
+// connection state, the Wi-Fi name and BSSID (Wi-Fi state and location), and vibration.
+const needed = ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'VIBRATE'].map(
+  (p) => `android.permission.${p}`,
+);
+const declared = permissionsOf(appManifest)
+  .filter((tag) => !/tools:node="remove"/.test(tag))
+  .map(nameOf);
+for (const name of needed) if (!declared.includes(name)) problems.push(`the app's manifest does not declare ${name}`);
+for (const name of declared) if (!needed.includes(name)) problems.push(`the app's manifest declares ${name}, which no platform interface needs`);
+// Android 11 and later hide WeChat from the app without this.
+if (!/<queries>[^]*<package android:name="com\.tencent\.mm"\s*\/>[^]*<\/queries>/.test(appManifest)) {
+  problems.push("the app's manifest does not query for the WeChat package");
 }
 
 // 5. The generated files that are committed must be what this sync wrote.
