@@ -3,34 +3,100 @@
 // the system's Node, so that Node is kept out of node_modules/.bin.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const toolDir = join(root, 'tools', 'capacitor-node');
-const stampFile = join(toolDir, 'node_modules', '.kavira-lock-hash');
-const nodeBinDir = join(toolDir, 'node_modules', '.bin');
+const defaultToolDir = join(root, 'tools', 'capacitor-node');
+const nodeBinDir = (toolDir) => join(toolDir, 'node_modules', '.bin');
 
-/** Installs the pinned Node from its lockfile when it is missing or older than the lockfile. */
-export function ensureCapacitorNode() {
-  const hash = createHash('sha256').update(readFileSync(join(toolDir, 'package-lock.json'))).digest('hex');
-  if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== hash) {
-    console.log('Installing the Node of the Capacitor command line…');
-    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: toolDir, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('npm ci in tools/capacitor-node failed');
-    writeFileSync(stampFile, hash);
+/** Long enough for a slow registry; an install that takes longer has hung. */
+const installTimeoutMs = 10 * 60_000;
+
+const sleepSync = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/** Whether the process that made the lock still runs (a lock without its pid yet is young). */
+function lockHeld(lockDir) {
+  let pid;
+  try {
+    pid = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+  } catch {
+    try {
+      return Date.now() - statSync(lockDir).mtimeMs < 60_000;
+    } catch {
+      return false;
+    }
   }
-  return join(nodeBinDir, 'node');
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Runs `fn` as the one process installing; a lock left by a process that died is taken over. */
+function whileLocked(lockDir, fn) {
+  const giveUp = Date.now() + installTimeoutMs + 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    if (!lockHeld(lockDir)) rmSync(lockDir, { recursive: true, force: true });
+    else if (Date.now() > giveUp) throw new Error(`another install of the Capacitor Node still holds ${lockDir}`);
+    else sleepSync(200);
+  }
+  try {
+    writeFileSync(join(lockDir, 'pid'), String(process.pid));
+    return fn();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Installs the pinned Node from its lockfile when it is missing or older than the lockfile.
+ * Concurrent callers wait for one install; the stamp is written only once the Node runs.
+ */
+export function ensureCapacitorNode(toolDir = defaultToolDir) {
+  const lock = readFileSync(join(toolDir, 'package-lock.json'));
+  const hash = createHash('sha256').update(lock).digest('hex');
+  const stampFile = join(toolDir, 'node_modules', '.kavira-lock-hash');
+  const node = join(nodeBinDir(toolDir), 'node');
+  const current = () => existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
+  if (current()) return node;
+  whileLocked(join(toolDir, '.install-lock'), () => {
+    if (current()) return;
+    console.log('Installing the Node of the Capacitor command line…');
+    // The package's own install script fetches the binary, so scripts must run.
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts=false'], {
+      cwd: toolDir,
+      stdio: 'inherit',
+      timeout: installTimeoutMs,
+    });
+    if (result.error || result.status !== 0) throw new Error(`npm ci in ${toolDir} failed${result.error ? `: ${result.error.message}` : ''}`);
+    const wanted = JSON.parse(lock.toString('utf8')).packages?.['node_modules/node']?.version;
+    const ran = spawnSync(node, ['--version'], { encoding: 'utf8' });
+    if (ran.status !== 0 || ran.stdout.trim() !== `v${wanted}`) {
+      throw new Error(`npm ci in ${toolDir} left no runnable Node ${wanted} at ${node}`);
+    }
+    writeFileSync(stampFile, hash);
+  });
+  return node;
 }
 
 /** Runs `cap <args>` in `cwd` (the project root unless given); returns the exit status. */
 export function runCapacitor(args, { cwd = root, stdio = 'inherit' } = {}) {
   const node = ensureCapacitorNode();
+  const bin = nodeBinDir(defaultToolDir);
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   // Anything the command line starts itself finds the same Node first. As under CI it
   // neither prompts nor sends usage reports.
-  const env = { ...process.env, PATH: nodeBinDir + delimiter + (process.env.PATH ?? ''), CI: 'true' };
+  const env = { ...process.env, PATH: bin + delimiter + (process.env.PATH ?? ''), CI: 'true' };
   const result = spawnSync(node, [cli, ...args], { cwd, stdio, env, encoding: 'utf8' });
   if (result.error) throw result.error;
   return result;
