@@ -282,6 +282,18 @@ describe('the Wi-Fi setup page', () => {
     expect(await page.getByTestId('mode-title').textContent()).toBe('APWI-FI Config');
   });
 
+  it('shows the whole label of the protocol chooser in every language', async () => {
+    for (const lang of ['0', '1', '2', '3', '4', '5']) {
+      const { page } = await env.open({ prefs: { ...signedIn, update: 1, lang }, path: '/home/shop' });
+      await page.getByTestId('add-device').click();
+      const chooser = page.getByTestId('mode-chooser').getByRole('button').first();
+      await chooser.waitFor();
+      const fits = await chooser.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
+      expect({ lang, fits }).toEqual({ lang, fits: true });
+      await page.context().close();
+    }
+  });
+
   it('tells the user to connect to Wi-Fi first, and shows only the tips the phone needs', async () => {
     const page = await openWifiSetup((p) => phone(p, (x) => x.leaveWifi()));
     const tips = page.getByTestId('tips-dialog');

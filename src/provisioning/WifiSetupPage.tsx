@@ -149,9 +149,10 @@ export function WifiSetupPage() {
         open={dialOpen}
         onOpen={() => toggleDial(true)}
         onClose={() => toggleDial(false)}
-        icon={<span style={{ fontSize: 11, lineHeight: 1.1, padding: 4, textAlign: 'center' }}>{m.smartConfig006}</span>}
+        icon={<span style={{ fontSize: 11, lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
         sx={{ position: 'absolute', bottom: 16, right: 16 }}
-        FabProps={{ sx: { width: 64, height: 64 } }}
+        // A pill as wide as its label: no locale's label fits inside a 64 circle.
+        FabProps={{ sx: { width: 'auto', minWidth: 64, height: 64, borderRadius: 32, px: 1.5 } }}
       >
         <SpeedDialAction
           data-testid="mode-smart"
