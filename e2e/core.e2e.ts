@@ -25,6 +25,15 @@ describe('start-up and routing', () => {
     await expect(page.locator('[data-tab="shop"] [data-page="DevicesTab"]').isVisible()).resolves.toBe(true);
   });
 
+  it('a signed-in start draws the devices tab first and the other two tabs, hidden, once its tiles show', async () => {
+    const { page } = await env.open({ prefs: signedIn });
+    await page.locator('[data-tab="shop"] [data-testid="device-tile"]').first().waitFor();
+    await page.locator('[data-tab="manage"] [data-page="ManageTab"]').waitFor({ state: 'attached' });
+    await page.locator('[data-tab="profile"] [data-page="ProfileTab"]').waitFor({ state: 'attached' });
+    await expect(page.locator('[data-tab="manage"]').isVisible()).resolves.toBe(false);
+    expect(pathOf(page)).toBe('/home/shop');
+  });
+
   it('tab taps change the location and keep all three tabs alive', async () => {
     const { page } = await env.open({ prefs: signedIn });
     await page.getByRole('button', { name: 'Manage' }).click();

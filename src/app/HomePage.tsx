@@ -2,10 +2,11 @@ import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { lazyPage } from './lazyPage';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
+import { whenStartShownAndIdle } from './startShown';
 import { VisibilityScope } from './visibility';
 import { selectedTabColor } from './theme';
 
@@ -13,12 +14,11 @@ const DevicesTab = lazyPage(() => import('../devices/DevicesTab'), 'DevicesTab')
 const ManageTab = lazyPage(() => import('../manage/ManageTab'), 'ManageTab');
 const ProfileTab = lazyPage(() => import('../profile/ProfileTab'), 'ProfileTab');
 
-/** Loads the tab a start shows; the other two load meanwhile and show once they are in. */
+const tabPages = [DevicesTab, ManageTab, ProfileTab];
+
+/** Loads the tab a start shows; the other two load once its first content is shown. */
 export function preloadStartTab(tab: string): Promise<unknown> {
-  const tabs = [DevicesTab, ManageTab, ProfileTab];
-  const shown = tabs[tabIndexOf(tab)];
-  for (const other of tabs) if (other !== shown) void other.preload().catch(() => undefined);
-  return shown.preload();
+  return tabPages[tabIndexOf(tab)].preload();
 }
 
 const tabNames = ['shop', 'manage', 'profile'] as const;
@@ -34,9 +34,37 @@ export function HomePage({ tab }: { tab: string }) {
   const m = useMessages();
   const pageTab = tabIndexOf(tab);
   const [current, setCurrent] = useState(pageTab);
+  // Tabs drawn so far; once drawn a tab stays, with its state, while another shows.
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => tabNames.map((_n, i) => i === pageTab));
 
   // The shown tab follows the location even when another page goes to a tab's location.
   useEffect(() => setCurrent(pageTab), [pageTab]);
+  useEffect(() => setMounted((was) => (was[current] ? was : was.map((m, i) => m || i === current))), [current]);
+  const mountedRef = useRef(mounted);
+  useEffect(() => {
+    mountedRef.current = mounted;
+  }, [mounted]);
+
+  // The start draws the shown tab alone; the others are drawn one by one when the page is
+  // idle after its first content, so their code, rendering and reads do not hold it back.
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    const next = () => {
+      cancel = whenStartShownAndIdle(() => {
+        const index = mountedRef.current.indexOf(false);
+        if (index < 0) return;
+        void tabPages[index]
+          .preload()
+          .catch(() => undefined)
+          .then(() => {
+            setMounted((was) => was.map((m, i) => m || i === index));
+            next();
+          });
+      });
+    };
+    next();
+    return () => cancel();
+  }, []);
 
   const onTabTapped = (index: number) => {
     setCurrent(index);
@@ -55,7 +83,7 @@ export function HomePage({ tab }: { tab: string }) {
           >
             {/* A tab behind another is seen by nobody: its periodic reads stop. */}
             <VisibilityScope visible={i === current}>
-              <Suspense fallback={null}>{tabPage}</Suspense>
+              {(mounted[i] || i === current) && <Suspense fallback={null}>{tabPage}</Suspense>}
             </VisibilityScope>
           </div>
         ))}

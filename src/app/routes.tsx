@@ -44,6 +44,8 @@ export function preloadPageFor(location: string, signedIn: boolean): Promise<unk
   }
   // "/home/manage", "/manage" and the like start on that tab; every other location on the first.
   const tab = /^\/(?:home\/)?(shop|manage|profile)(?:\/|$)/.exec(location)?.[1] ?? 'shop';
+  // The devices tab's chunk comes beside the home page's, not after it; the tab's own load then finds it.
+  if (tab === 'shop') void import('../devices/DevicesTab').catch(() => undefined);
   return HomePage.preload().then(() => import('./HomePage')).then((m) => m.preloadStartTab(tab));
 }
 

@@ -3,8 +3,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
+import { markStartContentShown } from '../app/startShown';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceTile, TileIconSprite } from './DeviceTile';
 import { iconOf, type KindIcons } from './kindIcons';
@@ -126,6 +127,7 @@ export function ListLoading() {
 /** A list read that failed with nothing shown yet: said so, never shown as an empty account. */
 export function ListLoadFailed() {
   const m = useMessages();
+  useEffect(markStartContentShown, []);
   return (
     <div data-testid="list-failed" role="status" style={{ display: 'flex', justifyContent: 'center', padding: '64px 16px', color: 'rgb(97, 97, 97)', fontSize: 18 }}>
       {m.H001}
@@ -134,6 +136,7 @@ export function ListLoadFailed() {
 }
 
 export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => void }) {
+  useEffect(markStartContentShown, []);
   return (
     <div
       data-testid="add-device-prompt"
@@ -241,6 +244,8 @@ export function DeviceGrid(props: DeviceGridProps) {
     return () => observer.disconnect();
   }, []);
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+  // The first tiles are a start's first content: the other tabs wait for them.
+  useEffect(markStartContentShown, []);
 
   const height = rows === 0 ? 0 : rows * pitch - tileGap;
   return (
