@@ -22,8 +22,8 @@ const record = (topic: string) => devices().findDevice(topic)!;
 const toast = (page: Page) => page.getByTestId('toast');
 
 /** The device page of one of the phone account's devices, as its tile opens it. */
-async function openDevice(topic: string): Promise<Page> {
-  const { page } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/nowhere' });
+async function openDevice(topic: string, prefs: Record<string, string> = {}): Promise<Page> {
+  const { page } = await env.open({ prefs: { ...signedIn, update: 1, ...prefs }, path: '/nowhere' });
   await page.locator('[data-page="RouteErrorPage"]').waitFor();
   const d = record(topic);
   await page.evaluate(
@@ -35,8 +35,8 @@ async function openDevice(topic: string): Promise<Page> {
   return page;
 }
 
-async function openSubPage(topic: string, opener: string, pageName: string): Promise<Page> {
-  const page = await openDevice(topic);
+async function openSubPage(topic: string, opener: string, pageName: string, prefs: Record<string, string> = {}): Promise<Page> {
+  const page = await openDevice(topic, prefs);
   await page.getByTestId(opener).click();
   await page.locator(`[data-page="${pageName}"]`).waitFor();
   return page;
@@ -399,6 +399,20 @@ describe('the timer list and the timer editor', () => {
     await fetch(env.url + '/__devcloud/release', { method: 'POST' });
     await expect.poll(() => manageDeviceStore(env.cloud.cloud).timersOf(kettle)[0].status).toBe(0);
     await expect.poll(() => input.isChecked()).toBe(false);
+  });
+
+  it('keeps a long editor title clear of the Complete button', async () => {
+    // The Italian title is the longest.
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage', { lang: '1' });
+    await page.getByTestId('timer-add').click();
+    const editor = page.locator('[data-page="TimerEditPage"]');
+    await editor.waitFor();
+    const title = (await editor.locator('h1').boundingBox())!;
+    const complete = (await page.getByTestId('timer-complete').boundingBox())!;
+    const back = (await editor.getByRole('button', { name: 'back' }).boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(complete.x);
+    expect(back.x + back.width).toBeLessThanOrEqual(title.x);
+    expect(await editor.locator('h1').textContent()).toBe('Aggiungi programmazione');
   });
 
   it('takes the numbers that the time wheels were scrolled to', async () => {

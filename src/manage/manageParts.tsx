@@ -22,12 +22,13 @@ export function SubPageBar({ title, action }: { title: string; action?: ReactNod
   const page = usePage();
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+      {/* Equal sides keep the title centred; a long title shrinks between them instead of running under the action. */}
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center', px: 1 }}>
+        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ justifySelf: 'start', color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
-        {action && <div style={{ position: 'absolute', right: 8, display: 'flex', alignItems: 'center' }}>{action}</div>}
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+        <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
       </Toolbar>
     </AppBar>
   );
