@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceListReply, tryDecode } from '../cloud';
-import { DeviceListDecoder } from './listDecoder';
+import { DeviceBriefState, DeviceInfo, DeviceListReply, tryDecode } from '../cloud';
+import { DeviceListDecoder, decodeListEntry, listEntryKeys } from './listDecoder';
 
 const entry = (topic: string, fields: Record<string, unknown> = {}) => ({
   topic,
@@ -73,5 +73,109 @@ describe('the device list decoder', () => {
     expect(second[2].unit).toEqual(['°F', '%']);
     // A reply for one kind reuses what a reply for every kind decoded.
     expect(decoder.decode(reply([entry('a')]))![0]).toBe(first[0]);
+  });
+});
+
+describe('the quick road for list entries', () => {
+  const good = entry('g');
+  // Good entries, bad entries and odd ones; each must decode exactly as the model does.
+  const cases: [string, unknown][] = [
+    ['a sensor entry', good],
+    ['a switch entry', entry('s', { type: 1, id: 'light', msg: { on: true, bri: 50 }, unit: [] })],
+    ['every state key', entry('s', { msg: { bri: 12.5, on: false, t: -3.25, h: 99.9, v: 230 } })],
+    ['an empty state', entry('s', { msg: {} })],
+    ['a null state', entry('s', { msg: null })],
+    ['no state', entry('s', { msg: undefined })],
+    ['nulls everywhere', { topic: null, type: null, key: null, id: null, name: null, room: null, msg: null, unix: null, num: null, attr1: null, attr2: null, unit: null }],
+    ['an empty object', {}],
+    ['only a topic', { topic: 't' }],
+    ['unknown keys', entry('s', { colour: 'red', msg: { t: 21.5, extra: [1] } })],
+    ['integers with fractions', entry('s', { type: 2.9, unix: -1.5, msg: { v: -2.9 } })],
+    ['a negative zero', entry('s', { type: -0, unix: -0.4, msg: { v: -0 } })],
+    ['an overlong integer', entry('s', { unix: JSON.parse('1e400') })],
+    ['an overlong type', entry('s', { type: -Infinity })],
+    ['an overlong voltage', entry('s', { msg: { v: Infinity } })],
+    ['an overlong reading (a real)', entry('s', { msg: { t: Infinity } })],
+    ['an empty unit list', entry('s', { unit: [] })],
+    ['a unit list with a null', entry('s', { unit: ['°C', null] })],
+    // eslint-disable-next-line no-sparse-arrays -- a hole is what this case is about
+    ['a unit list with a hole', entry('s', { unit: [, '%'] })],
+    ['a unit text', entry('s', { unit: '°C' })],
+    ['a unit object', entry('s', { unit: { 0: '°C' } })],
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'entry'],
+    ['a list', [good]],
+    ['a state "on#"', entry('x', { msg: 'on#' })],
+    ['a state "#"', entry('x', { msg: '#' })],
+    ['an empty state text', entry('x', { msg: '' })],
+    ['a state that is a list', entry('x', { msg: [1, 2] })],
+    ['a state that is a number', entry('x', { msg: 3 })],
+    ['a state that is true', entry('x', { msg: true })],
+    ['a state whose "on" is text', entry('x', { msg: { on: 'yes' } })],
+    ['a state whose "bri" is text', entry('x', { msg: { bri: '50' } })],
+    ['a state whose "t" is a bool', entry('x', { msg: { t: true } })],
+    ['a state whose "v" is an object', entry('x', { msg: { v: {} } })],
+    ['a name that is a number', entry('x', { name: 42 })],
+    ['a topic that is a number', entry('x', { topic: 5 })],
+    ['a type that is text', entry('x', { type: '5' })],
+    ['a key that is a bool', entry('x', { key: false })],
+    ['an id that is a list', entry('x', { id: ['sensor'] })],
+    ['a room that is an object', entry('x', { room: {} })],
+    ['"unix" that is text', entry('x', { unix: '1700000000' })],
+    ['"num" that is a number', entry('x', { num: 1 })],
+    ['"attr1" that is text', entry('x', { attr1: 'false' })],
+    ['"attr2" that is null', entry('x', { attr2: null })],
+    ['a unit list with a number', entry('x', { unit: ['°C', 3] })],
+    ['an object without prototype', Object.assign(Object.create(null) as object, good)],
+    ['a state without prototype', entry('x', { msg: Object.assign(Object.create(null) as object, { on: true }) })],
+    ['an object of a class', Object.assign(new (class Raw {})(), good)],
+  ];
+
+  it.each(cases)('%s decodes as the model decodes it', (_name, raw) => {
+    const expected = tryDecode(DeviceInfo, raw);
+    const got = decodeListEntry(raw);
+    expect(got).toEqual(expected);
+    if (expected === undefined) return;
+    // The same keys in the same order, frozen as the model's are.
+    expect(Object.keys(got!)).toEqual(Object.keys(expected));
+    expect(Object.isFrozen(got)).toBe(true);
+    if (expected.msg !== undefined) {
+      expect(Object.keys(got!.msg!)).toEqual(Object.keys(expected.msg));
+      expect(Object.isFrozen(got!.msg)).toBe(true);
+    }
+    if (expected.unit !== undefined) expect(Object.isFrozen(got!.unit)).toBe(true);
+    for (const key of ['type', 'unix'] as const) if (expected[key] !== undefined) expect(Object.is(got![key], expected[key])).toBe(true);
+    if (expected.msg?.v !== undefined) expect(Object.is(got!.msg!.v, expected.msg.v)).toBe(true);
+  });
+
+  it('the same cases from parsed text decode as the model decodes them', () => {
+    for (const [, raw] of cases) {
+      const parsed: unknown = JSON.parse(JSON.stringify(raw) ?? 'null');
+      expect(decodeListEntry(parsed)).toEqual(tryDecode(DeviceInfo, parsed));
+    }
+  });
+
+  it('reads every key of the model, in its order', () => {
+    expect(listEntryKeys.entry).toEqual(Object.keys(DeviceInfo.toJson({})));
+    expect(listEntryKeys.state).toEqual(Object.keys(DeviceBriefState.toJson({})));
+  });
+
+  it('a key inherited from the object prototype is not read as the entry own', () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.name = 'inherited';
+    try {
+      const raw = JSON.parse('{"topic":"p","msg":{"on":true}}') as unknown;
+      expect(decodeListEntry(raw)).toEqual(tryDecode(DeviceInfo, raw));
+      expect(decodeListEntry(raw)?.name).toBeUndefined();
+    } finally {
+      delete proto.name;
+    }
+  });
+
+  it('a list decodes as the model decodes each entry, with the bad ones left out', () => {
+    const data = cases.map(([, raw]) => raw);
+    const expected = data.map((raw) => tryDecode(DeviceInfo, raw)).filter((e) => e !== undefined);
+    expect(new DeviceListDecoder().decode(reply(data))).toEqual(expected);
   });
 });

@@ -30,6 +30,93 @@ export function sameRawEntry(a: Record<string, unknown>, b: Record<string, unkno
   return true;
 }
 
+/** The state keys of a list entry and the entry's keys, in the model's order. */
+const briefStateKeys = ['bri', 'on', 't', 'h', 'v'] as const;
+const infoKeys = ['topic', 'type', 'key', 'id', 'name', 'room', 'msg', 'unix', 'num', 'attr1', 'attr2', 'unit'] as const;
+
+/** Whether own-key reads and plain reads agree on these objects: nothing inherits a model key. */
+function plainPrototypes(): boolean {
+  for (const key of infoKeys) if (key in Object.prototype) return false;
+  for (const key of briefStateKeys) if (key in Object.prototype) return false;
+  return true;
+}
+
+const unsure = Symbol('unsure');
+
+/**
+ * A list entry decoded as `DeviceInfo` decodes it, without the schema walk, which costs a
+ * first load of a large account a good part of its frame budget. `unsure` for anything but
+ * a plain, well-formed entry: the caller then asks the model, so failures stay the model's.
+ */
+function fastEntry(r: Record<string, unknown>): DeviceInfo | typeof unsure {
+  // Inline checks, no helper calls: a first load runs this cold, where every call costs.
+  if (Object.getPrototypeOf(r) !== Object.prototype) return unsure;
+  const { topic, type, key, id, name, room, unix, num, attr1, attr2 } = r;
+  if (topic != null && typeof topic !== 'string') return unsure;
+  if (key != null && typeof key !== 'string') return unsure;
+  if (id != null && typeof id !== 'string') return unsure;
+  if (name != null && typeof name !== 'string') return unsure;
+  if (room != null && typeof room !== 'string') return unsure;
+  if (num != null && typeof num !== 'boolean') return unsure;
+  if (attr1 != null && typeof attr1 !== 'boolean') return unsure;
+  if (attr2 != null && typeof attr2 !== 'boolean') return unsure;
+  // Integers as the model takes them: finite, cut toward zero, never -0.
+  if (type != null && (typeof type !== 'number' || !Number.isFinite(type))) return unsure;
+  if (unix != null && (typeof unix !== 'number' || !Number.isFinite(unix))) return unsure;
+  let msg: DeviceInfo['msg'];
+  const m = r.msg;
+  if (m != null) {
+    if (typeof m !== 'object' || Array.isArray(m) || Object.getPrototypeOf(m) !== Object.prototype) return unsure;
+    const { bri, on, t, h, v } = m as Record<string, unknown>;
+    if (bri != null && typeof bri !== 'number') return unsure;
+    if (on != null && typeof on !== 'boolean') return unsure;
+    if (t != null && typeof t !== 'number') return unsure;
+    if (h != null && typeof h !== 'number') return unsure;
+    if (v != null && (typeof v !== 'number' || !Number.isFinite(v))) return unsure;
+    msg = Object.freeze({
+      bri: bri ?? undefined,
+      on: on ?? undefined,
+      t: t ?? undefined,
+      h: h ?? undefined,
+      v: v == null ? undefined : Math.trunc(v as number) + 0,
+    }) as DeviceInfo['msg'];
+  }
+  let unit: DeviceInfo['unit'];
+  const u = r.unit;
+  if (u != null) {
+    if (!Array.isArray(u)) return unsure;
+    // A hole reads as undefined: the model decides, as for another type.
+    for (let i = 0; i < u.length; i++) if (typeof u[i] !== 'string') return unsure;
+    unit = Object.freeze(u.slice()) as string[];
+  }
+  return Object.freeze({
+    topic: topic ?? undefined,
+    type: type == null ? undefined : Math.trunc(type as number) + 0,
+    key: key ?? undefined,
+    id: id ?? undefined,
+    name: name ?? undefined,
+    room: room ?? undefined,
+    msg,
+    unix: unix == null ? undefined : Math.trunc(unix as number) + 0,
+    num: num ?? undefined,
+    attr1: attr1 ?? undefined,
+    attr2: attr2 ?? undefined,
+    unit,
+  }) as DeviceInfo;
+}
+
+/** `tryDecode(DeviceInfo, raw)`, by the quick road where it can be taken. */
+export function decodeListEntry(raw: unknown, plain = plainPrototypes()): DeviceInfo | undefined {
+  if (plain && isPlainObject(raw)) {
+    const entry = fastEntry(raw);
+    if (entry !== unsure) return entry;
+  }
+  return tryDecode(DeviceInfo, raw);
+}
+
+/** The model's keys in order, for a test that the quick road reads every one of them. */
+export const listEntryKeys = { entry: infoKeys, state: briefStateKeys };
+
 export class DeviceListDecoder {
   private readonly known = new Map<string, { raw: Record<string, unknown>; entry: DeviceInfo }>();
 
@@ -47,11 +134,12 @@ export class DeviceListDecoder {
     if (data === undefined || data === null || !Array.isArray(data)) return undefined;
     const entries: DeviceInfo[] = [];
     const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] = [];
+    const plain = plainPrototypes();
     for (const raw of data) {
       const object = isJsonObject(raw) ? raw : undefined;
       const topic = typeof object?.topic === 'string' ? object.topic : undefined;
       const known = topic === undefined ? undefined : this.known.get(topic);
-      const entry = object !== undefined && known !== undefined && sameRawEntry(known.raw, object) ? known.entry : tryDecode(DeviceInfo, raw);
+      const entry = object !== undefined && known !== undefined && sameRawEntry(known.raw, object) ? known.entry : decodeListEntry(raw, plain);
       if (entry === undefined) continue;
       entries.push(entry);
       if (object !== undefined && topic !== undefined) seen.push([topic, { raw: object, entry }]);
