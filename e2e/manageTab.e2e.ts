@@ -380,6 +380,19 @@ describe('the manage tab', () => {
     expect(env.requests(wechatMsg)).toHaveLength(1);
   });
 
+  it('lets any minute be picked as the start time', async () => {
+    const page = await openManageTab();
+    await page.getByTestId('manage-wechat').click();
+    await page.getByTestId('start-time').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('tab').nth(1).click();
+    await picker.getByRole('option', { name: '7 minutes', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect((await shownFilter(page))?.slice(-3)).toBe(':07');
+    await expect.poll(() => env.requests(wechatMsg).at(-1)?.query.time.slice(-3)).toBe(':07');
+  });
+
   it('shows a broken picture where one cannot be loaded', async () => {
     env.fault(imagesTopic, {
       kind: 'reply',

@@ -41,6 +41,8 @@ export default function StartTimePanel({
         minDateTime={earliestStartTime()}
         maxDateTime={latestStartTime(now)}
         ampm={false}
+        // Every minute can be picked, not only every fifth.
+        timeSteps={{ minutes: 1 }}
         displayStaticWrapperAs="mobile"
         onAccept={(value) => {
           if (value instanceof Date && !Number.isNaN(value.getTime())) onAccept(value);
