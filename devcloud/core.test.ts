@@ -106,5 +106,7 @@ describe('the development cloud under bad requests', () => {
     expect(staticFileOf(root, '/a/../index.html')).toBe(join(root, 'index.html'));
     expect(staticFileOf(root, '/../dist-sim-other/secret.txt')).toBeUndefined();
     expect(staticFileOf(root, '/%')).toBeUndefined();
+    expect(staticFileOf(root, '/..')).toBeUndefined();
+    expect(staticFileOf(root, '/..notes.txt')).toBe(join(root, '..notes.txt'));
   });
 });

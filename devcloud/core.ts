@@ -4,7 +4,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
+import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 
 export type Entries = [string, string][];
 
@@ -91,7 +91,8 @@ export function staticFileOf(root: string, pathname: string): string | undefined
   const file = normalize(join(root, decoded));
   const rel = relative(root, file);
   // A sibling folder whose name starts like the root ("dist-sim-x" beside "dist-sim") is outside too.
-  if (rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  // A name that merely starts with two dots ("..x.js") is inside.
+  if (rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel)) return undefined;
   return file;
 }
 

@@ -15,11 +15,13 @@ export const emailPatternSource = "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[
 export const emailPattern = new RegExp(emailPatternSource);
 
 // The whole entry must be one address: after the pattern's match only further domain labels
-// may follow, so "a@b.cd, c@d.ef" is no address of its own.
-const wholeAddress = new RegExp(emailPatternSource + '[a-zA-Z0-9-]*(?:\\.[a-zA-Z0-9-]+)*$');
+// may follow, so "a@b.cd, c@d.ef" is no address of its own. The rest is tested on its own:
+// one pattern for both would try every split of a long label, slowly.
+const restOfAddress = /^[a-zA-Z0-9-]*(?:\.[a-zA-Z0-9-]+)*$/;
 
 export function matchesEmailPattern(text: string): boolean {
-  return wholeAddress.test(text);
+  const match = emailPattern.exec(text);
+  return match !== null && restOfAddress.test(text.slice(match[0].length));
 }
 
 export const minPasswordLength = 6;
