@@ -26,7 +26,7 @@ describe('the device list decoder', () => {
     ['a plain reply', reply([entry('a'), entry('b')])],
     ['an empty list', reply([])],
     ['no data', { code: 500, message: 'internal error' }],
-    ['null data', reply(null)],
+    ['null data in an error answer', reply(null, { code: 500 })],
     ['data that is no list', reply({ a: 1 })],
     ['a code that is text', reply([entry('a')], { code: '0' })],
     ['a body that is no object', [entry('a')]],
@@ -36,6 +36,14 @@ describe('the device list decoder', () => {
     const decoder = new DeviceListDecoder();
     decoder.decode(reply([entry('a')]));
     expect(decoder.decode(body)).toEqual(tryDecode(DeviceListReply, body)?.data);
+  });
+
+  it.each([
+    ['no data', { code: 0, message: 'ok' }, []],
+    ['null data', reply(null), []],
+    ['no data in an error answer', { code: 1, message: 'no account' }, undefined],
+  ])('a code-0 answer with %s is an account without devices; an error answer is none', (_name, body, expected) => {
+    expect(new DeviceListDecoder().decode(body)).toEqual(expected);
   });
 
   // Each bad entry stands between two good ones, in a decoder that has seen all three before.

@@ -122,16 +122,19 @@ export class DeviceListDecoder {
 
   /**
    * The "data" of a `DeviceListReply`, each entry decoded on its own: an entry that does not
-   * decode is left out, so one bad device never hides the others. Undefined for a body that
-   * does not decode, has no "data", or lists only entries that do not decode (that is no
-   * empty account).
+   * decode is left out, so one bad device never hides the others. Empty for a code-0 answer
+   * without "data". Undefined for a body that does not decode, an error answer without "data",
+   * or a list of only entries that do not decode (that is no empty account).
    */
   decode(body: unknown): DeviceList | undefined {
     if (!isJsonObject(body)) return undefined;
     // The envelope's own fields decode as the model decodes them; the list comes below.
-    if (tryDecode(DeviceListReply, { ...body, data: null }) === undefined) return undefined;
+    const envelope = tryDecode(DeviceListReply, { ...body, data: null });
+    if (envelope === undefined) return undefined;
     const data = body.data;
-    if (data === undefined || data === null || !Array.isArray(data)) return undefined;
+    // A successful answer without a list is an account with no devices; an error answer is no answer.
+    if (data === undefined || data === null) return envelope.code === 0 ? Object.freeze([]) : undefined;
+    if (!Array.isArray(data)) return undefined;
     const entries: DeviceInfo[] = [];
     const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] = [];
     const plain = plainPrototypes();
