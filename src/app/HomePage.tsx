@@ -6,7 +6,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { lazyPage } from './lazyPage';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
-import { whenStartShownAndIdle } from './startShown';
+import { markStartContentShown, whenStartShownAndIdle } from './startShown';
 import { VisibilityScope } from './visibility';
 import { selectedTabColor } from './theme';
 
@@ -48,22 +48,31 @@ export function HomePage({ tab }: { tab: string }) {
   // The start draws the shown tab alone; the others are drawn one by one when the page is
   // idle after its first content, so their code, rendering and reads do not hold it back.
   useEffect(() => {
+    // Only the devices tab has a first content to wait for.
+    if (mountedRef.current.indexOf(true) !== 0) markStartContentShown();
+    let alive = true;
     let cancel = () => undefined as void;
+    const requested = new Set<number>();
     const next = () => {
       cancel = whenStartShownAndIdle(() => {
-        const index = mountedRef.current.indexOf(false);
+        const index = mountedRef.current.findIndex((m, i) => !m && !requested.has(i));
         if (index < 0) return;
+        requested.add(index);
         void tabPages[index]
           .preload()
           .catch(() => undefined)
           .then(() => {
+            if (!alive) return;
             setMounted((was) => was.map((m, i) => m || i === index));
             next();
           });
       });
     };
     next();
-    return () => cancel();
+    return () => {
+      alive = false;
+      cancel();
+    };
   }, []);
 
   const onTabTapped = (index: number) => {
