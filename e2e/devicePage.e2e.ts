@@ -271,11 +271,14 @@ describe('offline and shared devices', () => {
 });
 
 describe('leaving the page', () => {
-  it('sends no request afterwards, and a reply that comes late changes nothing', async () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['by the back key', (page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack())],
+    ['by the app bar’s back arrow', (page) => page.getByTestId('device-back').click()],
+  ])('left %s, it sends no request afterwards, and a reply that comes late changes nothing', async (_how, leave) => {
     const page = await openPanel('kv20a1f3002');
     env.fault(getTopic3, { kind: 'hold' });
     await tick(page);
-    await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+    await leave(page);
     await runClockUntil(page, async () => (await page.locator('[data-page="DevicePage"]').count()) === 0);
     const before = env.requests().filter((r) => r.path === getTopic3 || r.path === postmsg2).length;
     await release();

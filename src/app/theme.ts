@@ -31,6 +31,8 @@ export function appTheme(toolkitLocale: Localization | undefined) {
         primary: { ...blue, main: '#2196F3' },
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
       },
+      // Button and tab labels show the catalogue's texts as written ("Cancel", "confirm").
+      typography: { button: { textTransform: 'none' } },
     },
     toolkitLocale ?? {},
   );

@@ -1,8 +1,9 @@
 // One device: an app bar with its name and the settings button, and the panel its topic's
 // ending chooses.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppBar, IconButton, Toolbar } from '@mui/material';
-import { useAppRouter } from '../app/router/hooks';
+import { useAppRouter, usePage } from '../app/router/hooks';
 import { choosePanel } from './panelChoice';
 import { AirConditionerPanel } from './panels/AirConditionerPanel';
 import { GenericDevicePanel } from './panels/GenericDevicePanel';
@@ -26,6 +27,7 @@ function keyOf(device: SelectedDevice): string {
 
 export function DevicePage({ device }: { device: SelectedDevice }) {
   const router = useAppRouter();
+  const page = usePage();
   const kind = choosePanel(device.topic);
   const Panel = panels[kind];
 
@@ -37,6 +39,10 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
     <div data-page="DevicePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          {/* The page sits above the home page, so its bar leads back like every other pushed page. */}
+          <IconButton data-testid="device-back" aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <ArrowBackIcon />
+          </IconButton>
           <h1 data-testid="device-title" style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
             <bdi>{device.name}</bdi>
           </h1>
