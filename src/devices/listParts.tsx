@@ -156,8 +156,12 @@ export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => vo
 
 /** Space between tiles, both ways, and around the grid's sides. */
 const tileGap = 13;
-/** Rows drawn beyond the screen on each side, so that a fling shows no blank. */
-const overscanRows = 4;
+/**
+ * Rows drawn beyond the screen on each side, so that a fling shows no blank until the next
+ * rows are drawn. Not more: each extra row is mounted at a jump and styled, laid out and
+ * painted in every scrolled frame.
+ */
+const overscanRows = 2;
 
 /** A row's height and the distance between row tops, for a grid of `width`. */
 export function gridRowGeometry(width: number): { rowHeight: number; pitch: number } {
@@ -218,6 +222,9 @@ export function DeviceGrid(props: DeviceGridProps) {
     overscan: overscanRows,
     scrollMargin: offset,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // Rows that a scroll brings are drawn in a task of their own, not inside the scrolled
+    // frame: the overscan covers a frame's scroll, and no task holds both.
+    useFlushSync: false,
   });
 
   // Where the grid starts in the page. The chips and the bulk row above it change only when
