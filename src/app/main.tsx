@@ -33,6 +33,10 @@ export async function main(): Promise<void> {
   setStartMode(matches ? 'hydrated' : prerendered !== null ? 'replaced' : 'rendered');
   if (matches) {
     hydrateRoot(container, element);
+    // From here on React takes a tap or a key on a part not taken over yet by taking that
+    // part over at once and then handing it the event, so nothing is lost and the page
+    // need not wait for the rest of its take-over.
+    container.removeAttribute('inert');
   } else {
     container.replaceChildren();
     container.removeAttribute('inert');

@@ -1,6 +1,6 @@
-// The moment the first page is live: its effects have run, so it answers taps. Until then a
-// login page drawn from the build's HTML is inert, so that nothing typed or tapped into it is
-// lost to the page taking it over.
+// The moment the first page is live: its effects have run. A login page drawn from the
+// build's HTML is inert until React has it (main.tsx lifts that as it hands the page over),
+// so that nothing typed or tapped into it before then is lost.
 
 let startMode = 'rendered';
 let live = false;
