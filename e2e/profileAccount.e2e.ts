@@ -279,3 +279,64 @@ describe('account changes, then a sign-in with the new value', () => {
     expect(pathOf(page)).toBe('/home/profile');
   });
 });
+
+describe('the code field on a phone-wide screen', () => {
+  const languages: [string, string][] = [
+    ['0', 'en'],
+    ['1', 'it'],
+    ['2', 'de'],
+    ['3', 'ja'],
+    ['4', 'zh_CN'],
+    ['5', 'zh_HK'],
+  ];
+  const pages: [string, string, Prefs, string, string, (page: Page) => Promise<void>][] = [
+    ['ChangeEmailPage', '/home/profile/payment', emailSignedIn, 'email-code', '/vb/web/v1/getEmailCode', (page) => page.getByTestId('new-email').fill('renamed@kavira.example')],
+    ['BindPhonePage', '/home/profile/bindPhone', phoneSignedIn, 'bind-code', '/vb/web/v1/findBindCode', (page) => page.getByTestId('phone-number').fill('13712345678')],
+  ];
+  const cases = pages.flatMap(([name, path, prefs, field, endpoint, fill]) =>
+    languages.map(([lang, language]) => [name, language, path, { ...prefs, lang }, field, endpoint, fill] as const),
+  );
+
+  /** The whole hint fits in the input, the button text is whole, and neither runs into the other or off the screen. */
+  async function expectBothFit(page: Page, field: string, state: string) {
+    const layout = await page.evaluate((field) => {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="${field}"]`)!;
+      const button = document.querySelector<HTMLElement>(`[data-testid="${field}-send"]`)!;
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = getComputedStyle(input).font;
+      const { paddingLeft, paddingRight } = getComputedStyle(input);
+      return {
+        hint: context.measureText(input.placeholder).width,
+        inputText: input.getBoundingClientRect().width - parseFloat(paddingLeft) - parseFloat(paddingRight),
+        inputRight: input.getBoundingClientRect().right,
+        buttonLeft: button.getBoundingClientRect().left,
+        buttonRight: button.getBoundingClientRect().right,
+        buttonClipped: button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight,
+        screen: document.documentElement.clientWidth,
+      };
+    }, field);
+    expect({ state, hintFits: layout.inputText + 0.5 >= layout.hint }).toEqual({ state, hintFits: true });
+    expect({ state, apart: layout.inputRight <= layout.buttonLeft }).toEqual({ state, apart: true });
+    expect({ state, buttonWhole: !layout.buttonClipped, onScreen: layout.buttonRight <= layout.screen }).toEqual({ state, buttonWhole: true, onScreen: true });
+  }
+
+  it.each(cases)('%s in %s keeps the whole hint beside every text of the code button', async (name, _language, path, prefs, field, endpoint, fill) => {
+    const { page } = await env.open({ prefs, path });
+    await page.clock.install();
+    await page.reload();
+    const form = inPage(page, name);
+    const button = form.getByTestId(`${field}-send`);
+    await button.filter({ hasText: /\S/ }).waitFor();
+    await expectBothFit(page, field, 'ready');
+    await fill(page);
+    await page.clock.pauseAt(Date.now() + 60 * 60 * 1000);
+    await button.click();
+    await expect.poll(() => env.requests(endpoint).length).toBe(1);
+    await page.clock.runFor(1000);
+    await button.filter({ hasText: /59$/ }).waitFor();
+    await expectBothFit(page, field, 'counting');
+    await page.clock.runFor(59_000);
+    await button.filter({ hasNotText: /\d$/ }).waitFor();
+    await expectBothFit(page, field, 'again');
+  });
+});

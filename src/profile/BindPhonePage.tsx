@@ -75,7 +75,7 @@ export function BindPhonePage() {
     });
 
   return (
-    <AccountFormPage name="BindPhonePage" title={m.usercenter003} statusText={statusText} loading={loading}>
+    <AccountFormPage name="BindPhonePage" title={m.usercenter003} statusText={statusText} loading={loading} titleSize={35} statusSize={25}>
       <div style={{ width: '85%', textAlign: 'center', fontSize: 20, marginBottom: 30 }} data-testid="current-phone">
         {currentPhone}
       </div>
@@ -96,6 +96,8 @@ export function BindPhonePage() {
         grey={codeButton.grey}
         onSend={() => void requestBindCode()}
         testId="bind-code"
+        outlined
+        fitHint
       />
       <div style={{ height: 34 }} />
       <WideButton label={m.S014} onClick={() => void changePhone()} width="60%" testId="bind-confirm" />

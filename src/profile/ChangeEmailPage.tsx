@@ -17,6 +17,9 @@ import { accountCredentials, readIdentity } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
 
+/** Wider than the sign-in fields, so the code hint and a long button text share one field. */
+const fieldWidth = '90%';
+
 export function ChangeEmailPage() {
   const m = useMessages();
   const session = useSession();
@@ -94,7 +97,7 @@ export function ChangeEmailPage() {
       <div style={{ width: '85%', textAlign: 'center', fontSize: 18, marginBottom: 16, overflowWrap: 'anywhere' }} data-testid="current-email">
         {currentEmail}
       </div>
-      <TextInput value={newEmail} onChange={setNewEmail} placeholder={m.L012} icon={<EnvelopeIcon />} testId="new-email" inputMode="email" />
+      <TextInput value={newEmail} onChange={setNewEmail} placeholder={m.L012} icon={<EnvelopeIcon />} testId="new-email" inputMode="email" width={fieldWidth} />
       <CodeInput
         value={code}
         onChange={setCode}
@@ -104,6 +107,8 @@ export function ChangeEmailPage() {
         grey={codeButton.grey}
         onSend={requestEmailChangeCode}
         testId="email-code"
+        fitHint
+        width={fieldWidth}
       />
       <WideButton label={m.L015} onClick={() => void changeEmail()} width="60%" testId="email-confirm" />
       <OneButtonDialog open={changedDialog} title={m.L007} text={m.L008} button={m.L009} onClose={closeChangedDialog} testId="email-changed-dialog" />

@@ -15,12 +15,16 @@ export function AccountFormPage({
   statusText,
   loading = false,
   onBack,
+  titleSize = 30,
+  statusSize = 22,
   children,
 }: {
   name: string;
   title: string;
   statusText?: string;
   loading?: boolean;
+  titleSize?: number;
+  statusSize?: number;
   onBack?: () => void;
   children: ReactNode;
 }) {
@@ -30,10 +34,10 @@ export function AccountFormPage({
       <SignInFrame name={`${name}-form`} topBarHeight={0} scroll>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px', maxWidth: '92%' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12, flex: 'none' }} />
-          <span style={{ fontWeight: 'bold', fontSize: 30, lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
+          <span style={{ fontWeight: 'bold', fontSize: titleSize, lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
         </div>
         {statusText !== undefined && (
-          <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: 22, minHeight: 30 }} data-testid="status-text">
+          <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: statusSize, minHeight: 30 }} data-testid="status-text">
             {statusText}
           </div>
         )}

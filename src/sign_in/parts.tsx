@@ -17,6 +17,13 @@ const css = `
 .kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit;
   font-size: 16px; color: rgba(0,0,0,0.87); padding: 4px 0; }
 .kv-field input::placeholder { color: rgba(0,0,0,0.42); }
+.kv-field.kv-outlined, .kv-field.kv-outlined:focus-within { border: 1px solid ${greyText}; border-radius: 4px; padding: 4px 8px 4px 12px;
+  color: ${greyText}; }
+.kv-fit > svg { flex: none; }
+.kv-hint-fit { flex: 1 1 0; display: grid; }
+.kv-hint-fit > * { grid-area: 1 / 1; }
+.kv-hint-fit > input { width: 100%; }
+.kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 16px; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
 .kv-wide { height: 40px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
   font-size: 16px; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
@@ -148,6 +155,7 @@ export function TextInput({
   icon,
   testId,
   inputMode,
+  width,
 }: {
   value: string;
   onChange: (value: string) => void;
@@ -155,9 +163,10 @@ export function TextInput({
   icon: ReactNode;
   testId: string;
   inputMode?: 'email' | 'text';
+  width?: string;
 }) {
   return (
-    <label className="kv-field">
+    <label className="kv-field" style={width ? { width } : undefined}>
       {icon}
       <input
         value={value}
@@ -220,6 +229,9 @@ export function CodeInput({
   grey,
   onSend,
   testId,
+  outlined = false,
+  fitHint = false,
+  width,
 }: {
   value: string;
   onChange: (value: string) => void;
@@ -229,26 +241,46 @@ export function CodeInput({
   grey: boolean;
   onSend: () => void;
   testId: string;
+  /** A grey box around the field, the same when focused, instead of the underline. */
+  outlined?: boolean;
+  /** The hint keeps its whole width; a long button text wraps onto a second line instead. */
+  fitHint?: boolean;
+  width?: string;
 }) {
+  const input = (
+    <input
+      value={value}
+      onChange={(e) => onChange(e.target.value.slice(0, 6))}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      data-testid={testId}
+      inputMode="numeric"
+      maxLength={6}
+      autoComplete="one-time-code"
+    />
+  );
   return (
-    <div className="kv-field">
+    <div className={['kv-field', outlined && 'kv-outlined', fitHint && 'kv-fit'].filter(Boolean).join(' ')} style={width ? { width } : undefined}>
       {icon}
-      <input
-        value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, 6))}
-        placeholder={placeholder}
-        aria-label={placeholder}
-        data-testid={testId}
-        inputMode="numeric"
-        maxLength={6}
-        autoComplete="one-time-code"
-      />
+      {fitHint ? (
+        <div className="kv-hint-fit">
+          {input}
+          {/* Unseen, it gives the input the hint's width as its least. */}
+          <span aria-hidden="true">{placeholder}</span>
+        </div>
+      ) : (
+        input
+      )}
       <button
         type="button"
         className="kv-plain"
         onClick={onSend}
         data-testid={`${testId}-send`}
-        style={{ fontSize: 16, color: grey ? greyText : primaryBlue, whiteSpace: 'nowrap' }}
+        style={{
+          fontSize: 16,
+          color: grey ? greyText : primaryBlue,
+          ...(fitHint ? { whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.15 } : { whiteSpace: 'nowrap' }),
+        }}
       >
         {buttonLabel}
       </button>
