@@ -84,8 +84,11 @@ const probe = `
       return body;
     });
   };
-  const observer = new MutationObserver(() => {
+  // Only the devices tab's own changes count: the hidden tabs are drawn later, when the page is idle.
+  const observer = new MutationObserver((records) => {
     if (window.__replyAt === undefined) return;
+    const tab = document.querySelector('[data-page="DevicesTab"]');
+    if (!tab || !records.some((r) => tab.contains(r.target))) return;
     void document.body.getBoundingClientRect();
     window.__drawnAt = performance.now();
     window.__drawnIn = window.__drawnAt - window.__replyAt;
