@@ -2,8 +2,8 @@
 // buttons, the text, password and code fields and the buttons. Plain elements with a little
 // CSS, because the login page is the start page and must load fast; dialogs load apart.
 import { enUS } from '@mui/material/locale';
-import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 
@@ -44,6 +44,10 @@ export function pageLoadingSpinner(): ReactNode {
   );
 }
 
+// Extends the app's theme instead of building a second one: building a theme costs a frame on
+// the way to the login page's first tap.
+const englishToolkit = (outer: Theme): Theme => ({ ...outer, components: { ...outer.components, ...enUS.components } });
+
 /**
  * The frame each sign-in page builds around itself: the toolkit's own texts in English, an
  * empty top bar and a column inside the safe area.
@@ -60,10 +64,8 @@ export function SignInFrame({
   scroll: boolean;
   children: ReactNode;
 }) {
-  const outer = useTheme();
-  const theme = useMemo(() => createTheme(outer, enUS), [outer]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={englishToolkit}>
       <style>{css}</style>
       <div
         data-page={name}
