@@ -25,6 +25,7 @@ import {
 import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
 import type { ConsentDialogProps } from './ConsentDialog';
 import { ChatIcon, EnvelopeIcon } from './icons';
+import { whenIdle } from './idle';
 import { LanguageMenu } from './LanguageMenu';
 import { storeIdentityAndSignIn } from './identity';
 import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
@@ -130,16 +131,15 @@ export function LoginPage() {
   wechatListener.current = onWechatAuthResponse;
 
   useEffect(() => {
-    const cancelLabel = lifetime.timeout(() => {
-      setLabelReady(true);
-      void loadConsentDialog().catch(() => undefined);
-    }, 0);
+    const cancelLabel = lifetime.timeout(() => setLabelReady(true), 0);
+    const cancelPreload = whenIdle(() => void loadConsentDialog().catch(() => undefined));
     const stopListening = wechatClient.listen((answer) => wechatListener.current(answer));
     const cancelConsent = lifetime.timeout(() => {
       if (!agreed.current) showPrivacyTips();
     }, consentDelayMs);
     return () => {
       cancelLabel();
+      cancelPreload();
       cancelConsent();
       stopListening();
       wechatClient.close();

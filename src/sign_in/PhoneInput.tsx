@@ -5,6 +5,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { CountryPickerProps } from './CountryPicker';
 import { DropDownIcon } from './icons';
+import { whenIdle } from './idle';
 import { flagOf, initialCountry, initialDialCode, loadPhoneLib, type PhoneNumberValue } from './phone';
 
 const loadPicker = () => import('./CountryPicker');
@@ -35,13 +36,14 @@ export function PhoneInput({
   const [pickerOpen, setPickerOpen] = useState(false);
 
   // Warm the metadata and the picker once the page is up, so the first check needs no wait.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void loadPhoneLib().catch(() => undefined);
-      void loadPicker().catch(() => undefined);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadPhoneLib().catch(() => undefined);
+        void loadPicker().catch(() => undefined);
+      }),
+    [],
+  );
 
   const report = (next: { country: string; dialCode: string }, text: string) => onChange({ country: next.country, dialCode: next.dialCode, national: text });
 
