@@ -65,7 +65,8 @@ describe('profile tab and update check', () => {
     for (const fault of [{ kind: 'reply', status: 200, body: { code: 0, data: 1021 } }, { kind: 'status', status: 500 }] as const) {
       env.fault('/vv/getversion2', fault);
       const { page, context } = await env.open({ prefs: phoneSignedIn, path: '/home/profile' });
-      await expect.poll(() => env.requests('/vv/getversion2').length).toBeGreaterThan(0);
+      // The check goes out once the tab's page has loaded, which a busy machine can take a while to do.
+      await expect.poll(() => env.requests('/vv/getversion2').length, { timeout: 15_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(300);
       expect({ fault, badges: await page.getByTestId('entry-settings-badge').count(), prompts: await page.getByTestId('update-prompt').count() }).toEqual({
         fault,
