@@ -5,7 +5,8 @@ import { memoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { loginRedirect } from './router/AppRouter';
 import { startMirrorValue } from './startMirror';
 import { chooseStartLocale, startLocaleName } from './startLocale';
-import { prerenderedAttribute, prerenderedLocaleNames, startBodyScript, startHeadScript, templateIdPrefix } from './startScript';
+import { prerenderedAttribute, prerenderedLocaleNames, startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from './startScript';
+import type { StartShellState } from './startShellData';
 import { roomValue, typeChips } from '../devices/listLogic';
 
 const reads = { byRoom: 'https://device.example/v4/app/v1/homeRoom', byType: 'https://device.example/vv/getList2' };
@@ -16,6 +17,11 @@ interface FakePage {
   path?: string;
   nativeShell?: boolean;
   simulated?: boolean;
+  shells?: StartShells;
+  /** What the page's fetch answers; an empty object unless given. */
+  respond?: () => Promise<unknown>;
+  /** Runs between the head and the body script, as a shell script that has loaded by then. */
+  beforeBody?: (start: { shell?: StartShellState }) => void;
 }
 
 /** Runs both start scripts against a fake page; what #root shows and what the head script decided. */
@@ -47,23 +53,31 @@ function start(page: FakePage) {
     performance: { now: () => 1 },
     fetch: (url: string, init: unknown) => {
       fetched.push({ url, init });
-      return Promise.resolve({});
+      return page.respond ? page.respond() : Promise.resolve({});
     },
     URLSearchParams,
     TextEncoder,
     btoa,
   };
   if (page.nativeShell) window.androidBridge = {};
+  const scripts: { src?: string; async?: boolean }[] = [];
   const document = {
     getElementById: (id: string) => (id === 'root' ? root : templates.get(id) ?? null),
     importNode: (content: string) => content,
+    createElement: (tag: string) => ({ tag }),
+    head: {
+      appendChild(node: { tag: string; src?: string; async?: boolean }) {
+        if (node.tag === 'script') scripts.push({ src: node.src, async: node.async });
+      },
+    },
   };
   window.window = window;
   window.document = document;
-  runInNewContext(startHeadScript({ simulated: page.simulated ?? false, reads }), window);
+  runInNewContext(startHeadScript({ simulated: page.simulated ?? false, reads, shells: page.shells }), window);
+  const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState };
+  page.beforeBody?.(decided);
   runInNewContext(startBodyScript(), window);
-  const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string } };
-  return { shown: root.children, prerendered: root.attributes.get(prerenderedAttribute), inert: root.attributes.has('inert'), decided, fetched, replaced };
+  return { shown: root.children, prerendered: root.attributes.get(prerenderedAttribute), inert: root.attributes.has('inert'), decided, fetched, replaced, scripts };
 }
 
 /** The language the app itself starts in for these stored values. */
@@ -145,5 +159,101 @@ describe('the start scripts', () => {
     expect(start({ storage: { 'CapacitorStorage.LoggedIn': 'true' } }).fetched).toEqual([]);
     expect(start({ storage: { 'CapacitorStorage.uid': '"kv"' } }).fetched).toEqual([]);
     expect(start({ nativeShell: true, storage: { 'kavira.start': '{"loggedIn":true}', 'CapacitorStorage.uid': '"kv"' } }).fetched).toEqual([]);
+  });
+});
+
+describe('the start shell', () => {
+  const shells: StartShells = { en: '/assets/shell-en.js', de: '/assets/shell-de.js', zh_HK: '/assets/shell-zh_HK.js' };
+  const signedIn = { 'CapacitorStorage.LoggedIn': 'true', 'CapacitorStorage.uid': '"kvU7f3a9c2e1d4b6"' };
+  const byType = { ...signedIn, 'CapacitorStorage.home': '0' };
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('is loaded for a signed-in start on the devices tab, in the view and the language the app starts in', () => {
+    const cases: [name: string, page: FakePage, view: 'room' | 'type', locale: keyof StartShells][] = [
+      ['by room at the root', { storage: signedIn }, 'room', 'en'],
+      ['by room on the shop tab', { storage: signedIn, path: '/shop' }, 'room', 'en'],
+      ['by room at the home page', { storage: signedIn, path: '/home' }, 'room', 'en'],
+      ['by room at the home page with a trailing slash', { storage: signedIn, path: '/home/' }, 'room', 'en'],
+      ['by room on the home shop tab', { storage: signedIn, path: '/home/shop' }, 'room', 'en'],
+      ['by room with a stored kind chip, which the list by room does not use', { storage: { ...signedIn, 'CapacitorStorage.itop': '3' } }, 'room', 'en'],
+      ['by room with another stored view than the list by type', { storage: { ...signedIn, 'CapacitorStorage.home': '1' } }, 'room', 'en'],
+      ['by type without a stored kind chip', { storage: byType }, 'type', 'en'],
+      ['by type in the first kind chip', { storage: { ...byType, 'CapacitorStorage.itop': '0' }, path: '/home/shop' }, 'type', 'en'],
+      ['in the stored language', { storage: { ...signedIn, 'CapacitorStorage.lang': '"2"' } }, 'room', 'de'],
+      ['in the platform language', { storage: byType, language: 'zh-Hant-TW' }, 'type', 'zh_HK'],
+    ];
+    for (const [name, page, view, locale] of cases) {
+      const { decided, scripts, fetched } = start({ shells, ...page });
+      expect({ name, view: decided.shell?.view, locale: decided.locale, scripts, page: decided.page }).toEqual({
+        name,
+        view,
+        locale,
+        scripts: [{ src: shells[locale], async: true }],
+        page: 'home',
+      });
+      // The shell draws from the read the app takes over.
+      expect({ name, reads: fetched.length, read: decided.read?.url }).toEqual({ name, reads: 1, read: fetched[0]?.url });
+      expect(fetched[0].url.startsWith(view === 'room' ? reads.byRoom : reads.byType)).toBe(true);
+    }
+  });
+
+  it('is not loaded where the app starts elsewhere or draws no first tiles', () => {
+    const mirror = JSON.stringify({ loggedIn: true, lang: '0' });
+    const cases: [name: string, page: FakePage][] = [
+      ['signed out', { storage: { 'CapacitorStorage.uid': '"kv"' } }],
+      ['signed out on the devices tab path', { storage: { 'CapacitorStorage.uid': '"kv"', 'CapacitorStorage.LoggedIn': 'false' }, path: '/home/shop' }],
+      ['on a phone, from the copy the app keeps', { nativeShell: true, storage: { 'kavira.start': mirror, 'CapacitorStorage.uid': '"kv"' } }],
+      ['from the copy in a browser', { storage: { ...signedIn, 'kavira.start': mirror } }],
+      ['on a phone without a copy', { nativeShell: true, storage: signedIn }],
+      ['on the manage tab', { storage: signedIn, path: '/home/manage' }],
+      ['on the user tab', { storage: signedIn, path: '/home/usercenter' }],
+      ['below the devices tab', { storage: signedIn, path: '/home/shop/usercenter' }],
+      ['on the login path', { storage: signedIn, path: '/login' }],
+      ['on an unknown path', { storage: signedIn, path: '/unknown' }],
+      ['by type in another kind chip', { storage: { ...byType, 'CapacitorStorage.itop': '3' } }],
+      ['in a language without a shell file', { storage: { ...signedIn, 'CapacitorStorage.lang': '"3"' } }],
+      ['without a stored user key', { storage: { 'CapacitorStorage.LoggedIn': 'true' } }],
+      ['with a user key that is no text', { storage: { 'CapacitorStorage.LoggedIn': 'true', 'CapacitorStorage.uid': '42' } }],
+    ];
+    for (const [name, page] of cases) {
+      const { decided, scripts } = start({ shells, ...page });
+      expect({ name, shell: decided.shell, scripts }).toEqual({ name, shell: undefined, scripts: [] });
+    }
+    // Without any shell file, no start gets one.
+    const none = start({ storage: signedIn });
+    expect({ shell: none.decided.shell, scripts: none.scripts }).toEqual({ shell: undefined, scripts: [] });
+  });
+
+  it('gets the text of a copy of a successful reply, and nothing but the news of the answer otherwise', async () => {
+    /** A reply whose body reads give `text`, noting which of the body and its copy were read. */
+    const reply = (fields: Record<string, unknown>, text: () => Promise<string>) => (read: string[]) =>
+      Promise.resolve({ ...fields, clone: () => ({ text: () => (read.push('copy'), text()) }), text: () => (read.push('body'), text()) });
+    const cases: [name: string, respond: (read: string[]) => Promise<unknown>, text: string | undefined, read: string[]][] = [
+      ['an ok reply', reply({ ok: true, status: 200 }, () => Promise.resolve('{"data":[]}')), '{"data":[]}', ['copy']],
+      ['an ok reply with an empty body', reply({ ok: true, status: 200 }, () => Promise.resolve('')), '', ['copy']],
+      ['a reply that is not ok', reply({ ok: false, status: 500 }, () => Promise.resolve('{"error":1}')), undefined, []],
+      ['a reply whose body breaks off', reply({ ok: true, status: 200 }, () => Promise.reject(new Error('cut'))), undefined, ['copy']],
+      ['a failed read', () => Promise.reject(new TypeError('offline')), undefined, []],
+    ];
+    for (const [name, respond, text, read] of cases) {
+      const bodyReads: string[] = [];
+      let fills = 0;
+      const { decided } = start({ shells, storage: signedIn, respond: () => respond(bodyReads), beforeBody: (s) => (s.shell!.fill = () => (fills += 1)) });
+      const shell = decided.shell!;
+      expect({ name, read: shell.read }).toEqual({ name, read: undefined });
+      await flush();
+      // Only the copy is read: the app reads the body itself.
+      expect({ name, read: shell.read, text: shell.text, bodyReads }).toEqual({ name, read: true, text, bodyReads: read });
+      // A shell drawn already is told that its tiles can come.
+      if (text !== undefined) expect({ name, fills }).toEqual({ name, fills: 1 });
+    }
+  });
+
+  it('is drawn by the body script once its script has loaded, and told it may draw when it loads later', () => {
+    let draws = 0;
+    const early = start({ shells, storage: signedIn, beforeBody: (s) => (s.shell!.draw = () => (draws += 1)) });
+    expect({ draws, bodyReady: early.decided.shell?.bodyReady, shown: early.shown }).toEqual({ draws: 1, bodyReady: true, shown: [] });
+    const late = start({ shells, storage: signedIn });
+    expect({ draw: late.decided.shell?.draw, bodyReady: late.decided.shell?.bodyReady, shown: late.shown }).toEqual({ draw: undefined, bodyReady: true, shown: [] });
   });
 });

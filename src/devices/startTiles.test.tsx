@@ -1,0 +1,203 @@
+import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DeviceInfo } from '../cloud';
+import { prerenderedLocaleNames } from '../app/startScript';
+import { shellIconId } from '../app/startShellData';
+import { AppMessages, AppMessagesContext } from '../messages/AppMessages';
+import { currentMessageLocale, loadMessageLocale } from '../messages/lookup';
+import { DeviceTile, TileIconSprite } from './DeviceTile';
+import { iconOf, roomViewKindIcons, typeViewKindIcons, type KindIcons } from './kindIcons';
+import { DeviceGrid, gridRowGeometry } from './listParts';
+import type { DeviceList } from './listLogic';
+import { startGridMarkup, startTileMarkup, type StartTileIcons, type StartTileTexts } from './startTiles';
+
+function device(fields: Record<string, unknown>): DeviceInfo {
+  return DeviceInfo.fromJson({
+    topic: 't1-002',
+    type: 5,
+    key: '',
+    id: 'light',
+    name: 'Lamp',
+    room: 'Hall',
+    msg: { on: false },
+    unix: 1700000000,
+    num: true,
+    attr1: false,
+    attr2: false,
+    unit: [],
+    ...fields,
+  });
+}
+
+const views: Record<'room' | 'type', KindIcons> = { room: roomViewKindIcons, type: typeViewKindIcons };
+
+/** The icons as the shell finds them: its own ids, for the kinds its view has an icon for. */
+function shellIcons(icons: KindIcons): StartTileIcons {
+  return { power: shellIconId('power'), kind: (kind) => (kind !== undefined && Object.hasOwn(icons, kind) ? shellIconId(kind) : undefined) };
+}
+
+/** The kind name behind each of React's sprite ids, read from the sprite React draws. */
+function reactIconNames(): Map<string, string> {
+  const names = ['power', ...Object.keys(roomViewKindIcons)];
+  const sprite = renderToStaticMarkup(<TileIconSprite icons={Object.values(roomViewKindIcons)} />);
+  const ids = [...sprite.matchAll(/ id="(kv-tile-icon-\d+)"/g)].map((m) => m[1]);
+  expect(ids).toHaveLength(names.length);
+  return new Map(ids.map((id, i) => [id, names[i]]));
+}
+
+/** Markup without test ids, each icon reference named by its kind. */
+function normalise(markup: string, iconName: (id: string) => string | undefined): string {
+  return markup.replace(/ data-testid="[^"]*"/g, '').replace(/<use href="#([^"]*)">/g, (_all, id: string) => `<use href="#${iconName(id) ?? `unknown:${id}`}">`);
+}
+
+function withMessages(m: AppMessages, node: ReactNode): string {
+  return renderToStaticMarkup(<AppMessagesContext.Provider value={m}>{node}</AppMessagesContext.Provider>);
+}
+
+const noop = () => undefined;
+
+function reactTile(entry: DeviceInfo, icons: KindIcons, m: AppMessages, names: Map<string, string>): string {
+  return normalise(withMessages(m, <DeviceTile entry={entry} icon={iconOf(icons, entry.id)} onOpen={noop} onToggle={noop} />), (id) => names.get(id));
+}
+
+function shellTile(entry: DeviceInfo, icons: KindIcons, texts: StartTileTexts): string {
+  return normalise(startTileMarkup(entry, texts, shellIcons(icons)), (id) => (id.startsWith(shellIconId('')) ? id.slice(shellIconId('').length) : undefined));
+}
+
+/** The texts as the build hands them to the shell, from the same messages the tile reads. */
+function textsOf(m: AppMessages): StartTileTexts {
+  return { defaultRoom: m.home001, offline: m.DTunTip4 };
+}
+
+describe('the start shell tiles', () => {
+  const entries: [name: string, fields: Record<string, unknown>][] = [
+    ['an online switch that is on', { msg: { on: true } }],
+    ['an online switch that is off', { msg: { on: false } }],
+    ['an online switch without a last state', { msg: undefined }],
+    ['an offline device', { num: false }],
+    ['a device without an online flag', { num: undefined }],
+    ['a sensor with both readings and units', { id: 'sensor', msg: { t: 21.5, h: 40 }, unit: ['°C', '%'] }],
+    ['a sensor with whole readings and no units', { id: 'sensor', msg: { t: 21.0, h: 40.0 }, unit: [] }],
+    ['a sensor with one reading', { id: 'sensor', msg: { t: 19 }, unit: ['°C', '%'] }],
+    ['a sensor with only the second reading', { id: 'sensor', msg: { h: 55 }, unit: ['°C', '%'] }],
+    ['a sensor with no reading', { id: 'sensor', msg: undefined }],
+    ['an offline sensor', { id: 'sensor', num: false, msg: { t: 3 } }],
+    ['a device without a name', { name: undefined }],
+    ['a device with an empty name', { name: '' }],
+    ['a device without a room', { room: undefined }],
+    ['a device with an empty room', { room: '' }],
+    ['a name and a room to escape', { name: `<b>&"'</b> & co`, room: `R&D <"'>` }],
+    ['a topic to escape', { topic: `t"<&'>` }],
+    ['a sensor whose units need escaping', { id: 'sensor', msg: { t: 1, h: 2 }, unit: ['<&>', `"'`] }],
+    ['a kind without an icon', { id: 'robot' }],
+    ['a kind with an icon in the list by room only', { id: 'waterheater' }],
+    ['a device without a kind', { id: undefined }],
+    ['a device without a topic', { topic: undefined }],
+    ['a device without a topic or a name', { topic: undefined, name: undefined }],
+    ['a device without a time', { unix: undefined }],
+    ['a device at the epoch', { unix: 0 }],
+  ];
+
+  it('are drawn as the app draws its tiles, less the test ids, in both lists', () => {
+    const m = new AppMessages();
+    const names = reactIconNames();
+    for (const [view, icons] of Object.entries(views)) {
+      for (const [name, fields] of entries) {
+        const entry = device(fields);
+        expect({ view, name, markup: shellTile(entry, icons, textsOf(m)) }).toEqual({ view, name, markup: reactTile(entry, icons, m, names) });
+      }
+    }
+  });
+
+  describe('in every start language', () => {
+    let before: string | undefined;
+    beforeEach(() => {
+      before = currentMessageLocale();
+    });
+    afterEach(async () => {
+      await loadMessageLocale(before ?? 'en');
+    });
+
+    it('show the default room and the offline text that the app shows', async () => {
+      const names = reactIconNames();
+      for (const localeName of prerenderedLocaleNames) {
+        await loadMessageLocale(localeName);
+        expect(currentMessageLocale()).toBe(localeName);
+        const m = new AppMessages();
+        for (const entry of [device({ room: undefined, num: false }), device({ room: '', id: 'sensor' })]) {
+          expect({ localeName, markup: shellTile(entry, roomViewKindIcons, textsOf(m)) }).toEqual({ localeName, markup: reactTile(entry, roomViewKindIcons, m, names) });
+        }
+      }
+    });
+  });
+});
+
+describe('the start shell grid', () => {
+  const texts: StartTileTexts = { defaultRoom: 'Default', offline: 'Offline' };
+  const icons = shellIcons(roomViewKindIcons);
+  const list = (n: number): DeviceList => Array.from({ length: n }, (_, i) => device({ topic: `t-${i}`, name: `Device ${i}` }));
+
+  /** The rows of the shell's grid: where each is placed and the topics of its tiles. */
+  function rowsOf(markup: string) {
+    const grid = /^<div class="kv-grid" style="height:([^"]*)px">/.exec(markup);
+    expect(grid).not.toBeNull();
+    const rows = markup.split('<div class="kv-grid-row" ').slice(1);
+    return {
+      height: Number(grid![1]),
+      rows: rows.map((row) => {
+        const style = /^style="transform:translateY\(([^)]*)px\);height:([^"]*)px">/.exec(row);
+        expect(style).not.toBeNull();
+        return { top: Number(style![1]), height: Number(style![2]), topics: [...row.matchAll(/ data-topic="([^"]*)"/g)].map((t) => t[1]) };
+      }),
+    };
+  }
+
+  const screens: [width: number, height: number][] = [
+    [360, 640],
+    [390, 844],
+    [412, 915],
+    [768, 1024],
+    [320, 100],
+  ];
+
+  it('places its rows as the app grid does and draws only the rows that reach into the screen', () => {
+    for (const [width, screenHeight] of screens) {
+      const { rowHeight, pitch } = gridRowGeometry(width - 26);
+      for (const count of [1, 2, 3, 7, 8, 40, 41]) {
+        const shown = rowsOf(startGridMarkup(list(count), width, screenHeight, texts, icons));
+        const rows = Math.ceil(count / 2);
+        const expected = Array.from({ length: rows }, (_, row) => ({
+          top: row * pitch,
+          height: rowHeight,
+          topics: [`t-${row * 2}`, `t-${row * 2 + 1}`].slice(0, row * 2 + 1 < count ? 2 : 1),
+        })).filter((row) => row.top < screenHeight);
+        expect({ width, screenHeight, count, ...shown }).toEqual({ width, screenHeight, count, height: rows * pitch - 13, rows: expected });
+      }
+    }
+  });
+
+  it('holds the same markup as the first rows the app grid draws', () => {
+    const names = reactIconNames();
+    const m = new AppMessages();
+    const global = globalThis as { window?: unknown };
+    const saved = global.window;
+    try {
+      for (const [width, screenHeight] of screens) {
+        for (const count of [3, 40]) {
+          global.window = { innerWidth: width, innerHeight: screenHeight };
+          const entries = list(count);
+          const react = normalise(withMessages(m, <DeviceGrid list={entries} icons={roomViewKindIcons} onOpen={noop} onToggle={noop} />), (id) => names.get(id))
+            .replace(/<svg aria-hidden="true" style="position:absolute[^"]*">.*?<\/defs><\/svg>/, '');
+          const shell = normalise(startGridMarkup(entries, width, screenHeight, textsOf(m), icons), (id) => id.slice(shellIconId('').length));
+          // The app draws a few rows beyond the screen, the shell stops at its end.
+          const shellRows = shell.replace(/<\/div>$/, '');
+          expect({ width, screenHeight, count, prefix: react.startsWith(shellRows) }).toEqual({ width, screenHeight, count, prefix: true });
+          expect(react.endsWith('</div>')).toBe(true);
+        }
+      }
+    } finally {
+      global.window = saved;
+    }
+  });
+});
