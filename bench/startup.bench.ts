@@ -183,7 +183,8 @@ const browser = await chromium.launch({
 const emptyCloud = await startDevCloud({ staticDir: emptyOut });
 const emptyListCloud = await startDevCloud({ staticDir: emptyListOut });
 const appCloud = await startDevCloud({ staticDir: appOut });
-const tileWithState = '[data-testid="device-tile"] :is([data-testid="tile-switch"], [data-testid="tile-offline"], [data-testid="sensor-reading"])';
+// The app's tiles, or the start shell's before them (the same elements, without test ids).
+const tileWithState = '.kv-tile :is(.kv-tile-switch, .kv-tile-offline, .kv-tile-reading)';
 try {
   const empty = await measure(browser, emptyCloud.url + '/', emptyOut, { shown: '[data-page="Empty"]' });
   const login = await measure(browser, appCloud.url + '/', appOut, {

@@ -1,6 +1,7 @@
 // The start page drawn from the build's HTML: shown before the app's code has run, taken over
 // in place, in the start language from its first paint, never for a signed-in user, and deep
-// links as before.
+// links as before. A signed-in start shows its first tiles from the start shell, then the
+// app's own in their place.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emailAccount } from '../devcloud/demo';
@@ -34,7 +35,7 @@ interface Seen {
   login: boolean;
 }
 
-/** Opens the app with the recorder in place; `holdScripts` keeps every JS file from arriving until released. */
+/** Opens the app with the recorder in place; `holdScripts` keeps the app's JS files (not the start shell's) from arriving until released. */
 async function start(options: { prefs?: Prefs; path?: string; simLocale?: string; holdScripts?: boolean } = {}) {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
   contexts.push(context);
@@ -50,7 +51,7 @@ async function start(options: { prefs?: Prefs; path?: string; simLocale?: string
   let release = () => undefined as void;
   if (options.holdScripts) {
     const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/.*\.js$/, async (route: Route) => {
+    await context.route(/\/assets\/(?!start-shell-).*\.js$/, async (route: Route) => {
       await released;
       await route.continue();
     });
@@ -157,5 +158,99 @@ describe('a signed-in start', () => {
     await page.waitForTimeout(500);
     expect(env.requests('/v4/app/v1/homeRoom')).toHaveLength(1);
     expect(await page.getByTestId('device-tile').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('the signed-in start shell', () => {
+  /** Each tile's topic, place and text: the shell's, or the app's. */
+  const tiles = (page: Page, within: string) =>
+    page.evaluate((within) => {
+      return [...document.querySelectorAll<HTMLElement>(`${within} .kv-tile`)].map((tile) => {
+        const box = tile.getBoundingClientRect();
+        return { topic: tile.dataset.topic, box: [box.x, box.y, box.width, box.height].map(Math.round), text: tile.innerText };
+      });
+    }, within);
+
+  it('draws the first tiles before any of the app code has arrived, and the app draws its own in the same places', async () => {
+    const { page, errors, release } = await start({ prefs: signedIn, holdScripts: true });
+    await page.locator('[data-start-shell] .kv-tile').first().waitFor();
+    const shellTiles = await tiles(page, '[data-start-shell]');
+    expect(shellTiles.length).toBeGreaterThan(4);
+    expect(await page.evaluate(() => 'kaviraSim' in window)).toBe(false);
+    expect(await page.getByTestId('device-tile').count()).toBe(0);
+    // How many of the app's tiles were there when the shell went.
+    await page.evaluate(() => {
+      const w = window as { __tilesWhenShellWent?: number };
+      new MutationObserver(() => {
+        if (w.__tilesWhenShellWent === undefined && !document.querySelector('[data-start-shell]'))
+          w.__tilesWhenShellWent = document.querySelectorAll('[data-testid="device-tile"]').length;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    release();
+    await page.getByTestId('device-tile').first().waitFor();
+    // In the frame the app's tiles come, the shell goes: never sooner, never later.
+    expect(await page.locator('[data-start-shell]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __tilesWhenShellWent?: number }).__tilesWhenShellWent)).toBeGreaterThan(0);
+    const appTiles = await tiles(page, '#root');
+    expect(appTiles.slice(0, shellTiles.length)).toEqual(shellTiles);
+    expect(env.requests('/v4/app/v1/homeRoom')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the list by type too, in the start language', async () => {
+    const { page, release } = await start({ prefs: { ...signedIn, home: 0, lang: '2' }, holdScripts: true });
+    await page.locator('[data-start-shell] .kv-tile').first().waitFor();
+    const shellTiles = await tiles(page, '[data-start-shell]');
+    const shellNav = await page.locator('[data-start-shell] .MuiBottomNavigation-root').innerText();
+    release();
+    await page.getByTestId('device-tile').first().waitFor();
+    expect((await tiles(page, '#root')).slice(0, shellTiles.length)).toEqual(shellTiles);
+    expect(await page.locator('#root .MuiBottomNavigation-root').innerText()).toBe(shellNav);
+    expect(env.requests('/vv/getList2')).toHaveLength(1);
+  });
+
+  it("hands a tap on a tile's switch to the app's tile once it is there", async () => {
+    const { page, release } = await start({ prefs: signedIn, holdScripts: true });
+    const shellSwitch = page.locator('[data-start-shell] .kv-tile-switch').first();
+    await shellSwitch.waitFor();
+    const topic = await shellSwitch.evaluate((b) => b.closest<HTMLElement>('.kv-tile')!.dataset.topic!);
+    const pressed = await shellSwitch.getAttribute('aria-pressed');
+    await shellSwitch.click();
+    release();
+    const appSwitch = page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-switch"]`);
+    await expect.poll(() => appSwitch.getAttribute('aria-pressed')).toBe(pressed === 'true' ? 'false' : 'true');
+    const posts = env.requests('/vv/postmsg2');
+    expect(posts).toHaveLength(1);
+    expect(JSON.stringify(posts[0])).toContain(topic);
+  });
+
+  it('is not drawn for a start on another tab, and a failed first read leaves its loading block to the app', async () => {
+    const other = await start({ prefs: signedIn, path: '/home/manage' });
+    await other.page.locator('[data-page="ManageTab"]').waitFor();
+    expect(await other.page.evaluate(() => (window as { kaviraStart?: { shell?: unknown } }).kaviraStart?.shell)).toBeUndefined();
+    expect(await other.page.locator('[data-start-shell]').count()).toBe(0);
+
+    env.fault('/v4/app/v1/homeRoom', { kind: 'status', status: 500 }, 50);
+    const failed = await start({ prefs: signedIn, holdScripts: true });
+    await failed.page.locator('[data-start-shell]').waitFor();
+    await failed.page.waitForTimeout(300);
+    expect(await failed.page.locator('[data-start-shell] .kv-tile').count()).toBe(0);
+    failed.release();
+    await failed.page.getByTestId('list-failed').waitFor();
+    expect(await failed.page.locator('[data-start-shell]').count()).toBe(0);
+  });
+
+  it('goes as soon as the user acts on the app under it before the first tiles have come', async () => {
+    env.fault('/v4/app/v1/homeRoom', { kind: 'hold' });
+    const { page } = await start({ prefs: signedIn });
+    await page.locator('[data-start-shell]').waitFor();
+    await live(page);
+    await page.getByTestId('list-loading').waitFor();
+    expect(await page.locator('[data-start-shell]').count()).toBe(1);
+    // The tab bar is the app's, under the shell, which lets the tap through.
+    await page.locator('#root .MuiBottomNavigationAction-root').nth(1).click();
+    await page.locator('[data-page="ManageTab"]').waitFor();
+    expect(await page.locator('[data-start-shell]').count()).toBe(0);
   });
 });

@@ -1,35 +1,40 @@
-// Vite plugin: after the app's build, renders the start page in Node (a server build of
-// src/app/prerender.tsx made with the same mode and defines) and writes it into the built
-// index.html: the styles into the head, one inert template per start language after #root,
-// and the inline script that shows the right one before the first paint.
+// Vite plugin: after the app's build, renders the start pages in Node (a server build of
+// src/app/prerender.tsx made with the same mode and defines) and writes them into the built
+// index.html: the styles into the head, one inert login template per start language after
+// #root, and the inline scripts that show the right one before the first paint. The signed-in
+// start shell (src/app/startShell.ts) is built on its own, with no part of the app's chunks,
+// into one script per start language that holds that language's prerendered devices tab.
 import react from '@vitejs/plugin-react';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { PrerenderedStart } from '../src/app/prerender';
-import { startBodyScript, startHeadScript, templateIdPrefix } from '../src/app/startScript.ts';
+import { startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from '../src/app/startScript.ts';
 
 const rootElement = '<div id="root"></div>';
 
 /** Puts the prerendered pages into a built index.html; throws when the page has no empty #root. */
-export function injectStart(indexHtml: string, start: PrerenderedStart, simulated: boolean): string {
+export function injectStart(indexHtml: string, start: Pick<PrerenderedStart, 'pages' | 'styles' | 'reads'>, simulated: boolean, shells: StartShells = {}): string {
   if (!indexHtml.includes(rootElement) || !indexHtml.includes('</head>')) throw new Error('index.html has no empty #root to prerender into');
   const templates = start.pages.map((p) => `<template id="${templateIdPrefix}${p.localeName}">${p.html}</template>`).join('\n    ');
   return indexHtml
-    .replace('</head>', `  <script>${startHeadScript({ simulated, reads: start.reads })}</script>\n    ${start.styles}\n  </head>`)
+    .replace('</head>', `  <script>${startHeadScript({ simulated, reads: start.reads, shells })}</script>\n    ${start.styles}\n  </head>`)
     .replace(rootElement, `${rootElement}\n    ${templates}\n    <script>${startBodyScript()}</script>`);
 }
 
 const unusedPage = '\0kavira-unused-page';
 
-/** The server build needs the login page only: the other pages' chunks become empty modules. */
-function loginPageOnly(): Plugin {
+const prerenderedPages = ['/sign_in/LoginPage', './HomePage', '/devices/DevicesTab'];
+
+/** The server build needs the login page and the devices tab only: the other pages' chunks become empty modules. */
+function startPagesOnly(): Plugin {
   return {
-    name: 'kavira-prerender-login-only',
+    name: 'kavira-prerender-start-pages-only',
     resolveDynamicImport(specifier, importer) {
       if (typeof specifier !== 'string' || !importer || !/[\\/]src[\\/]app[\\/](routes|HomePage)\.tsx$/.test(importer)) return null;
-      return specifier.endsWith('/sign_in/LoginPage') ? null : unusedPage;
+      return prerenderedPages.some((page) => specifier.endsWith(page)) ? null : unusedPage;
     },
     load(id) {
       return id === unusedPage ? 'export {};' : null;
@@ -59,7 +64,7 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
             root: config.root,
             mode: config.mode,
             logLevel: 'warn',
-            plugins: [react(), loginPageOnly()],
+            plugins: [react(), startPagesOnly()],
             define,
             build: {
               ssr: 'src/app/prerender.tsx',
@@ -73,12 +78,43 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
           });
           const { prerenderStart: render } = (await import(pathToFileURL(join(serverDir, 'prerender.mjs')).href)) as typeof import('../src/app/prerender');
           const start = await render();
+          const shellCode = await buildShellScript(config, define, serverDir);
+          const tileCss = readFileSync(join(config.root, 'src/devices/deviceTile.css'), 'utf8');
+          const shells: Record<string, string> = {};
+          mkdirSync(join(outDir, config.build.assetsDir), { recursive: true });
+          for (const { localeName, data } of start.shells) {
+            const text = `window.kaviraShell=${JSON.stringify({ ...data, css: tileCss + data.css })};\n${shellCode}`;
+            const name = `${config.build.assetsDir}/start-shell-${localeName}-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`;
+            writeFileSync(join(outDir, name), text);
+            shells[localeName] = config.base + name;
+          }
           const indexPath = join(outDir, 'index.html');
-          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), start, simulated));
+          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), start, simulated, shells));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }
       },
     },
   };
+}
+
+/** The start shell as one classic script, minified, with what it imports and nothing else. */
+async function buildShellScript(config: ResolvedConfig, define: Record<string, string>, workDir: string): Promise<string> {
+  const outDir = join(workDir, 'shell');
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    define,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: 'src/app/startShell.ts', formats: ['iife'], name: 'kaviraStartShell', fileName: () => 'start-shell.js' },
+    },
+  });
+  return readFileSync(join(outDir, 'start-shell.js'), 'utf8');
 }

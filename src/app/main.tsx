@@ -7,6 +7,7 @@ import { prepareApp } from './startApp';
 import { chooseStartLocale, startLocaleName } from './startLocale';
 import { mirrorStartPreferences } from './startMirror';
 import { setStartMode } from './startLive';
+import { dropStartShell, onStartShellGone } from './startShellHandover';
 import { prerenderedAttribute } from './startScript';
 
 export async function main(): Promise<void> {
@@ -30,6 +31,9 @@ export async function main(): Promise<void> {
   const prerendered = container.getAttribute(prerenderedAttribute);
   container.removeAttribute(prerenderedAttribute);
   const matches = prerendered !== null && prerendered === startLocaleName(startLocale) && location === '/login' && !session.isLoggedIn;
+  // The signed-in start shell stays over the devices tab until the tab's first content is
+  // drawn under it; on any other first page it goes now.
+  if (!(session.isLoggedIn && location === '/home/shop' && startLocaleName(startLocale) === window.kaviraStart?.locale)) dropStartShell();
   setStartMode(matches ? 'hydrated' : prerendered !== null ? 'replaced' : 'rendered');
   if (matches) {
     hydrateRoot(container, element);
@@ -41,6 +45,21 @@ export async function main(): Promise<void> {
     container.replaceChildren();
     container.removeAttribute('inert');
     createRoot(container).render(element);
+  }
+  // Until its tiles come, the devices tab under the shell is the same page; once the user
+  // acts on the app's page (a tab, a pull) or it moves on, the shell must not hide it.
+  if (window.kaviraStart?.shell?.element && !window.kaviraStart.shell.done) {
+    const shellElement = window.kaviraStart.shell.element;
+    const stopWatching = router.core.subscribe(() => dropStartShell());
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target instanceof Node && shellElement.contains(event.target)) return;
+      dropStartShell();
+    };
+    document.addEventListener('pointerdown', onPointerDown, { capture: true });
+    onStartShellGone(() => {
+      stopWatching();
+      document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+    });
   }
   // The other tables come once the first page is up, for a language switch at run time.
   setTimeout(() => void preloadAllTables().catch(() => undefined), 3000);

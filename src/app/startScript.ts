@@ -2,7 +2,8 @@
 // index.html. Two inline scripts run before the first paint: the head one picks what the
 // start will show and the language it starts in; the body one shows the chosen template, or
 // nothing when the app will not start on the login page (a signed-in user, a deep link to
-// another page, a phone whose store it cannot read). They repeat the rules of
+// another page, a phone whose store it cannot read). For a signed-in browser start on the
+// devices tab the head script loads the start shell (startShell.ts) instead. They repeat the rules of
 // `chooseStartLocale` and the login redirect in plain ES5; a unit test holds them together.
 
 /** The start languages that have a prerendered login page ("zh_TW" never starts: "5" is zh_HK). */
@@ -23,13 +24,16 @@ export interface StartReads {
   byType: string;
 }
 
+/** The signed-in start shell's script for each start language (`startShell.ts`), by address. */
+export type StartShells = Readonly<Partial<Record<(typeof prerenderedLocaleNames)[number], string>>>;
+
 /**
  * The head script: decides what the start will show, records it in `window.kaviraStart`
  * ({page: "login" | "home" | "other", locale, read}) and, for a signed-in start, sends the
  * device list's first read at once, well before the deferred entry module runs. (Links to
  * fetch chunks early were tried: made here they cost more than they saved on the same thread.)
  */
-export function startHeadScript({ simulated, reads }: { simulated: boolean; reads: StartReads }): string {
+export function startHeadScript({ simulated, reads, shells = {} }: { simulated: boolean; reads: StartReads; shells?: StartShells }): string {
   return `(function () {
   var w = window;
   function read(key) { try { return w.localStorage.getItem(key); } catch (e) { return null; } }
@@ -50,6 +54,16 @@ export function startHeadScript({ simulated, reads }: { simulated: boolean; read
     lang = value(read('CapacitorStorage.lang'));
     path = w.location.pathname || '/';
   }
+  function startLocale() {
+    var langs = { '0': 'en', '1': 'it', '2': 'de', '3': 'ja', '4': 'zh_CN', '5': 'zh_HK' };
+    if (typeof lang === 'string' && Object.prototype.hasOwnProperty.call(langs, lang)) return langs[lang];
+    var preset = ${simulated ? "read('kavira.sim.locale')" : 'null'};
+    var tag = preset !== null ? preset : (w.navigator && w.navigator.language) || 'en';
+    var parts = String(tag).trim().replace(/-/g, '_').split('_');
+    var language = parts[0].toLowerCase();
+    if (language === 'zh') return parts[1] === undefined || parts[1] === 'Hans' || parts[1] === 'CN' ? 'zh_CN' : 'zh_HK';
+    return language === 'en' || language === 'it' || language === 'de' || language === 'ja' ? language : 'en';
+  }
   var segments = path.split('/').filter(function (s) { return s !== ''; });
   var open = segments.length === 1 && (segments[0] === 'login' || segments[0] === 'create-account' || segments[0] === 'find-password');
   if (signedIn) {
@@ -68,31 +82,44 @@ export function startHeadScript({ simulated, reads }: { simulated: boolean; read
       var controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
       var response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
       response.catch(function () {});
-      start.read = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
+      var started = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
+      start.read = started;
+      // On the devices tab, in the first kind chip of the list by type, the shell draws the
+      // first tiles from this read before the app has loaded.
+      var shells = ${JSON.stringify(shells)};
+      var locale = startLocale();
+      var itop = value(read('CapacitorStorage.itop'));
+      var devicesTab = segments.length === 0 || (segments.length === 1 && segments[0] === 'shop') || (segments[0] === 'home' && (segments.length === 1 || (segments.length === 2 && segments[1] === 'shop')));
+      if (devicesTab && (!byType || itop === undefined || itop === 0) && Object.prototype.hasOwnProperty.call(shells, locale)) {
+        start.locale = locale;
+        var shell = { view: byType ? 'type' : 'room' };
+        start.shell = shell;
+        // The shell draws from a copy of the body, read as soon as it comes (the app reads the body itself).
+        response.then(function (r) { return r.ok ? r.clone().text() : undefined; }).then(function (text) { shell.text = text; shell.read = true; if (shell.fill) shell.fill(); }, function () { shell.read = true; });
+        var script = w.document.createElement('script');
+        script.src = shells[locale];
+        script.async = true;
+        w.document.head.appendChild(script);
+      }
     }
     return;
   }
   if (open && segments[0] !== 'login') return;
-  var langs = { '0': 'en', '1': 'it', '2': 'de', '3': 'ja', '4': 'zh_CN', '5': 'zh_HK' };
-  var name = typeof lang === 'string' && Object.prototype.hasOwnProperty.call(langs, lang) ? langs[lang] : undefined;
-  if (name === undefined) {
-    var preset = ${simulated ? "read('kavira.sim.locale')" : 'null'};
-    var tag = preset !== null ? preset : (w.navigator && w.navigator.language) || 'en';
-    var parts = String(tag).trim().replace(/-/g, '_').split('_');
-    var language = parts[0].toLowerCase();
-    if (language === 'zh') name = parts[1] === undefined || parts[1] === 'Hans' || parts[1] === 'CN' ? 'zh_CN' : 'zh_HK';
-    else name = language === 'en' || language === 'it' || language === 'de' || language === 'ja' ? language : 'en';
-  }
   start.page = 'login';
-  start.locale = name;
+  start.locale = startLocale();
   start.web = ownStore;
 })();`;
 }
 
-/** The body script, right after the templates: shows the login page the head script chose. */
+/** The body script, right after the templates: shows the login page the head script chose, or lets the start shell draw. */
 export function startBodyScript(): string {
   return `(function () {
   var d = document, start = window.kaviraStart, root = d.getElementById('root');
+  if (start && start.shell) {
+    start.shell.bodyReady = true;
+    if (start.shell.draw) start.shell.draw();
+    return;
+  }
   if (!start || start.page !== 'login' || !root) return;
   var template = d.getElementById(${JSON.stringify(templateIdPrefix)} + start.locale);
   if (!template || !template.content) return;

@@ -1,13 +1,18 @@
 // The first screenful of a start: what only another tab needs (its chunk, its render, its
 // reads) waits until the start's first content is shown and the page is idle.
+import { handOverStartShell } from './startShellHandover';
 
 let shown = false;
 const waiting = new Set<() => void>();
 
-/** The shown tab's first content (tiles, an empty or a failed list) is on screen. */
+/**
+ * The shown tab's first content (tiles, an empty or a failed list) is drawn. Called from a
+ * layout effect, so that the start shell over it goes in the same frame.
+ */
 export function markStartContentShown(): void {
   if (shown) return;
   shown = true;
+  handOverStartShell();
   for (const run of [...waiting]) run();
   waiting.clear();
 }

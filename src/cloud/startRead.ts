@@ -2,6 +2,8 @@
 // the app's code has loaded. The request the devices list then makes for the same address
 // takes that answer instead of asking again; it is taken once, and only while it is fresh.
 
+import type { StartShellState } from '../app/startShellData';
+
 export interface StartRead {
   url: string;
   /** performance.now() when it was sent. */
@@ -14,7 +16,7 @@ export interface StartRead {
 declare global {
   interface Window {
     /** What the head script decided about the start, and the read it sent. */
-    kaviraStart?: { page?: string; locale?: string; read?: StartRead };
+    kaviraStart?: { page?: string; locale?: string; read?: StartRead; shell?: StartShellState };
   }
 }
 

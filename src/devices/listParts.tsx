@@ -3,7 +3,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
 import { markStartContentShown } from '../app/startShown';
 import { useMessages } from '../messages/AppMessages';
@@ -127,7 +127,7 @@ export function ListLoading() {
 /** A list read that failed with nothing shown yet: said so, never shown as an empty account. */
 export function ListLoadFailed() {
   const m = useMessages();
-  useEffect(markStartContentShown, []);
+  useLayoutEffect(markStartContentShown, []);
   return (
     <div data-testid="list-failed" role="status" style={{ display: 'flex', justifyContent: 'center', padding: '64px 16px', color: 'rgb(97, 97, 97)', fontSize: 18 }}>
       {m.H001}
@@ -136,7 +136,7 @@ export function ListLoadFailed() {
 }
 
 export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => void }) {
-  useEffect(markStartContentShown, []);
+  useLayoutEffect(markStartContentShown, []);
   return (
     <div
       data-testid="add-device-prompt"
@@ -252,7 +252,7 @@ export function DeviceGrid(props: DeviceGridProps) {
   }, []);
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
   // The first tiles are a start's first content: the other tabs wait for them.
-  useEffect(markStartContentShown, []);
+  useLayoutEffect(markStartContentShown, []);
 
   const height = rows === 0 ? 0 : rows * pitch - tileGap;
   return (

@@ -1,0 +1,47 @@
+// The app's side of the signed-in start shell: the shell stays over the app's page until the
+// page's own first content is drawn under it, then goes in the same frame; a tile tapped on
+// the shell meanwhile is tapped on the app's tile, if that shows the state the user saw.
+
+function shellState() {
+  return typeof window === 'undefined' ? undefined : window.kaviraStart?.shell;
+}
+
+const whenGone = new Set<() => void>();
+
+/** Runs `run` once the shell is gone. */
+export function onStartShellGone(run: () => void): void {
+  const shell = shellState();
+  if (!shell || shell.done) run();
+  else whenGone.add(run);
+}
+
+/** Takes the shell away now: the app does not start on the page it shows, or has moved on. */
+export function dropStartShell(): void {
+  const shell = shellState();
+  if (!shell || shell.done) return;
+  shell.done = true;
+  shell.element?.remove();
+  shell.element = undefined;
+  for (const run of [...whenGone]) run();
+  whenGone.clear();
+}
+
+/** The app's first content is drawn: the shell goes, and its kept tap goes to the app's tile. */
+export function handOverStartShell(root: ParentNode = document): void {
+  const shell = shellState();
+  if (!shell || shell.done) return;
+  const tap = shell.tap;
+  dropStartShell();
+  if (!tap) return;
+  // After the commit that drew the tiles, as a tap of the user's would come.
+  setTimeout(() => {
+    const tile = [...root.querySelectorAll<HTMLElement>('[data-testid="device-tile"]')].find((t) => t.dataset.topic === tap.topic);
+    if (!tile) return;
+    if (!tap.onSwitch) {
+      tile.click();
+      return;
+    }
+    const button = tile.querySelector<HTMLElement>('[data-testid="tile-switch"]');
+    if (button && button.getAttribute('aria-pressed') === tap.pressed) button.click();
+  }, 0);
+}

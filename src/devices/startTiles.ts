@@ -1,0 +1,91 @@
+// The device tiles as markup, for the start shell that shows a signed-in user's first tiles
+// before the app's code has loaded. The same elements and classes as `DeviceTile` and the
+// grid's first rows, so that the app drawing its own over them changes nothing on screen;
+// a unit test holds the two together. No React and no toolkit here: this ships on its own.
+import type { DeviceInfo } from '../cloud';
+import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline, type DeviceList } from './listLogic';
+
+export interface StartTileTexts {
+  /** The default room's text ("home001"). */
+  defaultRoom: string;
+  /** An offline device's text ("DTunTip4"). */
+  offline: string;
+}
+
+/** Where a tile's icons are drawn from: an element id for the switch and for each kind that has an icon. */
+export interface StartTileIcons {
+  power: string;
+  kind(kind: string | undefined): string | undefined;
+}
+
+const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#x27;' };
+
+/** Text for markup, escaped as React escapes it. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => escapes[c]);
+}
+
+function icon(id: string): string {
+  return `<svg class="kv-icon" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false"><use href="#${escapeMarkup(id)}"></use></svg>`;
+}
+
+function sensorReading(entry: DeviceInfo): string {
+  const { first, second } = formatSensorReading(entry);
+  const firstPart = `<bdi class="kv-first">${escapeMarkup(first)}</bdi>`;
+  if (second === '') return `<div class="kv-tile-reading">${firstPart}</div>`;
+  return `<div class="kv-tile-reading">${firstPart}<span class="kv-bar">|</span><bdi class="kv-second">${escapeMarkup(second)}</bdi></div>`;
+}
+
+/** One tile, as `DeviceTile` draws it less its test ids. */
+export function startTileMarkup(entry: DeviceInfo, texts: StartTileTexts, icons: StartTileIcons): string {
+  const sensor = isSensor(entry);
+  const online = showsOnline(entry);
+  const on = entry.msg?.on === true;
+  const name = `<div class="kv-tile-name"><bdi>${escapeMarkup(entry.name ?? '')}</bdi></div>`;
+  const room = `<div class="kv-tile-room"><bdi>${escapeMarkup(roomLine(entry, texts.defaultRoom))}</bdi></div>`;
+  let top: string;
+  if (sensor) {
+    top = `<div class="kv-tile-top"><div class="kv-tile-text">${name}</div>${room}</div>`;
+  } else {
+    // React leaves the label out when there is neither a name nor a topic.
+    const labelText = entry.name ?? entry.topic;
+    const label = labelText === undefined ? '' : ` aria-label="${escapeMarkup(labelText)}"`;
+    const state = online
+      ? `<button type="button" class="kv-tile-switch" aria-pressed="${on}"${label}>${icon(icons.power)}</button>`
+      : `<span class="kv-tile-offline">${escapeMarkup(texts.offline)}</span>`;
+    top = `<div class="kv-tile-top"><div class="kv-tile-text">${name}${room}</div>${state}</div>`;
+  }
+  const kindIcon = icons.kind(entry.id);
+  const time = online ? `<span>${escapeMarkup(formatClockTime(entry.unix))}</span>` : '';
+  const topic = entry.topic === undefined ? '' : ` data-topic="${escapeMarkup(entry.topic)}"`;
+  return (
+    `<div${topic} class="kv-tile">${top}<div class="kv-tile-middle">${sensor ? sensorReading(entry) : ''}</div>` +
+    `<div class="kv-tile-bottom"><span class="kv-tile-icon">${kindIcon === undefined ? '' : icon(kindIcon)}</span>${time}</div></div>`
+  );
+}
+
+/** Space between tiles, both ways, and around the grid's sides (as the grid has it). */
+export const startTileGap = 13;
+
+/**
+ * The grid with the rows that fit in `screenHeight` (two tiles a row, placed as the grid
+ * places them for a page `pageWidth` wide); the rest come with the app.
+ */
+export function startGridMarkup(list: DeviceList, pageWidth: number, screenHeight: number, texts: StartTileTexts, icons: StartTileIcons): string {
+  const width = Math.max(0, pageWidth - 2 * startTileGap);
+  const rowHeight = Math.max(0, (width - startTileGap) / 2) / 1.6;
+  const pitch = rowHeight + startTileGap;
+  const rows = Math.ceil(list.length / 2);
+  const shown = Math.min(rows, pitch > 0 ? Math.ceil(screenHeight / pitch) : 0);
+  let markup = '';
+  for (let row = 0; row < shown; row++) {
+    const second = list[row * 2 + 1];
+    markup +=
+      `<div class="kv-grid-row" style="transform:translateY(${row * pitch}px);height:${rowHeight}px">` +
+      startTileMarkup(list[row * 2], texts, icons) +
+      (second === undefined ? '' : startTileMarkup(second, texts, icons)) +
+      '</div>';
+  }
+  const height = rows === 0 ? 0 : rows * pitch - startTileGap;
+  return `<div class="kv-grid" style="height:${height}px">${markup}</div>`;
+}
