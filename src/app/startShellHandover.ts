@@ -22,6 +22,8 @@ export function dropStartShell(): void {
   shell.done = true;
   shell.element?.remove();
   shell.element = undefined;
+  // The app holds the list from here on; the shell's copy of the reply need not stay.
+  shell.text = undefined;
   for (const run of [...whenGone]) run();
   whenGone.clear();
 }
