@@ -127,18 +127,18 @@ describe('a page whose code chunk fails to load', () => {
     await page.locator('[data-page="LoginPage"]').waitFor();
     // Two failures: the retries bring the consent dialog.
     let failures = 2;
-    await page.route(/ConsentDialog-[^/]*\.js$/, (route) => (failures-- > 0 ? route.abort() : route.continue()));
+    await page.route(/ConsentDialog-[^/]*\.js(\?[^/]*)?$/, (route) => (failures-- > 0 ? route.abort() : route.continue()));
     await page.reload();
     await page.getByTestId('consent-dialog').waitFor();
     expect(failures).toBeLessThan(0);
 
     // Every load fails: the page says that loading failed; trying again once the network is back works.
-    await page.unroute(/ConsentDialog-[^/]*\.js$/);
-    await page.route(/ConsentDialog-[^/]*\.js$/, (route) => route.abort());
+    await page.unroute(/ConsentDialog-[^/]*\.js(\?[^/]*)?$/);
+    await page.route(/ConsentDialog-[^/]*\.js(\?[^/]*)?$/, (route) => route.abort());
     await page.reload();
     await page.locator('[data-page="PageLoadError"]').waitFor({ timeout: 15_000 });
     await expect(page.locator('[data-page="PageLoadError"]').textContent()).resolves.toContain('Load failed');
-    await page.unroute(/ConsentDialog-[^/]*\.js$/);
+    await page.unroute(/ConsentDialog-[^/]*\.js(\?[^/]*)?$/);
     await page.getByTestId('page-retry').click();
     await page.getByTestId('consent-dialog').waitFor();
     await agree(page);
