@@ -10,7 +10,9 @@ describe('start-up and routing', () => {
     const { page } = await env.open({ prefs: { uid: 'old-key', id: 7, email: 'x@y.z', phone_number: 'MQ==', phone_area: '+86', wxid: 'w', lang: '0', home: 1 } });
     await page.locator('[data-page="LoginPage"]').waitFor();
     expect(pathOf(page)).toBe('/login');
-    for (const key of ['uid', 'id', 'email', 'phone_number', 'phone_area', 'wxid']) expect(await readPref(page, key)).toBeUndefined();
+    // The login page is drawn from the build's HTML before the app runs: the app clears the identity once it starts.
+    await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+    for (const key of ['uid', 'id', 'email', 'phone_number', 'phone_area', 'wxid']) await expect.poll(() => readPref(page, key)).toBeUndefined();
     expect(await readPref(page, 'lang')).toBe('0');
     expect(await readPref(page, 'home')).toBe(1);
     expect(await readPref(page, 'LoggedIn')).toBe(false);
