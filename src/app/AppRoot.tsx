@@ -1,20 +1,68 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import type { Localization } from '@mui/material/locale';
-import { createContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppMessages, AppMessagesContext, AppMessagesDelegate } from '../messages/AppMessages';
 import type { Locale } from '../messages/localeNames';
 import { subscribeMessages } from '../messages/lookup';
 import { PlatformContext, type Platform } from '../platform';
+import { whenIdle } from '../sign_in/idle';
 import { OverlayHost } from './overlay';
 import type { AppRouter } from './router/AppRouter';
 import { RouterContext } from './router/hooks';
 import { RouterView } from './router/RouterView';
 import { SessionContext, type SessionModel } from './session';
-import { appTheme } from './theme';
+import { isSignInLocation, loadedToolkit, loadToolkit, ToolkitContext, type Toolkit } from './toolkitGate';
 
 /** App-wide notifier with no state of its own; provided for pages that want one. */
 export class AppNotifier {}
 export const AppNotifierContext = createContext<AppNotifier | null>(null);
+
+const toolkitRetryMs = 1000;
+
+/**
+ * The toolkit's theme and page styles around the app. Sign-in pages are plain elements: a start
+ * on one draws them without the toolkit (the build's HTML carries its page styles), and the
+ * theme comes in once another page is shown. From then on it stays; taking it in draws the
+ * app anew, which happens as the sign-in pages give way to that page.
+ */
+function ToolkitScope({ router, initial, toolkitLocale, children }: { router: AppRouter; initial: Toolkit | null; toolkitLocale?: Localization; children: ReactNode }) {
+  const core = router.core;
+  const snapshot = () => core.stack;
+  const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
+  const [engaged, setEngaged] = useState(initial);
+  const [attempt, setAttempt] = useState(0);
+  const needed = !stack.every((entry) => isSignInLocation(entry.location));
+  const toolkit = engaged ?? (needed ? (loadedToolkit() ?? null) : null);
+  if (toolkit !== engaged) setEngaged(toolkit);
+
+  useEffect(() => {
+    if (engaged) return;
+    let alive = true;
+    const load = () =>
+      void loadToolkit().then(
+        (loaded) => alive && needed && setEngaged(loaded),
+        () => alive && needed && window.setTimeout(() => alive && setAttempt((n) => n + 1), toolkitRetryMs),
+      );
+    if (needed) {
+      load();
+      return () => {
+        alive = false;
+      };
+    }
+    // Warmed for the sign-in pages' dialogs and the page after them once the page is idle.
+    const cancel = whenIdle(load);
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [engaged, needed, attempt]);
+
+  const scope = useMemo(() => ({ toolkit, toolkitLocale }), [toolkit, toolkitLocale]);
+  return (
+    <ToolkitContext.Provider value={scope}>
+      {toolkit ? <toolkit.ToolkitRoot toolkitLocale={toolkitLocale}>{children}</toolkit.ToolkitRoot> : needed ? null : children}
+    </ToolkitContext.Provider>
+  );
+}
 
 export function AppRoot({
   session,
@@ -22,6 +70,7 @@ export function AppRoot({
   platform,
   router,
   toolkitLocale,
+  toolkit = null,
 }: {
   session: SessionModel;
   startLocale: Locale;
@@ -29,9 +78,10 @@ export function AppRoot({
   /** Made once at start-up, outside rendering, so a remount never builds a second one. */
   router: AppRouter;
   toolkitLocale?: Localization;
+  /** The toolkit when the first page needs it; a sign-in page starts without. */
+  toolkit?: Toolkit | null;
 }) {
   const [notifier] = useState(() => new AppNotifier());
-  const theme = useMemo(() => appTheme(toolkitLocale), [toolkitLocale]);
   const [messages, setMessages] = useState<AppMessages>(() => AppMessagesDelegate.load(startLocale));
 
   // A language chosen at run time (or a table chunk arriving) rebuilds every page at once.
@@ -42,13 +92,12 @@ export function AppRoot({
       <AppNotifierContext.Provider value={notifier}>
         <SessionContext.Provider value={session}>
           <RouterContext.Provider value={router}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
+            <ToolkitScope router={router} initial={toolkit} toolkitLocale={toolkitLocale}>
               <AppMessagesContext.Provider value={messages}>
                 <RouterView />
                 <OverlayHost />
               </AppMessagesContext.Provider>
-            </ThemeProvider>
+            </ToolkitScope>
           </RouterContext.Provider>
         </SessionContext.Provider>
       </AppNotifierContext.Provider>

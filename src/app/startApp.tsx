@@ -11,7 +11,7 @@ import { AppRouter } from './router/AppRouter';
 import { preloadPageFor, routeTable } from './routes';
 import type { SessionModel } from './session';
 import { startLocaleName } from './startLocale';
-import { loadToolkitLocale } from './theme';
+import { isSignInLocation, loadedToolkit, loadToolkit, loadToolkitLocale, toolkitStylesInDocument, type Toolkit } from './toolkitGate';
 
 export interface PreparedApp {
   router: AppRouter;
@@ -34,18 +34,24 @@ export async function prepareApp({
   // The first page's chunk, the toolkit's texts and the start language's table load together.
   // English needs no table before the first page: every getter carries its English text.
   const name = startLocaleName(startLocale) as SupportedLocaleName;
+  // A sign-in page is plain elements: over the build's HTML, which carries the toolkit's page
+  // styles, it is drawn without the toolkit, which comes once the page is idle.
+  const signInFirst = !session.isLoggedIn && toolkitStylesInDocument();
   const [toolkitLocale] = await Promise.all([
     loadToolkitLocale(startLocale).catch((): Localization | undefined => undefined),
     name === 'en' ? Promise.resolve() : ensureTable(name).catch(() => undefined),
     preloadPageFor(initialLocation, session.isLoggedIn).catch(() => undefined),
+    signInFirst ? undefined : loadToolkit().catch(() => undefined),
   ]);
   AppMessagesDelegate.load(startLocale);
 
   const router = new AppRouter(session, routeTable);
   router.goLocation(initialLocation);
+  let toolkit: Toolkit | null = loadedToolkit() ?? null;
+  if (!toolkit && !isSignInLocation(router.core.location)) toolkit = await loadToolkit().catch(() => null);
   const element = (
     <StrictMode>
-      <AppRoot session={session} startLocale={startLocale} platform={platform} router={router} toolkitLocale={toolkitLocale} />
+      <AppRoot session={session} startLocale={startLocale} platform={platform} router={router} toolkitLocale={toolkitLocale} toolkit={toolkit} />
     </StrictMode>
   );
   return { router, location: router.core.location, element };

@@ -7,6 +7,7 @@ import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
 import { primaryBlue } from './parts';
+import { SignInDialogTheme } from './dialogTheme';
 
 export interface ConsentDialogProps {
   open: boolean;
@@ -37,38 +38,40 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
   ];
   useBackInterceptor(open, onDismiss);
   return (
-    <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
-      <DialogContent sx={{ fontSize: 14, lineHeight: 1.5 }}>
-        <div style={{ fontWeight: 'bold', textAlign: 'center', fontSize: 17, marginBottom: 10 }}>{m.TipPriTitle}</div>
-        <div>{m.TipPriText1}</div>
-        <div style={{ background: '#f2f2f2', borderRadius: 8, padding: '8px 10px', margin: '10px 0' }}>
-          {notes.map(([heading, note]) => (
-            <div key={heading} style={{ margin: '4px 0' }}>
-              <div style={{ fontWeight: 500 }}>{heading}</div>
-              <div>{note}</div>
-            </div>
-          ))}
-        </div>
-        <div>
-          {m.TipPriText8}
-          {link(m.TipPriText9, agreementUrl, 'consent-agreement')}
-          {m.TipPriText10}
-          {link(m.TipPriText11, privacyUrl, 'consent-privacy')}
-        </div>
-        <div style={{ marginTop: 8 }}>{m.TipPriText12}</div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, marginTop: 14 }}>
-          <Button
-            onClick={onAgree}
-            data-testid="consent-agree"
-            sx={{ width: 100, background: '#e0e0e0', color: '#000', fontWeight: 'bold', textTransform: 'none', '&:hover': { background: '#d5d5d5' } }}
-          >
-            {m.TipPriText13}
-          </Button>
-          <Button onClick={onDismiss} data-testid="consent-disagree" sx={{ color: 'red', textTransform: 'none' }}>
-            {m.TipPriText14}
-          </Button>
-        </div>
-      </DialogContent>
-    </Dialog>
+    <SignInDialogTheme>
+      <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
+        <DialogContent sx={{ fontSize: 14, lineHeight: 1.5 }}>
+          <div style={{ fontWeight: 'bold', textAlign: 'center', fontSize: 17, marginBottom: 10 }}>{m.TipPriTitle}</div>
+          <div>{m.TipPriText1}</div>
+          <div style={{ background: '#f2f2f2', borderRadius: 8, padding: '8px 10px', margin: '10px 0' }}>
+            {notes.map(([heading, note]) => (
+              <div key={heading} style={{ margin: '4px 0' }}>
+                <div style={{ fontWeight: 500 }}>{heading}</div>
+                <div>{note}</div>
+              </div>
+            ))}
+          </div>
+          <div>
+            {m.TipPriText8}
+            {link(m.TipPriText9, agreementUrl, 'consent-agreement')}
+            {m.TipPriText10}
+            {link(m.TipPriText11, privacyUrl, 'consent-privacy')}
+          </div>
+          <div style={{ marginTop: 8 }}>{m.TipPriText12}</div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, marginTop: 14 }}>
+            <Button
+              onClick={onAgree}
+              data-testid="consent-agree"
+              sx={{ width: 100, background: '#e0e0e0', color: '#000', fontWeight: 'bold', textTransform: 'none', '&:hover': { background: '#d5d5d5' } }}
+            >
+              {m.TipPriText13}
+            </Button>
+            <Button onClick={onDismiss} data-testid="consent-disagree" sx={{ color: 'red', textTransform: 'none' }}>
+              {m.TipPriText14}
+            </Button>
+          </div>
+        </DialogContent>
+      </Dialog>
+    </SignInDialogTheme>
   );
 }

@@ -3,6 +3,7 @@
 import { CircularProgress, Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { countryEntries, filterCountries, flagOf, loadPhoneLib, type CountryEntry, type PhoneLib } from './phone';
+import { SignInDialogTheme } from './dialogTheme';
 
 export interface CountryPickerProps {
   language: string;
@@ -31,35 +32,37 @@ export default function CountryPicker({ language, searchPlaceholder, onClose, on
   const shown = useMemo(() => filterCountries(entries, search), [entries, search]);
 
   return (
-    <Dialog open onClose={onClose} fullWidth data-testid="country-picker" slotProps={{ paper: { sx: { height: '80%' } } }}>
-      <DialogTitle sx={{ pb: 1 }}>
-        <TextField
-          variant="standard"
-          fullWidth
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={searchPlaceholder}
-          slotProps={{ htmlInput: { 'data-testid': 'country-search', 'aria-label': searchPlaceholder } }}
-        />
-      </DialogTitle>
-      <DialogContent sx={{ px: 0 }}>
-        {!lib && !failed && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <CircularProgress size={32} />
-          </div>
-        )}
-        {lib && (
-          <List dense>
-            {shown.map((entry) => (
-              <ListItemButton key={entry.country} onClick={() => onPick(entry)} data-testid={`country-${entry.country}`}>
-                <span style={{ width: 32 }}>{flagOf(entry.country)}</span>
-                <ListItemText primary={entry.name} />
-                <span style={{ color: '#757575' }}>{entry.dialCode}</span>
-              </ListItemButton>
-            ))}
-          </List>
-        )}
-      </DialogContent>
-    </Dialog>
+    <SignInDialogTheme>
+      <Dialog open onClose={onClose} fullWidth data-testid="country-picker" slotProps={{ paper: { sx: { height: '80%' } } }}>
+        <DialogTitle sx={{ pb: 1 }}>
+          <TextField
+            variant="standard"
+            fullWidth
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder={searchPlaceholder}
+            slotProps={{ htmlInput: { 'data-testid': 'country-search', 'aria-label': searchPlaceholder } }}
+          />
+        </DialogTitle>
+        <DialogContent sx={{ px: 0 }}>
+          {!lib && !failed && (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+              <CircularProgress size={32} />
+            </div>
+          )}
+          {lib && (
+            <List dense>
+              {shown.map((entry) => (
+                <ListItemButton key={entry.country} onClick={() => onPick(entry)} data-testid={`country-${entry.country}`}>
+                  <span style={{ width: 32 }}>{flagOf(entry.country)}</span>
+                  <ListItemText primary={entry.name} />
+                  <span style={{ color: '#757575' }}>{entry.dialCode}</span>
+                </ListItemButton>
+              ))}
+            </List>
+          )}
+        </DialogContent>
+      </Dialog>
+    </SignInDialogTheme>
   );
 }

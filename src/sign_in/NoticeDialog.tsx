@@ -1,6 +1,7 @@
 // The one-button dialog that ends an account flow; a tap outside closes it too.
 import { useBackInterceptor } from '../app/router/hooks';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { SignInDialogTheme } from './dialogTheme';
 
 export function NoticeDialog({
   open,
@@ -19,16 +20,18 @@ export function NoticeDialog({
 }) {
   useBackInterceptor(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} data-testid={testId}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} data-testid={`${testId}-confirm`}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <SignInDialogTheme>
+      <Dialog open={open} onClose={onClose} data-testid={testId}>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} data-testid={`${testId}-confirm`}>
+            {confirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </SignInDialogTheme>
   );
 }

@@ -1,9 +1,8 @@
 // The pieces the sign-in pages share: their frame, the logo row, the spinner band, the tab
 // buttons, the text, password and code fields and the buttons. Plain elements with a little
 // CSS, because the login page is the start page and must load fast; dialogs load apart.
-import { enUS } from '@mui/material/locale';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { ToolkitContext } from '../app/toolkitGate';
 import { useMessages } from '../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 
@@ -44,10 +43,6 @@ export function pageLoadingSpinner(): ReactNode {
   );
 }
 
-// Extends the app's theme instead of building a second one: building a theme costs a frame on
-// the way to the login page's first tap.
-const englishToolkit = (outer: Theme): Theme => ({ ...outer, components: { ...outer.components, ...enUS.components } });
-
 /**
  * The frame each sign-in page builds around itself: the toolkit's own texts in English, an
  * empty top bar and a column inside the safe area.
@@ -64,8 +59,11 @@ export function SignInFrame({
   scroll: boolean;
   children: ReactNode;
 }) {
-  return (
-    <ThemeProvider theme={englishToolkit}>
+  // Under the app's theme the frame gives its parts the toolkit's texts in English; a page
+  // drawn before the toolkit came has no theme above, and its dialogs bring their own.
+  const { toolkit } = useContext(ToolkitContext);
+  const frame = (
+    <>
       <style>{css}</style>
       <div
         data-page={name}
@@ -94,8 +92,9 @@ export function SignInFrame({
           {children}
         </div>
       </div>
-    </ThemeProvider>
+    </>
   );
+  return toolkit ? <toolkit.EnglishToolkit>{frame}</toolkit.EnglishToolkit> : frame;
 }
 
 export function LogoRow() {
