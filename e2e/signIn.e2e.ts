@@ -374,3 +374,38 @@ describe('language menu', () => {
     await page.getByTestId('country-TW').filter({ hasText: '台灣' }).waitFor();
   });
 });
+
+describe("the toolkit's theme and page styles", () => {
+  // The page-wide styles as drawn, and how many copies of them the head holds.
+  const pageStyles = (page: Page) =>
+    page.evaluate(() => ({
+      font: getComputedStyle(document.body).fontFamily,
+      margin: getComputedStyle(document.body).margin,
+      sizing: getComputedStyle(document.documentElement).boxSizing,
+      copies: document.querySelectorAll('style[data-emotion^="css-global"]').length,
+    }));
+  const drawn = { font: 'Roboto, Helvetica, Arial, sans-serif', margin: '0px', sizing: 'border-box', copies: 1 };
+  // The standard text field's underline takes the theme's primary colour: the app's blue, not the toolkit's own.
+  const underline = (page: Page) =>
+    page.getByTestId('country-search').evaluate((input) => getComputedStyle(input.closest('.MuiInputBase-root')!, '::after').borderBottomColor);
+
+  it.each([
+    ['in English', {}],
+    ["in German, with the toolkit's German texts", { lang: '2' }],
+  ])("are the app's on a start on the login page %s, in its dialogs and on the pages after it", async (_how, prefs) => {
+    const page = await openLogin(prefs);
+    expect(await pageStyles(page)).toEqual(drawn);
+    await agree(page);
+    await page.getByTestId('phone-country').click();
+    expect(await underline(page)).toBe('rgb(33, 150, 243)');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email').fill(emailAccount.email);
+    await page.getByTestId('password').fill(emailAccount.password);
+    await page.getByTestId('login-email').click();
+    await page.locator('[data-page="HomePage"]').waitFor();
+    expect(await pageStyles(page)).toEqual(drawn);
+  });
+});
