@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { freshChunkRetries } from './scripts/freshChunkRetries.ts';
 import { prerenderStart } from './scripts/prerenderStart.ts';
 
 // `--mode sim` builds the simulated platform used by the demo and the browser tests.
@@ -7,8 +8,9 @@ export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim' || process.env.KAVIRA_PLATFORM === 'sim';
   const define = { __SIMULATED_PLATFORM__: JSON.stringify(simulated) };
   return {
-    // The start page is drawn from HTML prerendered at build time, then hydrated.
-    plugins: [react(), prerenderStart({ define, simulated })],
+    // The start page is drawn from HTML prerendered at build time, then hydrated; a chunk
+    // whose load failed is asked for anew at another address.
+    plugins: [react(), freshChunkRetries(), prerenderStart({ define, simulated })],
     define,
     build: {
       outDir: mode === 'sim' ? 'dist-sim' : 'dist',

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { emailAccount, phoneAccount } from '../devcloud/demo';
-import { readPref, setupE2E } from './harness';
+import { readPref, setupE2E, signedIn } from './harness';
 
 const env = setupE2E();
 const failedText = 'The request failed, please try again later';
@@ -144,5 +144,18 @@ describe('a page whose code chunk fails to load', () => {
     await agree(page);
     await signInByEmail(page, emailAccount.email, emailAccount.password);
     await inPage(page, 'HomePage').waitFor();
+  });
+
+  it('says so for the toolkit too, under the start shell, and draws the devices once it loads', async () => {
+    const { page, context } = await env.open({ prefs: signedIn });
+    await page.getByTestId('device-tile').first().waitFor();
+    const toolkit = /\/assets\/toolkit-[^/]*\.js(\?[^/]*)?$/;
+    await context.route(toolkit, (route) => route.abort());
+    await page.goto(env.url + '/');
+    await page.locator('[data-page="PageLoadError"]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-start-shell]').count()).toBe(0);
+    await context.unroute(toolkit);
+    await page.getByTestId('page-retry').click();
+    await page.getByTestId('device-tile').first().waitFor();
   });
 });

@@ -6,6 +6,7 @@ import { subscribeMessages } from '../messages/lookup';
 import { PlatformContext, type Platform } from '../platform';
 import { whenIdle } from '../sign_in/idle';
 import { OverlayHost } from './overlay';
+import { PageLoadFailed } from './PageLoadError';
 import type { AppRouter } from './router/AppRouter';
 import { RouterContext } from './router/hooks';
 import { RouterView } from './router/RouterView';
@@ -15,8 +16,6 @@ import { isSignInLocation, loadedToolkit, loadToolkit, ToolkitContext, type Tool
 /** App-wide notifier with no state of its own; provided for pages that want one. */
 export class AppNotifier {}
 export const AppNotifierContext = createContext<AppNotifier | null>(null);
-
-const toolkitRetryMs = 1000;
 
 /**
  * The toolkit's theme and page styles around the app. Sign-in pages are plain elements: a start
@@ -30,6 +29,7 @@ function ToolkitScope({ router, initial, toolkitLocale, children }: { router: Ap
   const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
   const [engaged, setEngaged] = useState(initial);
   const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   const needed = !stack.every((entry) => isSignInLocation(entry.location));
   const toolkit = engaged ?? (needed ? (loadedToolkit() ?? null) : null);
   if (toolkit !== engaged) setEngaged(toolkit);
@@ -40,7 +40,8 @@ function ToolkitScope({ router, initial, toolkitLocale, children }: { router: Ap
     const load = () =>
       void loadToolkit().then(
         (loaded) => alive && needed && setEngaged(loaded),
-        () => alive && needed && window.setTimeout(() => alive && setAttempt((n) => n + 1), toolkitRetryMs),
+        // Its load was tried again already: a page that needs it says that loading failed.
+        () => alive && needed && setFailed(true),
       );
     if (needed) {
       load();
@@ -59,7 +60,18 @@ function ToolkitScope({ router, initial, toolkitLocale, children }: { router: Ap
   const scope = useMemo(() => ({ toolkit, toolkitLocale }), [toolkit, toolkitLocale]);
   return (
     <ToolkitContext.Provider value={scope}>
-      {toolkit ? <toolkit.ToolkitRoot toolkitLocale={toolkitLocale}>{children}</toolkit.ToolkitRoot> : needed ? null : children}
+      {toolkit ? (
+        <toolkit.ToolkitRoot toolkitLocale={toolkitLocale}>{children}</toolkit.ToolkitRoot>
+      ) : !needed ? (
+        children
+      ) : failed ? (
+        <PageLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : null}
     </ToolkitContext.Provider>
   );
 }
@@ -92,12 +104,12 @@ export function AppRoot({
       <AppNotifierContext.Provider value={notifier}>
         <SessionContext.Provider value={session}>
           <RouterContext.Provider value={router}>
-            <ToolkitScope router={router} initial={toolkit} toolkitLocale={toolkitLocale}>
-              <AppMessagesContext.Provider value={messages}>
+            <AppMessagesContext.Provider value={messages}>
+              <ToolkitScope router={router} initial={toolkit} toolkitLocale={toolkitLocale}>
                 <RouterView />
                 <OverlayHost />
-              </AppMessagesContext.Provider>
-            </ToolkitScope>
+              </ToolkitScope>
+            </AppMessagesContext.Provider>
           </RouterContext.Provider>
         </SessionContext.Provider>
       </AppNotifierContext.Provider>

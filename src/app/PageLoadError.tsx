@@ -1,10 +1,13 @@
 // A page that could not be drawn (its code chunk failed to load, even after retries) shows
 // that loading failed and a way to try again, in place of a blank screen.
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
+import { dropStartShell } from './startShellHandover';
 
-function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const m = useMessages();
+  // Said at once, also where the start shell stands over the page.
+  useLayoutEffect(dropStartShell, []);
   return (
     <div data-page="PageLoadError" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#fff' }}>
       <span style={{ fontSize: 18, color: 'rgb(97, 97, 97)' }}>{m.H001}</span>

@@ -1,7 +1,7 @@
 // A page component in a chunk of its own. Once its chunk is loaded it renders directly, so
 // a preloaded first page never suspends (React holds a suspended reveal back ~300 ms).
 import { type ComponentType } from 'react';
-import { chunkImport, loadChunk, retryingLazy } from './chunkLoad';
+import { loadChunk, retryingLazy } from './chunkLoad';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LazyPage<C extends ComponentType<any>> = C & { preload(): Promise<void> };
@@ -10,9 +10,8 @@ export type LazyPage<C extends ComponentType<any>> = C & { preload(): Promise<vo
 export function lazyPage<K extends string, M extends Record<K, ComponentType<any>>>(load: () => Promise<M>, name: K): LazyPage<M[K]> {
   let loaded: M[K] | undefined;
   let pending: Promise<void> | undefined;
-  const importPage = chunkImport(load);
   const preload = () =>
-    (pending ??= loadChunk(importPage).then(
+    (pending ??= loadChunk(load).then(
       (m) => {
         loaded = m[name];
       },

@@ -1,7 +1,7 @@
 // The login page: phone and password, phone and SMS code, e-mail and password, and WeChat,
 // behind the terms-and-privacy consent of this page instance.
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { chunkImport, retryingLazy } from '../app/chunkLoad';
+import { retryingLazy } from '../app/chunkLoad';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
@@ -49,7 +49,7 @@ const consentDelayMs = 1000;
 // The dialog loads after the first paint, well before its timed opening. Without it nobody
 // can agree and sign in: a chunk that does not load is tried again, and one that still fails
 // shows the page's load failure with a way to try again.
-const loadConsentDialog = chunkImport(() => import('./ConsentDialog'));
+const loadConsentDialog = () => import('./ConsentDialog');
 const consentDialog = retryingLazy((): Promise<{ default: ComponentType<ConsentDialogProps> }> => loadConsentDialog().then((module) => ({ default: module.ConsentDialog })));
 
 export function LoginPage() {
