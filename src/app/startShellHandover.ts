@@ -22,8 +22,12 @@ export function dropStartShell(): void {
   shell.done = true;
   shell.element?.remove();
   shell.element = undefined;
-  // The app holds the list from here on; the shell's copy of the reply need not stay.
+  // The app holds the list from here on; the shell's copy of the reply, its prerendered
+  // pages and its code need not stay.
   shell.text = undefined;
+  shell.draw = undefined;
+  shell.fill = undefined;
+  if (typeof window !== 'undefined') delete window.kaviraShell;
   for (const run of [...whenGone]) run();
   whenGone.clear();
 }

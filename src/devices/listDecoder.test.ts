@@ -71,6 +71,15 @@ describe('the device list decoder', () => {
     expect(new DeviceListDecoder().decode(reply([null, entry('x', { msg: 'on#' })]))).toBeUndefined();
   });
 
+  it.each([
+    ['the first good entries, past a bad one', [entry('a'), null, entry('b'), entry('c')], 2, ['a', 'b']],
+    ['every entry when the list is shorter', [entry('a'), entry('b')], 10, ['a', 'b']],
+    ['nothing past the limit, even bad entries', [entry('a'), null], 1, ['a']],
+    ['no list when the first entries are all bad', [null, null], 1, undefined],
+  ])('with a limit, gives %s', (_name, data, limit, topics) => {
+    expect(new DeviceListDecoder().decode(reply(data), limit)?.map((e) => e.topic)).toEqual(topics);
+  });
+
   it('gives back the same object for an unchanged entry and a new one for a changed entry', () => {
     const decoder = new DeviceListDecoder();
     const first = decoder.decode(reply([entry('a'), entry('b'), entry('c')]))!;

@@ -124,9 +124,10 @@ export class DeviceListDecoder {
    * The "data" of a `DeviceListReply`, each entry decoded on its own: an entry that does not
    * decode is left out, so one bad device never hides the others. Empty for a code-0 answer
    * without "data". Undefined for a body that does not decode, an error answer without "data",
-   * or a list of only entries that do not decode (that is no empty account).
+   * or a list of only entries that do not decode (that is no empty account). With `limit`,
+   * only the first that many entries that decode (the start shell draws no more).
    */
-  decode(body: unknown): DeviceList | undefined {
+  decode(body: unknown, limit = Infinity): DeviceList | undefined {
     if (!isJsonObject(body)) return undefined;
     // The envelope's own fields decode as the model decodes them; the list comes below.
     const envelope = tryDecode(DeviceListReply, { ...body, data: null });
@@ -139,6 +140,7 @@ export class DeviceListDecoder {
     const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] = [];
     const plain = plainPrototypes();
     for (const raw of data) {
+      if (entries.length >= limit) break;
       const object = isJsonObject(raw) ? raw : undefined;
       const topic = typeof object?.topic === 'string' ? object.topic : undefined;
       const known = topic === undefined ? undefined : this.known.get(topic);

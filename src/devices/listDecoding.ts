@@ -13,15 +13,15 @@ export type ListPatch =
 
 const invalid: ListPatch = { kind: 'invalid' };
 
-/** Decodes a body's text as `DeviceListDecoder` does; undefined when it is no list. */
-export function decodeListText(decoder: DeviceListDecoder, text: string): DeviceList | undefined {
+/** Decodes a body's text as `DeviceListDecoder` does (the first `limit` entries); undefined when it is no list. */
+export function decodeListText(decoder: DeviceListDecoder, text: string, limit?: number): DeviceList | undefined {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     return undefined;
   }
-  return decoder.decode(body);
+  return decoder.decode(body, limit);
 }
 
 /** The worker's side: each body's list, told as the entries that differ from the last list's. */

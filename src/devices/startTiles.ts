@@ -67,14 +67,24 @@ export function startTileMarkup(entry: DeviceInfo, texts: StartTileTexts, icons:
 /** Space between tiles, both ways, and around the grid's sides (as the grid has it). */
 export const startTileGap = 13;
 
+function gridGeometry(pageWidth: number): { rowHeight: number; pitch: number } {
+  const width = Math.max(0, pageWidth - 2 * startTileGap);
+  const rowHeight = Math.max(0, (width - startTileGap) / 2) / 1.6;
+  return { rowHeight, pitch: rowHeight + startTileGap };
+}
+
+/** How many tiles the rows that fit in `screenHeight` hold: the most the shell draws. */
+export function startTileCount(pageWidth: number, screenHeight: number): number {
+  const { pitch } = gridGeometry(pageWidth);
+  return pitch > 0 ? Math.ceil(screenHeight / pitch) * 2 : 0;
+}
+
 /**
  * The grid with the rows that fit in `screenHeight` (two tiles a row, placed as the grid
  * places them for a page `pageWidth` wide); the rest come with the app.
  */
 export function startGridMarkup(list: DeviceList, pageWidth: number, screenHeight: number, texts: StartTileTexts, icons: StartTileIcons): string {
-  const width = Math.max(0, pageWidth - 2 * startTileGap);
-  const rowHeight = Math.max(0, (width - startTileGap) / 2) / 1.6;
-  const pitch = rowHeight + startTileGap;
+  const { rowHeight, pitch } = gridGeometry(pageWidth);
   const rows = Math.ceil(list.length / 2);
   const shown = Math.min(rows, pitch > 0 ? Math.ceil(screenHeight / pitch) : 0);
   let markup = '';
