@@ -21,6 +21,8 @@ const sim = <T>(page: Page, fn: (s: Sim) => T) => page.evaluate(`(${fn.toString(
 async function openLogin(prefs = {}) {
   const { page } = await env.open({ prefs });
   await page.locator('[data-page="LoginPage"]').waitFor();
+  // The page is drawn from the build's HTML before the app (and its simulator) has started.
+  await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
   return page;
 }
 
