@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceInfo } from '../cloud';
 import { switchMessage } from './controlMessages';
 import {
   ReplyOrder,
@@ -27,26 +26,10 @@ import {
   typeListShown,
   withSwitchedState,
 } from './listLogic';
+import { device } from './deviceFixture';
 
 const uid = 'own-key';
 
-function device(fields: Record<string, unknown>): DeviceInfo {
-  return DeviceInfo.fromJson({
-    topic: 't1-002',
-    type: 5,
-    key: '',
-    id: 'light',
-    name: 'Lamp',
-    room: 'Hall',
-    msg: { on: false },
-    unix: 1700000000,
-    num: true,
-    attr1: false,
-    attr2: false,
-    unit: [],
-    ...fields,
-  });
-}
 
 describe('control messages', () => {
   // One row per protocol type: what the tile switch sends to an own and to a shared device,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceInfo } from '../cloud';
+import type { DeviceInfo } from '../cloud';
 import { prerenderedLocaleNames } from '../app/startScript';
 import { shellIconId } from '../app/startShellData';
 import { AppMessages, AppMessagesContext } from '../messages/AppMessages';
@@ -11,24 +11,8 @@ import { iconOf, roomViewKindIcons, typeViewKindIcons, type KindIcons } from './
 import { DeviceGrid, gridRowGeometry } from './listParts';
 import type { DeviceList } from './listLogic';
 import { startGridMarkup, startTileMarkup, type StartTileIcons, type StartTileTexts } from './startTiles';
+import { device } from './deviceFixture';
 
-function device(fields: Record<string, unknown>): DeviceInfo {
-  return DeviceInfo.fromJson({
-    topic: 't1-002',
-    type: 5,
-    key: '',
-    id: 'light',
-    name: 'Lamp',
-    room: 'Hall',
-    msg: { on: false },
-    unix: 1700000000,
-    num: true,
-    attr1: false,
-    attr2: false,
-    unit: [],
-    ...fields,
-  });
-}
 
 const views: Record<'room' | 'type', KindIcons> = { room: roomViewKindIcons, type: typeViewKindIcons };
 
