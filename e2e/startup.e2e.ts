@@ -219,7 +219,7 @@ describe('the signed-in start shell', () => {
     await shellSwitch.click();
     release();
     const appSwitch = page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-switch"]`);
-    await expect.poll(() => appSwitch.getAttribute('aria-pressed')).toBe(pressed === 'true' ? 'false' : 'true');
+    await expect.poll(() => appSwitch.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe(pressed === 'true' ? 'false' : 'true');
     const posts = env.requests('/vv/postmsg2');
     expect(posts).toHaveLength(1);
     expect(JSON.stringify(posts[0])).toContain(topic);

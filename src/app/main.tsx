@@ -48,11 +48,12 @@ export async function main(): Promise<void> {
   }
   // Until its tiles come, the devices tab under the shell is the same page; once the user
   // acts on the app's page (a tab, a pull) or it moves on, the shell must not hide it.
-  if (window.kaviraStart?.shell?.element && !window.kaviraStart.shell.done) {
-    const shellElement = window.kaviraStart.shell.element;
+  // The shell may still be on its way: it is watched from now on, drawn or not.
+  const shell = window.kaviraStart?.shell;
+  if (shell && !shell.done) {
     const stopWatching = router.core.subscribe(() => dropStartShell());
     const onPointerDown = (event: PointerEvent) => {
-      if (event.target instanceof Node && shellElement.contains(event.target)) return;
+      if (event.target instanceof Node && shell.element?.contains(event.target)) return;
       dropStartShell();
     };
     document.addEventListener('pointerdown', onPointerDown, { capture: true });

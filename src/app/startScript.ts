@@ -82,8 +82,7 @@ export function startHeadScript({ simulated, reads, shells = {} }: { simulated: 
       var controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
       var response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
       response.catch(function () {});
-      var started = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
-      start.read = started;
+      start.read = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
       // On the devices tab, in the first kind chip of the list by type, the shell draws the
       // first tiles from this read before the app has loaded.
       var shells = ${JSON.stringify(shells)};
