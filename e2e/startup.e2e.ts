@@ -112,6 +112,28 @@ describe('a signed-out start', () => {
     expect(errors).toEqual([]);
   });
 
+  it('has its page ask for the chunks of the start as it is read, each once, and the main chunk compiled whole', async () => {
+    const { page, errors } = await start();
+    await live(page);
+    const { chunks, parsed } = await page.evaluate(() => ({
+      chunks: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }))
+        .filter((entry) => entry.path.endsWith('.js')),
+      // The entry module runs only once the page is parsed.
+      parsed: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+    }));
+    const paths = chunks.map((c) => c.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    const main = chunks.find((c) => /\/main-[^/]+\.js$/.test(c.path));
+    const login = chunks.find((c) => /\/LoginPage-[^/]+\.js$/.test(c.path));
+    // The page's links asked for them while it was read, not the entry module afterwards.
+    expect([main!.at < parsed, login!.at < parsed]).toEqual([true, true]);
+    const firstLine = await page.evaluate(async (path) => (await (await fetch(path)).text()).split('\n')[0], main!.path);
+    expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+    expect(errors).toEqual([]);
+  });
+
   it('from any location but the two other open pages ends on the login page, taken over in place', async () => {
     for (const path of ['/home/shop/usercenter', '/unknown', '/home/devices']) {
       const { page } = await start({ path });

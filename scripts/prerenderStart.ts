@@ -12,15 +12,23 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { PrerenderedStart } from '../src/app/prerender';
 import { startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from '../src/app/startScript.ts';
+import { preloadLinks, startChunkPlugins, type StartPreloads } from './startChunks.ts';
 
 const rootElement = '<div id="root"></div>';
 
 /** Puts the prerendered pages into a built index.html; throws when the page has no empty #root. */
-export function injectStart(indexHtml: string, start: Pick<PrerenderedStart, 'pages' | 'styles' | 'reads'>, simulated: boolean, shells: StartShells = {}): string {
+export function injectStart(
+  indexHtml: string,
+  start: Pick<PrerenderedStart, 'pages' | 'styles' | 'reads'>,
+  simulated: boolean,
+  shells: StartShells = {},
+  preloads: StartPreloads = { common: [], login: [], home: [] },
+): string {
   if (!indexHtml.includes(rootElement) || !indexHtml.includes('</head>')) throw new Error('index.html has no empty #root to prerender into');
   const templates = start.pages.map((p) => `<template id="${templateIdPrefix}${p.localeName}">${p.html}</template>`).join('\n    ');
+  const headScript = startHeadScript({ simulated, reads: start.reads, shells, preloads: { login: preloads.login, home: preloads.home } });
   return indexHtml
-    .replace('</head>', `  <script>${startHeadScript({ simulated, reads: start.reads, shells })}</script>\n    ${start.styles}\n  </head>`)
+    .replace('</head>', `  ${preloadLinks(preloads.common)}\n    <script>${headScript}</script>\n    ${start.styles}\n  </head>`)
     .replace(rootElement, `${rootElement}\n    ${templates}\n    <script>${startBodyScript()}</script>`);
 }
 
@@ -42,9 +50,10 @@ function startPagesOnly(): Plugin {
   };
 }
 
-export function prerenderStart({ define, simulated }: { define: Record<string, string>; simulated: boolean }): Plugin {
+export function prerenderStart({ define, simulated }: { define: Record<string, string>; simulated: boolean }): Plugin[] {
   let config: ResolvedConfig;
-  return {
+  let preloads: StartPreloads | undefined;
+  return [...startChunkPlugins((found) => (preloads = found)), {
     name: 'kavira-prerender-start',
     apply: 'build',
     configResolved(resolved) {
@@ -89,13 +98,14 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
             shells[localeName] = config.base + name;
           }
           const indexPath = join(outDir, 'index.html');
-          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), start, simulated, shells));
+          if (!preloads) throw new Error('the start chunks were not found in the bundle');
+          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), start, simulated, shells, preloads));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }
       },
     },
-  };
+  }];
 }
 
 /** The start shell as one classic script, minified, with what it imports and nothing else. */

@@ -5,7 +5,15 @@ import { memoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { loginRedirect } from './router/AppRouter';
 import { startMirrorValue } from './startMirror';
 import { chooseStartLocale, startLocaleName } from './startLocale';
-import { prerenderedAttribute, prerenderedLocaleNames, startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from './startScript';
+import {
+  prerenderedAttribute,
+  prerenderedLocaleNames,
+  startBodyScript,
+  startHeadScript,
+  templateIdPrefix,
+  type StartPagePreloads,
+  type StartShells,
+} from './startScript';
 import type { StartShellState } from './startShellData';
 import { roomValue, typeChips } from '../devices/listLogic';
 
@@ -18,6 +26,7 @@ interface FakePage {
   nativeShell?: boolean;
   simulated?: boolean;
   shells?: StartShells;
+  preloads?: StartPagePreloads;
   /** What the page's fetch answers; an empty object unless given. */
   respond?: () => Promise<unknown>;
   /** Runs between the head and the body script, as a shell script that has loaded by then. */
@@ -61,23 +70,25 @@ function start(page: FakePage) {
   };
   if (page.nativeShell) window.androidBridge = {};
   const scripts: { src?: string; async?: boolean }[] = [];
+  const links: { rel?: string; href?: string; crossOrigin?: string }[] = [];
   const document = {
     getElementById: (id: string) => (id === 'root' ? root : templates.get(id) ?? null),
     importNode: (content: string) => content,
     createElement: (tag: string) => ({ tag }),
     head: {
-      appendChild(node: { tag: string; src?: string; async?: boolean }) {
+      appendChild(node: { tag: string; src?: string; async?: boolean; rel?: string; href?: string; crossOrigin?: string }) {
         if (node.tag === 'script') scripts.push({ src: node.src, async: node.async });
+        if (node.tag === 'link') links.push({ rel: node.rel, href: node.href, crossOrigin: node.crossOrigin });
       },
     },
   };
   window.window = window;
   window.document = document;
-  runInNewContext(startHeadScript({ simulated: page.simulated ?? false, reads, shells: page.shells }), window);
+  runInNewContext(startHeadScript({ simulated: page.simulated ?? false, reads, shells: page.shells, preloads: page.preloads }), window);
   const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState };
   page.beforeBody?.(decided);
   runInNewContext(startBodyScript(), window);
-  return { shown: root.children, prerendered: root.attributes.get(prerenderedAttribute), inert: root.attributes.has('inert'), decided, fetched, replaced, scripts };
+  return { shown: root.children, prerendered: root.attributes.get(prerenderedAttribute), inert: root.attributes.has('inert'), decided, fetched, replaced, scripts, links };
 }
 
 /** The language the app itself starts in for these stored values. */
@@ -153,6 +164,23 @@ describe('the start scripts', () => {
     // A user key outside ASCII goes out as the Base64 of its UTF-8 bytes.
     const wide = start({ storage: { 'CapacitorStorage.LoggedIn': 'true', 'CapacitorStorage.uid': '"ü"' } });
     expect(wide.fetched[0].url).toContain(`user=${encodeURIComponent(Buffer.from('ü').toString('base64'))}&`);
+  });
+
+  it('ask for the chunks of the page the entry loads first: home when signed in, login otherwise', () => {
+    const preloads = { login: ['/assets/LoginPage-a.js', '/assets/parts-b.js'], home: ['/assets/HomePage-c.js'] };
+    const asked = (page: FakePage) => start({ preloads, ...page }).links.map((link) => [link.rel, link.crossOrigin, link.href]);
+    const chunks = (list: string[]) => list.map((href) => ['modulepreload', '', href]);
+    const cases: [string, FakePage, string[]][] = [
+      ['signed out', {}, preloads.login],
+      ['signed out, on another open page', { path: '/create-account' }, preloads.login],
+      ['signed in, without a user key', { storage: { 'CapacitorStorage.LoggedIn': 'true' } }, preloads.home],
+      ['signed in, on a deep link', { path: '/device/1', storage: { 'CapacitorStorage.LoggedIn': 'true', 'CapacitorStorage.uid': '"kv"' } }, preloads.home],
+      ['a phone with its copy, signed in', { nativeShell: true, storage: { 'kavira.start': '{"loggedIn":true}' } }, preloads.home],
+      ['a phone with its copy, signed out', { nativeShell: true, storage: { 'kavira.start': '{"loggedIn":false}' } }, preloads.login],
+      // It cannot know which page the phone starts on.
+      ['a phone without its copy', { nativeShell: true }, []],
+    ];
+    for (const [name, page, expected] of cases) expect([name, asked(page)]).toEqual([name, chunks(expected)]);
   });
 
   it('send no read without a stored user key, signed out, or from the copy on a phone', () => {

@@ -27,13 +27,29 @@ export interface StartReads {
 /** The signed-in start shell's script for each start language (`startShell.ts`), by address. */
 export type StartShells = Readonly<Partial<Record<(typeof prerenderedLocaleNames)[number], string>>>;
 
+/** The chunks of each start page beyond those every start loads, by address. */
+export interface StartPagePreloads {
+  login: readonly string[];
+  home: readonly string[];
+}
+
 /**
  * The head script: decides what the start will show, records it in `window.kaviraStart`
- * ({page: "login" | "home" | "other", locale, read}) and, for a signed-in start, sends the
- * device list's first read at once, well before the deferred entry module runs. (Links to
- * fetch chunks early were tried: made here they cost more than they saved on the same thread.)
+ * ({page: "login" | "home" | "other", locale, read}), asks for the chunks of the page the app
+ * will load first (home when signed in, else login) and, for a signed-in start, sends the
+ * device list's first read at once, well before the deferred entry module runs.
  */
-export function startHeadScript({ simulated, reads, shells = {} }: { simulated: boolean; reads: StartReads; shells?: StartShells }): string {
+export function startHeadScript({
+  simulated,
+  reads,
+  shells = {},
+  preloads = { login: [], home: [] },
+}: {
+  simulated: boolean;
+  reads: StartReads;
+  shells?: StartShells;
+  preloads?: StartPagePreloads;
+}): string {
   return `(function () {
   var w = window;
   function read(key) { try { return w.localStorage.getItem(key); } catch (e) { return null; } }
@@ -53,6 +69,15 @@ export function startHeadScript({ simulated, reads, shells = {} }: { simulated: 
     signedIn = value(read('CapacitorStorage.LoggedIn')) === true;
     lang = value(read('CapacitorStorage.lang'));
     path = w.location.pathname || '/';
+  }
+  // The entry loads the home page for a signed-in start and the login page otherwise.
+  var pageChunks = ${JSON.stringify(preloads)}[signedIn ? 'home' : 'login'];
+  for (var c = 0; c < pageChunks.length; c++) {
+    var link = w.document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = pageChunks[c];
+    w.document.head.appendChild(link);
   }
   function startLocale() {
     var langs = { '0': 'en', '1': 'it', '2': 'de', '3': 'ja', '4': 'zh_CN', '5': 'zh_HK' };
