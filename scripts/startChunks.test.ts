@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eagerCompileHint, preloadLinks, startChunks, withEagerCompileHint, type ChunkInfo } from './startChunks';
+import { eagerCompileHint, mapSourceAfterHint, preloadLinks, startChunks, withEagerCompileHint, type ChunkInfo } from './startChunks';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], dynamicImports: string[] = [], isEntry = false): ChunkInfo => ({
   fileName,
@@ -55,5 +55,6 @@ describe('the chunks every start runs', () => {
     expect(code.split('\n')).toEqual([eagerCompileHint, 'const a=1;', 'export{a};']);
     expect(map.mappings).toBe(';AAAA;AACA');
     expect(withEagerCompileHint('x()', null)).toBe(`${eagerCompileHint}\nx()`);
+    expect(JSON.parse(mapSourceAfterHint('{"version":3,"mappings":";AAAA","names":[]}'))).toEqual({ version: 3, mappings: ';;AAAA', names: [] });
   });
 });

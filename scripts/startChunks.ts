@@ -84,6 +84,13 @@ export function withEagerCompileHint(code: string, map?: { mappings: string } | 
   return `${eagerCompileHint}\n${code}`;
 }
 
+/** A source map file's text with its lines moved down by the hint's. */
+export function mapSourceAfterHint(source: string): string {
+  const map = JSON.parse(source) as { mappings: string };
+  map.mappings = ';' + map.mappings;
+  return JSON.stringify(map);
+}
+
 /** Finds the start's chunks as the bundle is written; `found` receives their preloads. */
 export function startChunkPlugins(found: (preloads: StartPreloads) => void): Plugin[] {
   let entry: string | undefined;
@@ -130,6 +137,9 @@ export function startChunkPlugins(found: (preloads: StartPreloads) => void): Plu
           const chunk = bundle[main];
           if (chunk?.type !== 'chunk') throw new Error(`the main chunk ${main} is not in the bundle`);
           chunk.code = withEagerCompileHint(chunk.code, chunk.map);
+          // The map file, when there is one, was made from the chunk before this line.
+          const mapFile = bundle[main + '.map'];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') mapFile.source = mapSourceAfterHint(mapFile.source);
         },
       },
     },

@@ -2,7 +2,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { lazyPage } from './lazyPage';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
@@ -46,7 +46,9 @@ export function HomePage({ tab }: { tab: string }) {
   }, [mounted]);
 
   // The start draws the shown tab alone; the others are drawn one by one when the page is
-  // idle after its first content, so their code, rendering and reads do not hold it back.
+  // idle after its first content, so their code, rendering and reads do not hold it back,
+  // and in a transition, so that drawing a whole tab never holds the page thread for long
+  // (the idle wait has a time limit, and the user may be scrolling by then).
   useEffect(() => {
     // Only the devices tab has a first content to wait for.
     if (mountedRef.current.indexOf(true) !== 0) markStartContentShown();
@@ -63,7 +65,7 @@ export function HomePage({ tab }: { tab: string }) {
           .catch(() => undefined)
           .then(() => {
             if (!alive) return;
-            setMounted((was) => was.map((m, i) => m || i === index));
+            startTransition(() => setMounted((was) => was.map((m, i) => m || i === index)));
             next();
           });
       });

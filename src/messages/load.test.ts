@@ -1,6 +1,6 @@
 // Switching languages while tables are still on their way: the language shown changes only
 // once the new table can answer, never to English in between, and the last choice wins.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppMessages } from './AppMessages';
 import { currentMessageLocale } from './lookup';
 
@@ -44,5 +44,32 @@ describe('AppMessages.load with tables loaded on demand', () => {
     void AppMessages.load({ languageCode: 'fr', countryCode: '' });
     expect(currentMessageLocale()).toBe('fr');
     expect(home()).toBe('Home');
+  });
+});
+
+describe('a table that arrives', () => {
+  it('has the app drawn again only when the texts on screen come from it', async () => {
+    vi.resetModules();
+    const lookup = await import('./lookup');
+    const drawn: string[] = [];
+    lookup.subscribeMessages(() => drawn.push(lookup.currentMessageLocale() ?? ''));
+    // Current before its table is in, as after a failed load: the traditional table's
+    // arrival changes the texts, the other five arriving beside it change nothing.
+    await lookup.initializeMessages('zh_TW');
+    lookup.setCurrentMessageLocale('zh_TW');
+    await lookup.preloadAllTables();
+    expect(drawn).toEqual(['zh_TW', 'zh_TW']);
+    expect(lookup.lookupMessage('Home', 'Home1')).not.toBe('Home');
+  });
+
+  it('has nothing drawn again in English, whose texts are the defaults shown before its table', async () => {
+    vi.resetModules();
+    const lookup = await import('./lookup');
+    await lookup.initializeMessages('en');
+    lookup.setCurrentMessageLocale('en');
+    const drawn: string[] = [];
+    lookup.subscribeMessages(() => drawn.push(lookup.currentMessageLocale() ?? ''));
+    await lookup.preloadAllTables();
+    expect(drawn).toEqual([]);
   });
 });

@@ -39,6 +39,13 @@ function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** Whether the current locale's texts come from table `id`. */
+function servesCurrentLocale(id: TableId): boolean {
+  if (currentLocale === undefined) return false;
+  const available = verifiedLocaleName(currentLocale, hasMessagesFor) as SupportedLocaleName | undefined;
+  return available !== undefined && tableIdOf(available) === id;
+}
+
 /** Fetches a language table chunk; resolves when it can be looked up synchronously. */
 export function ensureTable(name: SupportedLocaleName): Promise<void> {
   const id = tableIdOf(name);
@@ -48,7 +55,10 @@ export function ensureTable(name: SupportedLocaleName): Promise<void> {
     pending = tableLoaders[id]()
       .then((table) => {
         loadedTables.set(id, table);
-        notify();
+        // Only the table the texts on screen come from changes them: the others, preloaded
+        // for a switch later, would have the whole app drawn again for nothing. The English
+        // table holds the texts the app shows by default, so it changes none either.
+        if (id !== 'en' && servesCurrentLocale(id)) notify();
       })
       .finally(() => pendingTables.delete(id));
     pendingTables.set(id, pending);
