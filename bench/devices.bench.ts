@@ -1,7 +1,8 @@
 // Device list figures, headless chromium under a 4x CPU slowdown, medians:
 // - render: from the list reply's body to the drawn devices tab (decode, render, layout), with
 //   20 and with 1,000 devices in one reply;
-// - scroll: the longest task while scrolling 1,000 devices from top to bottom and back;
+// - scroll: the longest task while scrolling 1,000 devices from top to bottom and back, the
+//   median of BENCH_SCROLLS scrolls (the worst printed beside it);
 // - poll: from a poll reply's body, in which one device changed, to the updated tile, with 20
 //   and 1,000 devices, and how many of the tiles on screen were rendered again;
 // - requests per minute of the devices tab under a device page, behind another tab and with
@@ -16,6 +17,7 @@ import { startDevCloud } from '../devcloud/server';
 
 const renders = Number(process.env.BENCH_RUNS ?? 7);
 const polls = Number(process.env.BENCH_POLLS ?? 7);
+const scrolls = Number(process.env.BENCH_SCROLLS ?? 3);
 const small = 20;
 const large = 1000;
 const frameMs = 16;
@@ -67,6 +69,7 @@ type Probe = {
   __drawnIn?: number;
   __drawnAt?: number;
   __longTasks: number[];
+  __probeOff?: boolean;
   __props?: WeakMap<Element, unknown>;
 };
 
@@ -85,8 +88,9 @@ const probe = `
     });
   };
   // Only the devices tab's own changes count: the hidden tabs are drawn later, when the page is idle.
+  // Off while a scroll is measured: its forced layout would join every render's task.
   const observer = new MutationObserver((records) => {
-    if (window.__replyAt === undefined) return;
+    if (window.__replyAt === undefined || window.__probeOff) return;
     const tab = document.querySelector('[data-page="DevicesTab"]');
     if (!tab || !records.some((r) => tab.contains(r.target))) return;
     void document.body.getBoundingClientRect();
@@ -228,6 +232,7 @@ async function measureScroll(browser: Browser): Promise<{ longest: number; over5
     await settledDraw(page);
     await page.evaluate(() => {
       (window as unknown as Probe).__longTasks = [];
+      (window as unknown as Probe).__probeOff = true;
     });
     await page.evaluate(`new Promise((done) => {
       const scroller = document.querySelector('[data-testid="pull-to-refresh"]');
@@ -306,7 +311,14 @@ const browser = await chromium.launch({
 try {
   const few = await measureSize(browser, small);
   const many = await measureSize(browser, large);
-  const scroll = await measureScroll(browser);
+  const scrollRuns = [];
+  for (let i = 0; i < scrolls; i++) scrollRuns.push(await measureScroll(browser));
+  const scroll = {
+    longest: median(scrollRuns.map((r) => r.longest)),
+    worst: Math.max(...scrollRuns.map((r) => r.longest)),
+    over50: scrollRuns.map((r) => r.over50),
+    lastShown: scrollRuns.every((r) => r.lastShown),
+  };
   const requests = await measureRequests(browser);
 
   const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
@@ -316,7 +328,11 @@ try {
   row(`render the devices tab, ${small} devices`, ms(few.render), `  (${(few.render / frameMs).toFixed(1)} frames)`);
   row(`render the devices tab, ${large} devices`, ms(many.render), `  (${(many.render / frameMs).toFixed(1)} frames)`);
   row(`  ${large} against ${small}`, ratio(many.render, few.render, 1.3));
-  row(`scroll ${large} devices: longest task`, ms(scroll.longest), `  (budget 50 ms: ${scroll.longest <= 50 ? 'met' : 'NOT met'}; ${scroll.over50} over 50 ms)`);
+  row(
+    `scroll ${large} devices: longest task, median of ${scrolls}`,
+    ms(scroll.longest),
+    `  (budget 50 ms: ${scroll.longest <= 50 ? 'met' : 'NOT met'}; worst ${scroll.worst.toFixed(0)} ms; tasks over 50 ms: ${scroll.over50.join(' ')})`,
+  );
   row(`  the last device shown after scrolling to the end`, String(scroll.lastShown).padStart(10));
   row(`apply a poll with one device changed, ${small} devices`, ms(few.poll), `  (page thread; frame ${frameMs} ms)`);
   row(`apply a poll with one device changed, ${large} devices`, ms(many.poll), `  (page thread; frame ${frameMs} ms)`);
