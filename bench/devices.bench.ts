@@ -18,6 +18,7 @@ import { startDevCloud } from '../devcloud/server';
 const renders = Number(process.env.BENCH_RUNS ?? 7);
 const polls = Number(process.env.BENCH_POLLS ?? 7);
 const scrolls = Number(process.env.BENCH_SCROLLS ?? 3);
+const sizeRounds = 3;
 const small = 20;
 const large = 1000;
 const frameMs = 16;
@@ -162,14 +163,14 @@ const renderedTiles = () =>
   })()`;
 
 interface SizeFigures {
-  render: number;
-  poll: number;
-  latency: number;
+  renderTimes: number[];
+  pollTimes: number[];
+  latencies: number[];
   rendered: number[];
   shown: number;
 }
 
-async function measureSize(browser: Browser, count: number): Promise<SizeFigures> {
+async function measureSize(browser: Browser, count: number, renders: number, polls: number): Promise<SizeFigures> {
   seed(count);
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -214,8 +215,7 @@ async function measureSize(browser: Browser, count: number): Promise<SizeFigures
       rendered.push(counted.rendered);
       shown = counted.shown;
     }
-    const latency = median(latencies);
-    return { render: median(renderTimes), poll: median(pollTimes), latency, rendered, shown };
+    return { renderTimes, pollTimes, latencies, rendered, shown };
   } finally {
     await context.close();
   }
@@ -309,8 +309,22 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  const few = await measureSize(browser, small);
-  const many = await measureSize(browser, large);
+  // The two sizes take turns, a share of the runs each round, so that a machine whose speed
+  // drifts over a run slows both alike and the ratios between them hold.
+  const rounds: Record<'few' | 'many', SizeFigures[]> = { few: [], many: [] };
+  for (let round = 0; round < sizeRounds; round++) {
+    rounds.few.push(await measureSize(browser, small, Math.ceil(renders / sizeRounds), Math.ceil(polls / sizeRounds)));
+    rounds.many.push(await measureSize(browser, large, Math.ceil(renders / sizeRounds), Math.ceil(polls / sizeRounds)));
+  }
+  const merge = (figures: SizeFigures[]) => ({
+    render: median(figures.flatMap((f) => f.renderTimes)),
+    poll: median(figures.flatMap((f) => f.pollTimes)),
+    latency: median(figures.flatMap((f) => f.latencies)),
+    rendered: figures.flatMap((f) => f.rendered),
+    shown: figures[figures.length - 1].shown,
+  });
+  const few = merge(rounds.few);
+  const many = merge(rounds.many);
   const scrollRuns = [];
   for (let i = 0; i < scrolls; i++) scrollRuns.push(await measureScroll(browser));
   const scroll = {
@@ -324,7 +338,8 @@ try {
   const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
   const row = (name: string, value: string, note = '') => console.log(`${name.padEnd(58)} ${value}${note}`);
   const ratio = (a: number, b: number, budget: number) => `${(a / b).toFixed(2)}x`.padStart(10) + `  (budget ${budget}x: ${a / b <= budget ? 'met' : 'NOT met'})`;
-  console.log(`device list, 4x CPU slowdown, medians (render of ${renders}, poll of ${polls}); a frame is ${frameMs} ms`);
+  const perSize = (n: number) => Math.ceil(n / sizeRounds) * sizeRounds;
+  console.log(`device list, 4x CPU slowdown, medians (render of ${perSize(renders)}, poll of ${perSize(polls)}, in ${sizeRounds} rounds); a frame is ${frameMs} ms`);
   row(`render the devices tab, ${small} devices`, ms(few.render), `  (${(few.render / frameMs).toFixed(1)} frames)`);
   row(`render the devices tab, ${large} devices`, ms(many.render), `  (${(many.render / frameMs).toFixed(1)} frames)`);
   row(`  ${large} against ${small}`, ratio(many.render, few.render, 1.3));
@@ -338,7 +353,7 @@ try {
   row(`apply a poll with one device changed, ${large} devices`, ms(many.poll), `  (page thread; frame ${frameMs} ms)`);
   row(`  ${large} against ${small}`, ratio(many.poll, few.poll, 2));
   row(`  reply to drawn tile, ${small} / ${large} devices (latency)`, `${few.latency.toFixed(1)} / ${many.latency.toFixed(1)} ms`.padStart(10), '  (for reference)');
-  const renderedNote = (f: SizeFigures) => `${f.rendered.join(' ')} of ${f.shown}`.padStart(10) + `  (goal 1 each: only the changed tile)`;
+  const renderedNote = (f: { rendered: number[]; shown: number }) => `${f.rendered.join(' ')} of ${f.shown}`.padStart(10) + `  (goal 1 each: only the changed tile)`;
   row(`tiles rendered again per poll, ${small} devices`, renderedNote(few));
   row(`tiles rendered again per poll, ${large} devices`, renderedNote(many));
   console.log(`requests per minute, ${small} devices, no slowdown (list reads; device state reads)`);

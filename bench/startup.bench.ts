@@ -1,5 +1,5 @@
 // Start-up figures of the app beside empty Vite + React pages built the same way, under a 4x
-// CPU slowdown in headless chromium (medians):
+// CPU slowdown in headless chromium (medians; the starts of each page take turns):
 // - the gzip size of what the start page asks for until it is live (answers taps), and of the
 //   whole bundle;
 // - signed out: the time from navigation to the login page shown, and to its first answered
@@ -60,63 +60,78 @@ interface Figures {
   startBytes: number;
 }
 
-async function measure(browser: Browser, url: string, dir: string, probe: Probe): Promise<Figures> {
-  const shown: number[] = [];
-  const answered: number[] = [];
-  let startBytes = 0;
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Strings, not functions: the TypeScript loader would wrap a function in helpers the page lacks.
-    await page.addInitScript(`
-      for (const [key, value] of Object.entries(${JSON.stringify(probe.prefs ?? {})})) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-      const tap = ${JSON.stringify(probe.tap ?? null)};
-      const check = () => {
-        if (window.__shown === undefined && document.querySelector(${JSON.stringify(probe.shown)})) {
-          window.__shown = performance.now();
-          if (tap) {
-            const box = document.querySelector(tap.target).getBoundingClientRect();
-            window.__tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-          }
+interface Target {
+  url: string;
+  dir: string;
+  probe: Probe;
+}
+
+/** One start of a target: when it was shown and answered, and the JS and CSS it asked for until live. */
+async function startOnce(browser: Browser, { url, probe }: Target): Promise<{ shown: number; answered: number; files: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Strings, not functions: the TypeScript loader would wrap a function in helpers the page lacks.
+  await page.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(probe.prefs ?? {})})) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    const tap = ${JSON.stringify(probe.tap ?? null)};
+    const check = () => {
+      if (window.__shown === undefined && document.querySelector(${JSON.stringify(probe.shown)})) {
+        window.__shown = performance.now();
+        if (tap) {
+          const box = document.querySelector(tap.target).getBoundingClientRect();
+          window.__tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         }
-        if (window.__shown !== undefined && window.__answered === undefined && (!tap || document.querySelector(tap.answered))) {
-          window.__answered = performance.now();
-        }
-        // The app marks the moment its first page is live.
-        if (window.__live === undefined && document.documentElement.dataset.start !== undefined) window.__live = performance.now();
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-start'] });
-    `);
-    await page.goto(url, { waitUntil: 'commit' });
-    // A user's taps, through the browser's input: a tap the page does not take yet is lost.
-    if (probe.tap) {
-      for (;;) {
-        const state = (await page.evaluate('({ at: window.__tapAt, answered: window.__answered !== undefined })')) as { at?: { x: number; y: number }; answered: boolean };
-        if (state.answered) break;
-        if (state.at) await page.mouse.click(state.at.x, state.at.y);
-        await new Promise((r) => setTimeout(r, 10));
       }
+      if (window.__shown !== undefined && window.__answered === undefined && (!tap || document.querySelector(tap.answered))) {
+        window.__answered = performance.now();
+      }
+      // The app marks the moment its first page is live.
+      if (window.__live === undefined && document.documentElement.dataset.start !== undefined) window.__live = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-start'] });
+  `);
+  await page.goto(url, { waitUntil: 'commit' });
+  // A user's taps, through the browser's input: a tap the page does not take yet is lost.
+  if (probe.tap) {
+    for (;;) {
+      const state = (await page.evaluate('({ at: window.__tapAt, answered: window.__answered !== undefined })')) as { at?: { x: number; y: number }; answered: boolean };
+      if (state.answered) break;
+      if (state.at) await page.mouse.click(state.at.x, state.at.y);
+      await new Promise((r) => setTimeout(r, 10));
     }
-    // What the page asked for until it was live (an app) or shown (an empty page); what it
-    // loads afterwards, while idle, does not count.
-    const result = (await page.evaluate(`(async () => {
-      while (window.__answered === undefined) await new Promise((r) => setTimeout(r, 5));
-      const until = window.__live ?? window.__shown;
-      const entries = performance.getEntriesByType('resource');
-      const before = entries.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname);
-      return { shown: window.__shown, answered: window.__answered, paths: before };
-    })()`)) as { shown: number; answered: number; paths: string[] };
-    shown.push(result.shown);
-    answered.push(result.answered);
-    if (i === 0) {
-      const files = [...new Set(result.paths.filter((p) => /\.(js|css)$/.test(p)))];
-      startBytes = files.reduce((sum, p) => sum + gzipSize(join(dir, p)), 0);
-    }
-    await context.close();
   }
-  return { shownMs: median(shown), answeredMs: median(answered), startBytes };
+  // What the page asked for until it was live (an app) or shown (an empty page); what it
+  // loads afterwards, while idle, does not count.
+  const result = (await page.evaluate(`(async () => {
+    while (window.__answered === undefined) await new Promise((r) => setTimeout(r, 5));
+    const until = window.__live ?? window.__shown;
+    const entries = performance.getEntriesByType('resource');
+    const before = entries.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname);
+    return { shown: window.__shown, answered: window.__answered, paths: before };
+  })()`)) as { shown: number; answered: number; paths: string[] };
+  await context.close();
+  return { shown: result.shown, answered: result.answered, files: [...new Set(result.paths.filter((p) => /\.(js|css)$/.test(p)))] };
+}
+
+/**
+ * Starts the targets one after the other, round after round, so that a machine whose speed
+ * drifts over a run slows each alike and the ratios between them hold.
+ */
+async function measureAll(browser: Browser, targets: Target[]): Promise<Figures[]> {
+  const shown = targets.map(() => [] as number[]);
+  const answered = targets.map(() => [] as number[]);
+  const startBytes = targets.map(() => 0);
+  for (let i = 0; i < runs; i++) {
+    for (const [t, target] of targets.entries()) {
+      const result = await startOnce(browser, target);
+      shown[t].push(result.shown);
+      answered[t].push(result.answered);
+      if (i === 0) startBytes[t] = result.files.reduce((sum, p) => sum + gzipSize(join(target.dir, p)), 0);
+    }
+  }
+  return targets.map((_target, t) => ({ shownMs: median(shown[t]), answeredMs: median(answered[t]), startBytes: startBytes[t] }));
 }
 
 interface ManifestChunk {
@@ -186,13 +201,16 @@ const appCloud = await startDevCloud({ staticDir: appOut });
 // The app's tiles, or the start shell's before them (the same elements, without test ids).
 const tileWithState = '.kv-tile :is(.kv-tile-switch, .kv-tile-offline, .kv-tile-reading)';
 try {
-  const empty = await measure(browser, emptyCloud.url + '/', emptyOut, { shown: '[data-page="Empty"]' });
-  const login = await measure(browser, appCloud.url + '/', appOut, {
-    shown: '[data-page="LoginPage"]',
-    tap: { target: '[data-testid="tab-email"]', answered: '[data-testid="email"]' },
-  });
-  const emptyList = await measure(browser, emptyListCloud.url + '/', emptyListOut, { shown: '[data-testid="box"]', prefs: signedInPrefs });
-  const home = await measure(browser, appCloud.url + '/', appOut, { shown: tileWithState, prefs: signedInPrefs });
+  const [empty, login, emptyList, home] = await measureAll(browser, [
+    { url: emptyCloud.url + '/', dir: emptyOut, probe: { shown: '[data-page="Empty"]' } },
+    {
+      url: appCloud.url + '/',
+      dir: appOut,
+      probe: { shown: '[data-page="LoginPage"]', tap: { target: '[data-testid="tab-email"]', answered: '[data-testid="email"]' } },
+    },
+    { url: emptyListCloud.url + '/', dir: emptyListOut, probe: { shown: '[data-testid="box"]', prefs: signedInPrefs } },
+    { url: appCloud.url + '/', dir: appOut, probe: { shown: tileWithState, prefs: signedInPrefs } },
+  ]);
   const emptyBundle = bundleSize(emptyOut);
   const appBundle = bundleSize(appOut);
   const chunks = pageChunks(appOut);
