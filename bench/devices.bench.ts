@@ -70,7 +70,7 @@ type Probe = {
   __drawnIn?: number;
   __drawnAt?: number;
   __longTasks: number[];
-  __probeOff?: boolean;
+  __probeOff(): void;
   __props?: WeakMap<Element, unknown>;
 };
 
@@ -89,9 +89,10 @@ const probe = `
     });
   };
   // Only the devices tab's own changes count: the hidden tabs are drawn later, when the page is idle.
-  // Off while a scroll is measured: its forced layout would join every render's task.
+  // Off while a scroll is measured: its forced layout would join every render's task, and the
+  // records it is sent would be made for every change the scroll brings.
   const observer = new MutationObserver((records) => {
-    if (window.__replyAt === undefined || window.__probeOff) return;
+    if (window.__replyAt === undefined) return;
     const tab = document.querySelector('[data-page="DevicesTab"]');
     if (!tab || !records.some((r) => tab.contains(r.target))) return;
     void document.body.getBoundingClientRect();
@@ -99,6 +100,7 @@ const probe = `
     window.__drawnIn = window.__drawnAt - window.__replyAt;
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true }));
+  window.__probeOff = () => observer.disconnect();
 `;
 
 async function throttle(page: Page, rate: number) {
@@ -232,7 +234,7 @@ async function measureScroll(browser: Browser): Promise<{ longest: number; over5
     await settledDraw(page);
     await page.evaluate(() => {
       (window as unknown as Probe).__longTasks = [];
-      (window as unknown as Probe).__probeOff = true;
+      (window as unknown as Probe).__probeOff();
     });
     await page.evaluate(`new Promise((done) => {
       const scroller = document.querySelector('[data-testid="pull-to-refresh"]');
