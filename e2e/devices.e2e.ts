@@ -126,7 +126,8 @@ describe('the list by type', () => {
     expect(await readPref(page, 'itop')).toBe(1);
     expect(env.requests(getList2)).toHaveLength(1);
     await tick(page);
-    expect(env.requests(getList2).map((r) => r.query.type)).toEqual(['10', '1']);
+    // The tick's read may take longer than the tick's own wait on a busy machine.
+    expect((await requestsOf(getList2, 2)).map((r) => r.query.type)).toEqual(['10', '1']);
 
     // Tapping the chosen chip changes nothing and stores nothing.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.itop'));
