@@ -70,7 +70,7 @@ export function startHeadScript({
     lang = value(read('CapacitorStorage.lang'));
     path = w.location.pathname || '/';
   }
-  // The entry loads the home page for a signed-in start and the login page otherwise.
+  // The entry loads the home page where this script decides on a signed-in start, else the login page.
   var pageChunks = ${JSON.stringify(preloads)}[signedIn ? 'home' : 'login'];
   for (var c = 0; c < pageChunks.length; c++) {
     var link = w.document.createElement('link');
