@@ -251,6 +251,11 @@ export function DeviceGrid(props: DeviceGridProps) {
     return () => observer.disconnect();
   }, []);
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+  // The rows just drawn are laid out in this task, not in the next frame's scroll handler
+  // (which reads the offset): the frame then carries only its paint.
+  useLayoutEffect(() => {
+    void grid.current?.offsetHeight;
+  });
   // The first tiles are a start's first content: the other tabs wait for them.
   useLayoutEffect(markStartContentShown, []);
 
