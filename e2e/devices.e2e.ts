@@ -152,8 +152,10 @@ describe('the list by type', () => {
     await kindChip(page, 'All').click();
     const heater = tile(page, 'Water heater');
     await heater.waitFor();
-    await expect(heater.getByTestId('tile-icon').locator('svg').count()).resolves.toBe(0);
-    await expect(tile(page, 'Bedside light').getByTestId('tile-icon').locator('svg').count()).resolves.toBe(1);
+    await expect(heater.getByTestId('tile-icon').locator('.kv-icon').count()).resolves.toBe(0);
+    // The light's icon is drawn: its mask has the grid's image of the bulb.
+    const bulb = tile(page, 'Bedside light').getByTestId('tile-icon').locator('.kv-icon');
+    await expect(bulb.evaluate((e) => getComputedStyle(e).maskImage)).resolves.toMatch(/^url\("data:image\/svg\+xml,.*%3Cpath/);
   });
 
   it('a reply without data keeps the grid; the next reply shows the states even when the count is the same', async () => {

@@ -6,6 +6,7 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { spriteMaskCss } from '../devices/iconMasks';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
 import { AppMessages } from '../messages/AppMessages';
 import { cloudUrl, Endpoints } from '../cloud';
@@ -129,10 +130,11 @@ async function prerenderShells(): Promise<PrerenderedStart['shells']> {
       </svg>
     </CacheProvider>,
   );
-  // Only the shell's tiles take a tap; a tile is drawn in plain CSS, which the page's build holds.
-  const shellCss = `${css}[${shellAttribute}] .kv-tile{pointer-events:auto}`;
+  // Only the shell's tiles take a tap; a tile is drawn in plain CSS, which the page's build holds,
+  // and its icons are masks made here from the sprite.
+  const shellCss = `${css}[${shellAttribute}] .kv-tile{pointer-events:auto}${spriteMaskCss(sprite)}`;
   return rendered.map(({ localeName, views, texts }) => ({
     localeName,
-    data: { views: views as StartShellData['views'], css: shellCss, sprite, texts, roomKinds: Object.keys(roomViewKindIcons), typeKinds: Object.keys(typeViewKindIcons) },
+    data: { views: views as StartShellData['views'], css: shellCss, texts, roomKinds: Object.keys(roomViewKindIcons), typeKinds: Object.keys(typeViewKindIcons) },
   }));
 }

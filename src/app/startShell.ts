@@ -57,7 +57,7 @@ function run(): void {
     const view = data.views[shell.view];
     // When the read has answered already, the page and its tiles are laid out once.
     const area = tiles() ?? view.loading;
-    element.innerHTML = `<style>${data.css}</style>${data.sprite}${view.before}${area}${view.after}`;
+    element.innerHTML = `<style>${data.css}</style>${view.before}${area}${view.after}`;
     element.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       const tile = target?.closest('.kv-tile');

@@ -9,10 +9,8 @@ export interface StartShellData {
    * and after the list's loading block, and the block itself (marked).
    */
   views: Readonly<Record<StartShellState['view'], ShellView>>;
-  /** The styles of both views and of the tiles. */
+  /** The styles of both views and of the tiles, with the tiles' icons (`shellIconId`). */
   css: string;
-  /** A hidden SVG with the tiles' icons, one element each (`shellIconId`). */
-  sprite: string;
   texts: StartTileTexts;
   /** The kinds that have an icon in the list by room and in the list by type. */
   roomKinds: readonly string[];

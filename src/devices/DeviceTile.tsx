@@ -2,9 +2,10 @@
 // object, so the tile is not drawn again. Plain elements and static CSS keep a changed
 // tile cheap too.
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import { memo, type MouseEvent, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import type { DeviceInfo } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
+import { iconMaskClass, spriteElementMaskCss } from './iconMasks';
 import type { KindIcon } from './kindIcons';
 import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline } from './listLogic';
 import './deviceTile.css';
@@ -16,8 +17,9 @@ export interface DeviceTileProps {
   onToggle(entry: DeviceInfo): void;
 }
 
-// Every icon is drawn once, in a hidden sprite beside the grid, and a tile shows it through
-// <use>: mounting a tile (as a scroll brings new rows) then costs no icon component of its own.
+// Every icon is drawn once, in a hidden sprite beside the grid, and made a mask there; a tile
+// shows it as one plain element, so mounting a tile (as a scroll brings new rows) costs no
+// icon component nor SVG of its own.
 const spriteIds = new Map<KindIcon, string>();
 function spriteId(Icon: KindIcon): string {
   let id = spriteIds.get(Icon);
@@ -30,8 +32,15 @@ function spriteId(Icon: KindIcon): string {
 
 /** The icons that the tiles of a grid show; drawn once for the whole grid. */
 export const TileIconSprite = memo(function TileIconSprite({ icons }: { icons: readonly KindIcon[] }) {
+  const sprite = useRef<SVGSVGElement>(null);
+  // Before the first paint: the tiles of the same commit show their icons at once.
+  useLayoutEffect(() => {
+    const masks = sprite.current?.firstElementChild;
+    if (sprite.current && masks) masks.textContent = spriteElementMaskCss(sprite.current);
+  }, [icons]);
   return (
-    <svg aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+    <svg ref={sprite} aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      <style />
       <defs>
         {[PowerSettingsNewIcon, ...icons].map((Icon) => (
           <Icon key={spriteId(Icon)} id={spriteId(Icon)} />
@@ -42,11 +51,7 @@ export const TileIconSprite = memo(function TileIconSprite({ icons }: { icons: r
 });
 
 function SpriteIcon({ icon }: { icon: KindIcon }) {
-  return (
-    <svg className="kv-icon" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <use href={`#${spriteId(icon)}`} />
-    </svg>
-  );
+  return <span className={`kv-icon ${iconMaskClass(spriteId(icon))}`} />;
 }
 
 // Made once: React skips an element it has already drawn.

@@ -32,7 +32,7 @@ function reactIconNames(): Map<string, string> {
 
 /** Markup without test ids, each icon reference named by its kind. */
 function normalise(markup: string, iconName: (id: string) => string | undefined): string {
-  return markup.replace(/ data-testid="[^"]*"/g, '').replace(/<use href="#([^"]*)">/g, (_all, id: string) => `<use href="#${iconName(id) ?? `unknown:${id}`}">`);
+  return markup.replace(/ data-testid="[^"]*"/g, '').replace(/ class="kv-icon kv-mask-([^"]*)"/g, (_all, id: string) => ` class="kv-icon kv-mask-${iconName(id) ?? `unknown:${id}`}"`);
 }
 
 function withMessages(m: AppMessages, node: ReactNode): string {

@@ -3,6 +3,7 @@
 // grid's first rows, so that the app drawing its own over them changes nothing on screen;
 // a unit test holds the two together. No React and no toolkit here: this ships on its own.
 import type { DeviceInfo } from '../cloud';
+import { iconMaskClass } from './iconMasks';
 import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline, type DeviceList } from './listLogic';
 
 export interface StartTileTexts {
@@ -26,7 +27,7 @@ export function escapeMarkup(text: string): string {
 }
 
 function icon(id: string): string {
-  return `<svg class="kv-icon" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false"><use href="#${escapeMarkup(id)}"></use></svg>`;
+  return `<span class="kv-icon ${escapeMarkup(iconMaskClass(id))}"></span>`;
 }
 
 function sensorReading(entry: DeviceInfo): string {
