@@ -78,8 +78,16 @@ export class PreferenceStore {
   /** As the setters, but the returned promise rejects when the backend could not store the value. */
   setChecked(key: string, value: PreferenceValue): Promise<void> {
     const stored = typeof value === 'number' ? Math.trunc(value) : value;
+    const before = this.values.get(key);
     this.values.set(key, stored);
-    return this.backend.set(key, encode(stored));
+    // A value that was not stored is not shown either: the view goes back to what is stored.
+    return this.backend.set(key, encode(stored)).catch((error: unknown) => {
+      if (this.values.get(key) === stored) {
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      throw error;
+    });
   }
 
   remove(key: string): Promise<void> {

@@ -44,5 +44,7 @@ describe('storing the identity', () => {
     expect(signedIn).toBe(false);
     expect(events).toEqual(['stored id=7']);
     expect(session.isLoggedIn).toBe(false);
+    // The key that was not stored is not read back in this run either.
+    expect(session.store.getString('uid')).toBeUndefined();
   });
 });
