@@ -167,6 +167,36 @@ describe('settings page', () => {
     expect(labels[0]).not.toBe('Home');
     expect(labels[0]).not.toBe('ホーム');
   });
+
+  it('stores the last language picked when the table of an earlier pick arrives after it', async () => {
+    const page = await openProfile(env, '/home/profile/more-info/0', phoneSignedIn);
+    const settings = inPage(page, 'SettingsPage');
+    await settings.locator('h1', { hasText: 'Settings' }).waitFor();
+    // The Japanese table comes only when let through (routing also keeps the cache out).
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ja-[^/]*\.js(\?[^/]*)?$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await settings.locator('h1', { hasText: 'Settings' }).waitFor();
+    await page.evaluate(() => {
+      window.kaviraSim!.appRestart.reload = false;
+    });
+    await settings.getByTestId('settings-language').click();
+    await page.getByTestId('settings-language-3').click();
+    await settings.getByTestId('settings-language').click();
+    await page.getByTestId('settings-language-0').click();
+    await page.getByTestId('restart-dialog').waitFor();
+    expect(await readPref(page, 'lang')).toBe('0');
+    const arrived = page.waitForResponse(/\/assets\/ja-/);
+    release();
+    await arrived;
+    await page.waitForTimeout(300);
+    expect(await readPref(page, 'lang')).toBe('0');
+    expect(await settings.locator('h1').textContent()).toBe('Settings');
+  });
 });
 
 describe('sign-out from the user centre', () => {

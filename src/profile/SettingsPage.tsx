@@ -48,12 +48,16 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
       .catch(() => undefined);
   }, [platform, lifetime]);
 
+  const latestPick = useRef(0);
   const chooseAppLanguage = async (value: string) => {
     setMenuOpen(false);
     const choice = languageChoiceOf(value);
     if (!choice) return;
+    const pick = ++latestPick.current;
     // Every text read from here on is in the chosen language, the restart dialog's too.
     await AppMessages.load(choice.locale);
+    // An earlier pick whose table came late would store a language other than the one shown.
+    if (pick !== latestPick.current) return;
     await session.store.setString('lang', value);
     if (lifetime.alive) setRestartOpen(true);
   };
