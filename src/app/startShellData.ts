@@ -32,6 +32,8 @@ export interface StartShellState {
   /** The head script's list read has answered; `text` is its body when it succeeded. */
   read?: boolean;
   text?: string;
+  /** The shell's parse of `text`, left for the app, which decodes the same body: a long text is parsed once, not twice. */
+  parsed?: { text: string; body: unknown };
   /** Set by the shell once drawn: draws the first tiles from `text`. */
   fill?: () => void;
   element?: HTMLElement;
@@ -39,6 +41,14 @@ export interface StartShellState {
   tap?: { topic: string; onSwitch: boolean; pressed: string | undefined };
   /** The app has taken over: the shell draws nothing more. */
   done?: boolean;
+}
+
+/** The shell's parse of `text`, taken once: undefined when it made none or parsed another text. */
+export function takeShellParse(shell: StartShellState | undefined, text: string): { body: unknown } | undefined {
+  const parsed = shell?.parsed;
+  if (!shell || !parsed) return undefined;
+  shell.parsed = undefined;
+  return parsed.text === text ? { body: parsed.body } : undefined;
 }
 
 export const shellAttribute = 'data-start-shell';

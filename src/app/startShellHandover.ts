@@ -25,6 +25,7 @@ export function dropStartShell(): void {
   // The app holds the list from here on; the shell's copy of the reply, its prerendered
   // pages and its code need not stay.
   shell.text = undefined;
+  shell.parsed = undefined;
   shell.draw = undefined;
   shell.fill = undefined;
   if (typeof window !== 'undefined') delete window.kaviraShell;

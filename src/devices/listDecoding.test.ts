@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takeShellParse, type StartShellState } from '../app/startShellData';
 import { DeviceListDecoder } from './listDecoder';
 import { DeviceListReader, createPatchMaker, decodeListText, type ListPatch, type ListRequest, type ListWorker } from './listDecoding';
 import type { DeviceList } from './listLogic';
@@ -139,5 +140,24 @@ describe('decoding the device lists off the page', () => {
     expect(await out).toBeUndefined();
     const again = await reader.decodeText(road[0][1]);
     expect(again).toEqual(first);
+  });
+
+  it("a signed-in start's first decode takes the start shell's parse of that same text, once; another text is parsed anew", async () => {
+    const text = road[0][1];
+    // Told apart from a parse of the text by one name, to see which was decoded.
+    const shellBody = JSON.parse(text) as { data: { name: string }[] };
+    shellBody.data[0].name = 'parsed by the shell';
+    const shell: StartShellState = { view: 'type', text, parsed: { text, body: shellBody } };
+    const reader = new DeviceListReader(inThreadWorker, (t) => takeShellParse(shell, t));
+    const first = await reader.decodeText(text);
+    expect(first!.map((e) => e.name)).toEqual(['parsed by the shell', 'b', 'c']);
+    expect(shell.parsed).toBeUndefined();
+    expect(await reader.decodeText(road[2][1])).toHaveLength(3);
+
+    // The shell parsed a body other than the one decoded: that parse is dropped, not used.
+    const other: StartShellState = { view: 'room', text, parsed: { text, body: shellBody } };
+    const second = new DeviceListReader(inThreadWorker, (t) => takeShellParse(other, t));
+    expect((await second.decodeText(road[2][1]))!.map((e) => e.name)).toEqual(['a', 'b', 'c']);
+    expect(other.parsed).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@
 // although mostly nothing changed. A worker parses and decodes it and sends back only the
 // entries that changed since the list before; the page keeps the others as they were.
 import type { DeviceInfo } from '../cloud';
+import { takeShellParse } from '../app/startShellData';
 import { DeviceListDecoder } from './listDecoder';
 import type { DeviceList } from './listLogic';
 
@@ -67,6 +68,11 @@ export interface ListWorker {
   onerror: ((event: Event) => void) | null;
 }
 
+/** The start shell's parse of a signed-in start's first body, where the shell made one. */
+function shellParse(text: string): { body: unknown } | undefined {
+  return typeof window === 'undefined' ? undefined : takeShellParse(window.kaviraStart?.shell, text);
+}
+
 function browserWorker(): ListWorker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   try {
@@ -90,14 +96,18 @@ export class DeviceListReader {
   private readonly waiting: ((list: DeviceList | undefined) => void)[] = [];
   private here = new DeviceListDecoder();
 
-  constructor(private readonly makeWorker: () => ListWorker | undefined = browserWorker) {}
+  constructor(
+    private readonly makeWorker: () => ListWorker | undefined = browserWorker,
+    private readonly parsedBefore: (text: string) => { body: unknown } | undefined = shellParse,
+  ) {}
 
   decodeText(text: string): Promise<DeviceList | undefined> {
     if (this.previous.length === 0 && this.waiting.length === 0) {
       // Nothing to keep yet (a first load): every entry is new, and the page needs them all
       // at once. Decoded here, without a worker to start or a round trip; the worker is
       // given the same text first when it is next asked, to tell its answer against it.
-      const list = decodeListText(this.here, text);
+      const parsed = this.parsedBefore(text);
+      const list = parsed ? this.here.decode(parsed.body) : decodeListText(this.here, text);
       if (list !== undefined && list.length > 0) {
         this.previous = list;
         this.firstText = text;
