@@ -18,7 +18,12 @@ import { startDevCloud } from '../devcloud/server';
 const renders = Number(process.env.BENCH_RUNS ?? 7);
 const polls = Number(process.env.BENCH_POLLS ?? 7);
 const scrolls = Number(process.env.BENCH_SCROLLS ?? 3);
-const sizeRounds = 3;
+// Five rounds, each opening both sizes afresh: a round's starts of a size are one with nothing
+// cached and the rest with the code cached, in the same share whatever the number of rounds;
+// more rounds steady the medians, which at three swung across the budget between runs.
+const sizeRounds = 5;
+const rendersPerRound = Math.ceil(renders / 3);
+const pollsPerRound = Math.ceil(polls / sizeRounds);
 const small = 20;
 const large = 1000;
 const frameMs = 16;
@@ -315,8 +320,8 @@ try {
   // drifts over a run slows both alike and the ratios between them hold.
   const rounds: Record<'few' | 'many', SizeFigures[]> = { few: [], many: [] };
   for (let round = 0; round < sizeRounds; round++) {
-    rounds.few.push(await measureSize(browser, small, Math.ceil(renders / sizeRounds), Math.ceil(polls / sizeRounds)));
-    rounds.many.push(await measureSize(browser, large, Math.ceil(renders / sizeRounds), Math.ceil(polls / sizeRounds)));
+    rounds.few.push(await measureSize(browser, small, rendersPerRound, pollsPerRound));
+    rounds.many.push(await measureSize(browser, large, rendersPerRound, pollsPerRound));
   }
   const merge = (figures: SizeFigures[]) => ({
     render: median(figures.flatMap((f) => f.renderTimes)),
@@ -340,8 +345,7 @@ try {
   const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
   const row = (name: string, value: string, note = '') => console.log(`${name.padEnd(58)} ${value}${note}`);
   const ratio = (a: number, b: number, budget: number) => `${(a / b).toFixed(2)}x`.padStart(10) + `  (budget ${budget}x: ${a / b <= budget ? 'met' : 'NOT met'})`;
-  const perSize = (n: number) => Math.ceil(n / sizeRounds) * sizeRounds;
-  console.log(`device list, 4x CPU slowdown, medians (render of ${perSize(renders)}, poll of ${perSize(polls)}, in ${sizeRounds} rounds); a frame is ${frameMs} ms`);
+  console.log(`device list, 4x CPU slowdown, medians (render of ${rendersPerRound * sizeRounds}, poll of ${pollsPerRound * sizeRounds}, in ${sizeRounds} rounds); a frame is ${frameMs} ms`);
   row(`render the devices tab, ${small} devices`, ms(few.render), `  (${(few.render / frameMs).toFixed(1)} frames)`);
   row(`render the devices tab, ${large} devices`, ms(many.render), `  (${(many.render / frameMs).toFixed(1)} frames)`);
   row(`  ${large} against ${small}`, ratio(many.render, few.render, 1.3));

@@ -137,20 +137,21 @@ export class DeviceListDecoder {
     if (data === undefined || data === null) return envelope.code === 0 ? Object.freeze([]) : undefined;
     if (!Array.isArray(data)) return undefined;
     const entries: DeviceInfo[] = [];
-    const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] = [];
     const plain = plainPrototypes();
+    // Only decoded entries are remembered, so a list in which none decodes leaves none behind.
+    const known = this.known;
+    const first = known.size === 0;
     for (const raw of data) {
       if (entries.length >= limit) break;
       const object = isJsonObject(raw) ? raw : undefined;
       const topic = typeof object?.topic === 'string' ? object.topic : undefined;
-      const known = topic === undefined ? undefined : this.known.get(topic);
-      const entry = object !== undefined && known !== undefined && sameRawEntry(known.raw, object) ? known.entry : decodeListEntry(raw, plain);
+      const before = first || topic === undefined ? undefined : known.get(topic);
+      const entry = object !== undefined && before !== undefined && sameRawEntry(before.raw, object) ? before.entry : decodeListEntry(raw, plain);
       if (entry === undefined) continue;
       entries.push(entry);
-      if (object !== undefined && topic !== undefined) seen.push([topic, { raw: object, entry }]);
+      if (object !== undefined && topic !== undefined) known.set(topic, { raw: object, entry });
     }
     if (entries.length === 0 && data.length > 0) return undefined;
-    for (const [topic, value] of seen) this.known.set(topic, value);
     return Object.freeze(entries);
   }
 }
