@@ -282,6 +282,30 @@ describe('device tiles', () => {
     await expect(tile(page, 'Living room lamp').getByTestId('tile-time').textContent()).resolves.toBe(hhmm);
     await expect(tile(page, 'Living room lamp').getByTestId('tile-switch').getAttribute('aria-pressed')).resolves.toBe('true');
   });
+
+  it('are drawn with their whole border in both columns, also where a column starts at a half pixel', async () => {
+    // 390 px wide: each column is 175.5 px, so the right one starts at a half pixel.
+    const { page, context } = await env.open({ prefs: signedIn, path: '/home/shop' });
+    const right = tiles(page).nth(1);
+    await right.waitFor();
+    const box = (await right.boundingBox())!;
+    expect(box.x % 1).toBe(0.5);
+    // The three pixel columns inside the tile's right edge, halfway down: one is its border.
+    const strip = await page.screenshot({ clip: { x: Math.floor(box.x + box.width) - 3, y: Math.floor(box.y + box.height / 2), width: 3, height: 1 } });
+    const reader = await context.newPage();
+    const greys = await reader.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return [...g.getImageData(0, 0, image.width, 1).data].filter((_, i) => i % 4 === 0);
+    }, strip.toString('base64'));
+    expect(greys.some((v) => v < 240)).toBe(true);
+  });
 });
 
 describe('the tile switch', () => {
