@@ -28,11 +28,18 @@ function decode(raw: string): PreferenceValue | undefined {
 
 export class PreferenceStore {
   private readonly listeners = new Set<(key: string) => void>();
+  /** What the backend holds, as far as its answers tell. */
+  private readonly stored: Map<string, PreferenceValue>;
+  /** The number of the last change of each key, so that only the latest one may undo itself. */
+  private readonly lastChange = new Map<string, number>();
+  private changes = 0;
 
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, PreferenceValue>,
-  ) {}
+  ) {
+    this.stored = new Map(values);
+  }
 
   static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
     const raw = await backend.loadAll().catch(() => ({}) as Record<string, string>);
@@ -77,23 +84,35 @@ export class PreferenceStore {
 
   /** As the setters, but the returned promise rejects when the backend could not store the value. */
   setChecked(key: string, value: PreferenceValue): Promise<void> {
-    const stored = typeof value === 'number' ? Math.trunc(value) : value;
-    const before = this.values.get(key);
-    this.values.set(key, stored);
-    // A value that was not stored is not shown either: the view goes back to what is stored.
-    return this.backend.set(key, encode(stored)).catch((error: unknown) => {
-      if (this.values.get(key) === stored) {
-        if (before === undefined) this.values.delete(key);
-        else this.values.set(key, before);
-      }
-      throw error;
-    });
+    const kept = typeof value === 'number' ? Math.trunc(value) : value;
+    const change = this.change(key);
+    this.values.set(key, kept);
+    return this.backend.set(key, encode(kept)).then(
+      () => {
+        this.stored.set(key, kept);
+      },
+      (error: unknown) => {
+        // A value that was not stored is not shown either, unless a later change has taken its place.
+        if (this.lastChange.get(key) === change) {
+          const stored = this.stored.get(key);
+          if (stored === undefined) this.values.delete(key);
+          else this.values.set(key, stored);
+        }
+        throw error;
+      },
+    );
   }
 
   remove(key: string): Promise<void> {
+    this.change(key);
     this.values.delete(key);
     this.changed(key);
-    return this.backend.remove(key).catch(() => undefined);
+    return this.backend.remove(key).then(
+      () => {
+        this.stored.delete(key);
+      },
+      () => undefined,
+    );
   }
 
   /** Told the key of every write and removal, once the in-memory view has changed. */
@@ -106,11 +125,23 @@ export class PreferenceStore {
     for (const listener of [...this.listeners]) listener(key);
   }
 
+  private change(key: string): number {
+    this.changes += 1;
+    this.lastChange.set(key, this.changes);
+    return this.changes;
+  }
+
   private write(key: string, value: PreferenceValue): Promise<void> {
+    this.change(key);
     this.values.set(key, value);
     this.changed(key);
     // A failed write is not reported: the in-memory view already holds the value.
-    return this.backend.set(key, encode(value)).catch(() => undefined);
+    return this.backend.set(key, encode(value)).then(
+      () => {
+        this.stored.set(key, value);
+      },
+      () => undefined,
+    );
   }
 }
 
