@@ -91,6 +91,18 @@ describe('the device list decoder', () => {
     // A reply for one kind reuses what a reply for every kind decoded.
     expect(decoder.decode(reply([entry('a')]))![0]).toBe(first[0]);
   });
+
+  it('a topic that comes twice in a list is compared with the list before, not with its own first entry', () => {
+    const decoder = new DeviceListDecoder();
+    const list = () => reply([entry('a', { key: '1' }), entry('a', { key: '2' }), entry('b')]);
+    decoder.decode(list());
+    const second = decoder.decode(list())!;
+    const third = decoder.decode(list())!;
+    // The later of the two is what the decoder remembers for the topic: it stays the same object.
+    expect(third[1]).toBe(second[1]);
+    expect(third[2]).toBe(second[2]);
+    expect(third.map((e) => e.key)).toEqual(['1', '2', '']);
+  });
 });
 
 describe('the quick road for list entries', () => {

@@ -138,9 +138,12 @@ export class DeviceListDecoder {
     if (!Array.isArray(data)) return undefined;
     const entries: DeviceInfo[] = [];
     const plain = plainPrototypes();
-    // Only decoded entries are remembered, so a list in which none decodes leaves none behind.
     const known = this.known;
+    // A first list has nothing to compare with: its entries are remembered as they come. A later
+    // one remembers them once it is through, so that every entry, a repeated topic's too, is
+    // compared with the list before.
     const first = known.size === 0;
+    const seen: [string, { raw: Record<string, unknown>; entry: DeviceInfo }][] | undefined = first ? undefined : [];
     for (const raw of data) {
       if (entries.length >= limit) break;
       const object = isJsonObject(raw) ? raw : undefined;
@@ -149,9 +152,13 @@ export class DeviceListDecoder {
       const entry = object !== undefined && before !== undefined && sameRawEntry(before.raw, object) ? before.entry : decodeListEntry(raw, plain);
       if (entry === undefined) continue;
       entries.push(entry);
-      if (object !== undefined && topic !== undefined) known.set(topic, { raw: object, entry });
+      if (object === undefined || topic === undefined) continue;
+      if (seen) seen.push([topic, { raw: object, entry }]);
+      else known.set(topic, { raw: object, entry });
     }
+    // Only decoded entries are remembered, so a list in which none decodes leaves none behind.
     if (entries.length === 0 && data.length > 0) return undefined;
+    if (seen) for (const [topic, value] of seen) known.set(topic, value);
     return Object.freeze(entries);
   }
 }
