@@ -19,8 +19,9 @@ const renders = Number(process.env.BENCH_RUNS ?? 7);
 const polls = Number(process.env.BENCH_POLLS ?? 7);
 const scrolls = Number(process.env.BENCH_SCROLLS ?? 3);
 // Five rounds, each opening both sizes afresh: a round's starts of a size are one with nothing
-// cached and the rest with the code cached, in the same share whatever the number of rounds;
-// more rounds steady the medians, which at three swung across the budget between runs.
+// cached and the rest with the code cached, in the same share whatever the number of rounds.
+// The render medians swung across the budget from run to run while each size had its starts
+// in a block: now the sizes take turns start by start.
 const sizeRounds = 5;
 const rendersPerRound = Math.ceil(renders / 3);
 const pollsPerRound = Math.ceil(polls / sizeRounds);
@@ -169,25 +170,48 @@ const renderedTiles = () =>
     return { rendered, shown };
   })()`;
 
-interface SizeFigures {
-  renderTimes: number[];
+interface PollFigures {
   pollTimes: number[];
   latencies: number[];
   rendered: number[];
   shown: number;
 }
 
-async function measureSize(browser: Browser, count: number, renders: number, polls: number): Promise<SizeFigures> {
+/**
+ * Starts of the devices tab with 20 and with 1,000 devices, taking turns start by start (a
+ * machine's speed can drift within seconds), each size in a browser context of its own whose
+ * first start has nothing cached. A page waiting for its turn is blank, so it reads nothing.
+ */
+async function measureRenders(browser: Browser, starts: number): Promise<{ few: number[]; many: number[] }> {
+  const sides: { count: number; context: BrowserContext; page: Page; times: number[] }[] = [];
+  try {
+    for (const count of [small, large]) {
+      const context = await newContext(browser);
+      sides.push({ count, context, page: await context.newPage(), times: [] });
+    }
+    for (let i = 0; i < starts; i++) {
+      for (const side of sides) {
+        seed(side.count);
+        await throttle(side.page, 4);
+        await side.page.goto(`${cloud.url}/home/shop`);
+        side.times.push(await settledDraw(side.page));
+        await side.page.goto('about:blank');
+      }
+    }
+    return { few: sides[0].times, many: sides[1].times };
+  } finally {
+    for (const side of sides) await side.context.close();
+  }
+}
+
+async function measurePolls(browser: Browser, count: number, polls: number): Promise<PollFigures> {
   seed(count);
   const context = await newContext(browser);
   const page = await context.newPage();
   try {
-    const renderTimes: number[] = [];
-    for (let i = 0; i < renders; i++) {
-      await throttle(page, 4);
-      await page.goto(`${cloud.url}/home/shop`);
-      renderTimes.push(await settledDraw(page));
-    }
+    await throttle(page, 4);
+    await page.goto(`${cloud.url}/home/shop`);
+    await settledDraw(page);
 
     // Each poll brings one changed device, the first tile; every other tile stays as it is.
     // The cost is the page thread's busy time from the request's arrival at the cloud (which
@@ -222,7 +246,7 @@ async function measureSize(browser: Browser, count: number, renders: number, pol
       rendered.push(counted.rendered);
       shown = counted.shown;
     }
-    return { renderTimes, pollTimes, latencies, rendered, shown };
+    return { pollTimes, latencies, rendered, shown };
   } finally {
     await context.close();
   }
@@ -318,20 +342,24 @@ const browser = await chromium.launch({
 try {
   // The two sizes take turns, a share of the runs each round, so that a machine whose speed
   // drifts over a run slows both alike and the ratios between them hold.
-  const rounds: Record<'few' | 'many', SizeFigures[]> = { few: [], many: [] };
+  const renderTimes = { few: [] as number[], many: [] as number[] };
+  const rounds: Record<'few' | 'many', PollFigures[]> = { few: [], many: [] };
   for (let round = 0; round < sizeRounds; round++) {
-    rounds.few.push(await measureSize(browser, small, rendersPerRound, pollsPerRound));
-    rounds.many.push(await measureSize(browser, large, rendersPerRound, pollsPerRound));
+    const starts = await measureRenders(browser, rendersPerRound);
+    renderTimes.few.push(...starts.few);
+    renderTimes.many.push(...starts.many);
+    rounds.few.push(await measurePolls(browser, small, pollsPerRound));
+    rounds.many.push(await measurePolls(browser, large, pollsPerRound));
   }
-  const merge = (figures: SizeFigures[]) => ({
-    render: median(figures.flatMap((f) => f.renderTimes)),
+  const merge = (figures: PollFigures[], renders: number[]) => ({
+    render: median(renders),
     poll: median(figures.flatMap((f) => f.pollTimes)),
     latency: median(figures.flatMap((f) => f.latencies)),
     rendered: figures.flatMap((f) => f.rendered),
     shown: figures[figures.length - 1].shown,
   });
-  const few = merge(rounds.few);
-  const many = merge(rounds.many);
+  const few = merge(rounds.few, renderTimes.few);
+  const many = merge(rounds.many, renderTimes.many);
   const scrollRuns = [];
   for (let i = 0; i < scrolls; i++) scrollRuns.push(await measureScroll(browser));
   const scroll = {
