@@ -528,4 +528,27 @@ describe('the device sharing page', () => {
     const page = await openSubPage(kettle, 'menu-share', 'DeviceSharePage');
     await rowOf(page, `+86${ownerAccount.phone}`).waitFor();
   });
+
+  it('keeps a share made while the list is still loading when the list, read before it, comes', async () => {
+    const page = await openDevice(lamp);
+    // The list's reply is made at once but reaches the page only once let through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/vv\/getShareList/, async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.getByTestId('menu-share').click();
+    await page.locator('[data-page="DeviceSharePage"]').waitFor();
+    await expect.poll(() => sent('/vv/getShareList').length).toBe(1);
+    await page.getByTestId('share-tab-email').click();
+    await page.getByTestId('share-email').locator('input').fill(emailAccount.email);
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Added successfully');
+    release();
+    await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
+    expect(await rowOf(page, emailAccount.email).count()).toBe(1);
+    expect(await page.getByTestId('share-row').count()).toBe(1);
+  });
 });

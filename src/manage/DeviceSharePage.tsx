@@ -59,16 +59,21 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const withdrawals = useRef(new Set<string>());
 
   const loadTag = useRef(0);
+  // Shares made while the latest read is out: its reply may have been made before them.
+  const sharedDuringRead = useRef<ShareRecord[] | undefined>(undefined);
   const loadShares = async () => {
     const tag = ++loadTag.current;
+    sharedDuringRead.current = [];
     const list = await fetchShareList(device, { signal: lifetime.signal });
     // Only the latest read counts (a remount reads again).
     if (!lifetime.alive || tag !== loadTag.current) return;
+    const made = sharedDuringRead.current;
+    sharedDuringRead.current = undefined;
     if (list === undefined) {
       setListState('failed');
       return;
     }
-    setShares(list);
+    setShares([...list, ...made.filter((row) => !list.some((listed) => listed.email === row.email))]);
     setListState('loaded');
   };
   const load = useRef(loadShares);
@@ -84,7 +89,9 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
     if (!outcome) return;
     showToast(m[outcome.toast]);
     if (outcome.done) {
-      setShares((list) => [...list, { email: row, time: m.shareDevice001 }]);
+      const made = { email: row, time: m.shareDevice001 };
+      sharedDuringRead.current?.push(made);
+      setShares((list) => [...list, made]);
       setEmail('');
     }
   };
