@@ -259,6 +259,27 @@ describe('the list by room', () => {
     await roomChip(page, 'Attic').waitFor();
     expect(env.requests(homeRoomArr)).toHaveLength(2);
   });
+
+  it('a device page opened from a tile keeps its panel under its settings, and its closing after them still reloads the room chips', async () => {
+    const page = await openDevices();
+    await tile(page, 'Living room lamp').click();
+    await runClockUntil(page, () => page.locator('[data-page="DevicePage"] [data-panel]').isVisible());
+    const power = page.locator('[data-page="DevicePage"] [data-testid="power-disc"]');
+    expect(await power.getAttribute('aria-pressed')).toBe('true');
+    // Reads answer nothing from here on: what the panel shows is what it kept.
+    env.fault('/vv/getTopic3', { kind: 'hold' }, 100);
+    await page.getByTestId('device-settings').click();
+    await runClockUntil(page, () => page.locator('[data-page="DeviceSettingsPage"]').isVisible());
+    deviceStore(env.cloud.cloud).addRoom(signedIn.uid as string, 'Attic');
+    await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+    await runClockUntil(page, async () => (await page.locator('[data-page="DeviceSettingsPage"]').count()) === 0);
+    expect(await power.getAttribute('aria-pressed')).toBe('true');
+    expect(env.requests(homeRoomArr)).toHaveLength(1);
+    await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+    await runClockUntil(page, async () => (await page.locator('[data-page="DevicePage"]').count()) === 0);
+    await roomChip(page, 'Attic').waitFor();
+    expect(env.requests(homeRoomArr)).toHaveLength(2);
+  });
 });
 
 describe('device tiles', () => {

@@ -92,6 +92,30 @@ describe('stack identity and results', () => {
     core.go('/home/shop/device/qqq', 'b');
     expect(core.stack[1]).not.toBe(device);
     expect(core.stack[0]).toBe(home);
+    // Under a sub-route a new extra keeps the page in its place, rebuilt with that extra.
+    const again = core.stack[1];
+    core.go('/home/shop/device/qqq/deviceSetRouteName', 'c');
+    expect(core.stack[1]).toBe(again);
+    expect(again.page).toBe('Device:shop:qqq+c');
+  });
+
+  it('a pushed page that a go to its sub-route keeps stays, answering its pusher once it closes', async () => {
+    const { core } = await makeRouter(true);
+    core.go('/home/shop');
+    let answered = false;
+    const opened = core.push('/home/shop/device/qqq', 'a').then((r) => ((answered = true), r));
+    const device = core.stack[1];
+    core.go('/home/shop/device/qqq/deviceSetRouteName', 'copy');
+    expect(core.stack.map((e) => e.key)).toEqual([core.stack[0].key, device.key, core.stack[2].key]);
+    expect(core.stack[1]).toBe(device);
+    expect(device.kind).toBe('route');
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    expect(core.pop()).toBe(true);
+    expect(core.location).toBe('/home/shop/device/qqq');
+    expect(core.pop()).toBe(true);
+    await expect(opened).resolves.toBeUndefined();
+    expect(core.location).toBe('/home/shop');
   });
 
   it('a pushed page gives its result to the pusher, nothing on back, nothing when a go removes it', async () => {

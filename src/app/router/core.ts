@@ -43,7 +43,8 @@ export type EntryKind = 'route' | 'pushed' | 'plain' | 'error';
 export interface StackEntry<P> {
   /** Stable identity for the view: route entries are keyed by pattern, others are unique. */
   readonly key: string;
-  readonly kind: EntryKind;
+  /** A pushed page that a go keeps under a route of its own becomes a route entry. */
+  kind: EntryKind;
   location: string;
   params: Record<string, string>;
   extra: unknown;
@@ -257,14 +258,20 @@ export class RouterCore<P> {
     } else {
       next = chain.map((m, i) => {
         const prior = old[i];
+        // A page that stays under the new top keeps its place whatever the extra, also one that
+        // was pushed there (a device page opened from a list, under its own settings): the page
+        // decides what of its state a new extra keeps. The top page is new for a new extra.
+        const under = i < chain.length - 1;
         const reusable =
           prior &&
-          prior.kind === 'route' &&
+          (prior.kind === 'route' || (under && prior.kind === 'pushed')) &&
           prior.pattern === m.pattern &&
-          (!m.route.usesExtra || prior.extra === extra) &&
+          (!m.route.usesExtra || under || prior.extra === extra) &&
           old.slice(0, i).every((e, j) => e.kind === 'route' && e.pattern === chain[j].pattern);
         if (reusable) {
           // Same key, so the view keeps the page's state; the page still sees the new parameters.
+          // A pushed page's pusher is answered when the page finally closes.
+          prior.kind = 'route';
           prior.location = m.location;
           prior.params = m.params;
           prior.extra = extra;
