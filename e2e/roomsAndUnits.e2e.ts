@@ -139,6 +139,18 @@ describe('the room chooser', () => {
       expect(await preset(page, 'Office').getAttribute('aria-pressed')).toBe('true');
     }
   });
+
+  it('a room list that cannot be read says so, and its retry lists the rooms', async () => {
+    env.fault('/vv/getRoomList', { kind: 'status', status: 500 });
+    const page = await openPanel('kv20a1f3002');
+    await byId(page, 'menu-location').click();
+    await runClockUntil(page, () => chooser(page).isVisible());
+    await page.getByTestId('rooms-failed').waitFor();
+    expect(await page.getByTestId('my-rooms').getByTestId('room-option').allTextContents()).toEqual(['default room', '+custom']);
+    await page.getByTestId('rooms-failed').getByTestId('retry').click();
+    await expect.poll(() => page.getByTestId('my-rooms').getByTestId('room-option').count()).toBe(5);
+    expect(await page.getByTestId('rooms-failed').count()).toBe(0);
+  });
 });
 
 describe('the sensor unit page', () => {
@@ -202,6 +214,21 @@ describe('the sensor unit page', () => {
     await page.getByTestId('unit-choice').filter({ hasText: 'hPa' }).click();
     await expect.poll(() => env.requests(topicUnitSet).length).toBe(1);
     expect((env.requests(topicUnitSet)[0].json as { unit: string[] }).unit).toEqual(['°C', 'hPa']);
+  });
+
+  it('unit options that could not be read say so at a tap and are read again, and the next tap offers them', async () => {
+    env.fault(unitArray, { kind: 'status', status: 500 });
+    const page = await openUnits();
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await byId(page, 'unit-modify-1').click();
+    await expect.poll(() => toastText(page)).toBe('Load failed');
+    expect(await dialogs(page)).toBe(0);
+    await expect.poll(() => env.requests(unitArray).length).toBe(2);
+    await settle(page);
+    await byId(page, 'unit-modify-1').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+    expect(await page.getByTestId('unit-choice').allTextContents()).toContain('°F Fahrenheit');
   });
 
   it('a failed save shows its toast and keeps the pick on screen', async () => {

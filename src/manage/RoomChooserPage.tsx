@@ -3,12 +3,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { usePage, useBackInterceptor } from '../app/router/hooks';
 import { Endpoints, RoomListReply, encodeUser, getQuery, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
+import { LoadFailed } from './PagedListFrame';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import {
   chooseMyRoom,
@@ -72,14 +73,19 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
   const creating = useRef(false);
   const saving = useRef(false);
 
-  useEffect(() => {
-    void (async () => {
-      const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
-      if (!lifetime.alive || !result.ok) return;
-      const names = tryDecode(RoomListReply, result.body)?.data;
-      if (names) setModel((mo) => withRooms(mo, names));
-    })();
+  // A room list that could not be read says so, with a retry: it is no account without rooms.
+  const [roomsFailed, setRoomsFailed] = useState(false);
+  const readRooms = useCallback(async () => {
+    setRoomsFailed(false);
+    const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
+    if (!lifetime.alive) return;
+    const names = result.ok ? tryDecode(RoomListReply, result.body)?.data : undefined;
+    if (names) setModel((mo) => withRooms(mo, names));
+    else setRoomsFailed(true);
   }, [lifetime, userParam]);
+  useEffect(() => {
+    void readRooms();
+  }, [readRooms]);
 
   const myRooms = myRoomChips(model, m.roomset001, m.roomset002);
   const recommended = recommendedRooms(m);
@@ -182,6 +188,7 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
           <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
         ))}
       </div>
+      {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
 
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
       <div data-testid="recommended-rooms" style={{ ...gridStyle, flex: 1, minHeight: 0, overflowY: 'auto', alignContent: 'start', paddingBottom: 12 }}>

@@ -102,6 +102,14 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
 
   const chooseReadingUnit = (place: Place) => {
     if (openId === undefined) return;
+    // No options to choose from: a read that failed says so and is made again, rather than an
+    // empty choice; one still on its way is waited for.
+    if (options.length === 0) {
+      if (optionsLoading.current) return;
+      showToast(m.H001);
+      void loadOptions();
+      return;
+    }
     if (known.current) {
       setDialogPlace(place);
       return;
