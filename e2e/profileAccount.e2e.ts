@@ -205,6 +205,9 @@ describe('account changes, then a sign-in with the new value', () => {
     expect(await readPref(page, 'email')).toBe(number);
 
     await bind.getByTestId('page-back').click();
+    // The account page and the profile tab under it show the new number.
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-account').filter({ hasText: number }).waitFor();
+    expect(await page.getByTestId('profile-email').textContent()).toBe(number);
     await inPage(page, 'UserCenterPage').getByTestId('usercenter-logout').click();
     await signInAgain(page, { phone: number }, phoneAccount.password);
     expect(await readPref(page, 'uid')).toBe(phoneAccount.uid);

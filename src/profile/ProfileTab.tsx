@@ -48,6 +48,16 @@ export function ProfileTab() {
     void checkForUpdate();
   }, [session, lifetime]);
 
+  // The greeting follows a phone number changed on a page above.
+  useEffect(
+    () =>
+      session.store.subscribe((key) => {
+        const stored = key === 'email' ? session.store.getString('email') : undefined;
+        if (stored !== undefined) setEmail(stored);
+      }),
+    [session],
+  );
+
   const answerUpdatePrompt = (answer: true | undefined) => {
     setPromptOpen(false);
     if (answer === true) void openDownloadPage(platform.externalUrl);

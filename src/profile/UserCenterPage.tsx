@@ -103,6 +103,18 @@ export function UserCenterPage() {
     };
   }, [session, lifetime, wechatClient]);
 
+  // A phone bound or changed on the page above shows here on return.
+  useEffect(
+    () =>
+      session.store.subscribe((key) => {
+        if (key !== 'email' && key !== 'phone_area') return;
+        const identity = readIdentity(session.store);
+        if (identity.phoneArea !== undefined && identity.phoneArea !== '') setPhoneBound(true);
+        if (identity.email !== undefined) setShownAccount(identity.email);
+      }),
+    [session],
+  );
+
   const startWechatBinding = async () => {
     if (wechatBoundNow.current) return say('usercenter001');
     // Without the account number the binding cannot be sent: WeChat is not asked either.
