@@ -26,8 +26,20 @@ export interface DatagramSocket {
 }
 
 export interface DatagramPlatform {
-  /** A socket bound to any local IPv4 address. Rejects when UDP is unavailable or the bind fails. */
+  /**
+   * A socket bound to any local IPv4 address on the phone's Wi-Fi. Rejects with
+   * `NoWifiNetworkError` while the phone is on no Wi-Fi, otherwise when UDP is unavailable or
+   * the bind fails.
+   */
   bind(options?: DatagramBindOptions): Promise<DatagramSocket>;
+}
+
+/** The phone is on no Wi-Fi: a socket would go out over mobile data and reach no device. */
+export class NoWifiNetworkError extends Error {
+  constructor() {
+    super('No Wi-Fi network');
+    this.name = 'NoWifiNetworkError';
+  }
 }
 
 /** A browser has no UDP. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLoopbackAddress, type Datagram } from './datagram';
+import { isLoopbackAddress, NoWifiNetworkError, type Datagram } from './datagram';
 import { newProvisioningRequest } from './espTouchRequest';
 import { SimulatedPhone } from './simulatedPhone';
 
@@ -35,6 +35,17 @@ describe('the simulated phone', () => {
     expect(phone.sent).toEqual([]);
     socket.close();
     expect(phone.openSockets).toBe(0);
+  });
+
+  it('binds no socket while on no Wi-Fi, and binds again once on one', async () => {
+    const { phone } = setUp();
+    phone.leaveWifi();
+    await expect(phone.datagrams.bind()).rejects.toBeInstanceOf(NoWifiNetworkError);
+    expect(phone.openSockets).toBe(0);
+    phone.joinDeviceAp();
+    const socket = await phone.datagrams.bind();
+    expect(phone.openSockets).toBe(1);
+    socket.close();
   });
 
   it('lets the device join only with the home Wi-Fi password, heard on the home Wi-Fi', async () => {

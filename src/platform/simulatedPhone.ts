@@ -2,7 +2,7 @@
 // and a new device waiting to be provisioned. UDP reaches loopback addresses only and never
 // leaves the page: sockets and the device meet on an in-page loopback network.
 import type { ConnectionKind, ConnectivityPlatform } from './connectivity';
-import { isLoopbackAddress, type Datagram, type DatagramPlatform, type DatagramSocket } from './datagram';
+import { isLoopbackAddress, NoWifiNetworkError, type Datagram, type DatagramPlatform, type DatagramSocket } from './datagram';
 import type { EspTouchPlatform, EspTouchProvisioner } from './espTouch';
 import type { EspTouchRequest } from './espTouchRequest';
 import type { LocationPermission, LocationPlatform } from './location';
@@ -255,6 +255,8 @@ export class SimulatedPhone {
 
   readonly datagrams: DatagramPlatform = {
     bind: async () => {
+      // As the phone's own plugin does: no socket over mobile data.
+      if (this.wifi === null) throw new NoWifiNetworkError();
       const port = this.nextPort++;
       const listeners = new Set<Listener>();
       let closed = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../app/lifetime';
 import type { HttpResult } from '../cloud/http';
-import type { Datagram, DatagramSocket } from '../platform/datagram';
+import { NoWifiNetworkError, type Datagram, type DatagramSocket } from '../platform/datagram';
 import type { ApStep } from './apExchange';
 import type { RegistrationCall } from './apProtocol';
 import { ApSession } from './apSession';
@@ -10,7 +10,11 @@ const device = '127.0.0.1'; // the socket below is a stand-in: nothing leaves th
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-function setUp({ bindAfterMs = 0, register = async (): Promise<HttpResult> => ({ ok: true, status: 200, body: { code: 0 } }) } = {}) {
+function setUp({
+  bindAfterMs = 0,
+  register = async (): Promise<HttpResult> => ({ ok: true, status: 200, body: { code: 0 } }),
+  bindFailures = [] as Error[],
+} = {}) {
   const phone = { ssid: '"Home"' as string | null, internet: false };
   const sent: { text: string; address: string; port: number }[] = [];
   const socket = { closed: false, listener: undefined as ((d: Datagram) => void) | undefined };
@@ -30,12 +34,19 @@ function setUp({ bindAfterMs = 0, register = async (): Promise<HttpResult> => ({
   };
   const steps: ApStep[] = [];
   const calls: RegistrationCall[] = [];
+  const binds = { count: 0 };
   const lifetime = new Lifetime();
   const session = new ApSession(lifetime, {
     platform: {
       wifiInfo: { currentWifiSsid: async () => phone.ssid, currentWifiBssid: async () => null },
       connectivity: { currentConnectivity: async () => [], probeInternet: async () => phone.internet },
-      datagrams: { bind: () => new Promise((r) => setTimeout(() => r(fakeSocket), bindAfterMs)) },
+      datagrams: {
+        bind: () => {
+          binds.count++;
+          const failure = bindFailures.shift();
+          return failure ? Promise.reject(failure) : new Promise((r) => setTimeout(() => r(fakeSocket), bindAfterMs));
+        },
+      },
     },
     deviceAddress: device,
     devicePort: 8266,
@@ -46,7 +57,7 @@ function setUp({ bindAfterMs = 0, register = async (): Promise<HttpResult> => ({
     onStep: (s) => steps.push(s),
   });
   const answer = (json: string, address = device) => socket.listener?.({ data: encoder.encode(json), address, port: 8266 });
-  return { phone, sent, socket, steps, calls, lifetime, session, answer };
+  return { phone, sent, socket, steps, calls, lifetime, session, answer, binds };
 }
 
 describe('the AP-mode session', () => {
@@ -93,6 +104,19 @@ describe('the AP-mode session', () => {
     t.phone.ssid = null;
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.sent).toHaveLength(before);
+  });
+
+  it.each([
+    ['binds again each second while the phone is on no Wi-Fi, then sends once a second', [new NoWifiNetworkError(), new NoWifiNetworkError()], 3, 2],
+    ['stays without a socket after a bind that failed otherwise', [new Error('no descriptors')], 1, 0],
+  ])('%s', async (_name, bindFailures, binds, sent) => {
+    const t = setUp({ bindFailures });
+    t.session.start('kvU1', 10001, 'Home', 'secret-pass');
+    t.phone.ssid = 'orvex_1A2B';
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.steps).toEqual([1]);
+    expect(t.binds.count).toBe(binds);
+    expect(t.sent).toHaveLength(sent);
   });
 
   it('starts nothing without a stored user key or account number', async () => {

@@ -4,7 +4,7 @@
 import type { Lifetime } from '../app/lifetime';
 import type { HttpResult } from '../cloud/http';
 import type { Platform } from '../platform';
-import type { DatagramSocket } from '../platform/datagram';
+import { NoWifiNetworkError, type DatagramSocket } from '../platform/datagram';
 import { unquoteSsid } from '../platform/wifiInfo';
 import { ApExchange, type ApStep } from './apExchange';
 import { isDeviceApName, registrationCall, registrationSucceeded, type RegistrationCall } from './apProtocol';
@@ -26,6 +26,7 @@ export class ApSession {
   exchange: ApExchange | undefined;
   private socket: DatagramSocket | undefined;
   private socketAsked = false;
+  private sending = false;
   private stopRegistration: (() => void) | undefined;
   private readonly signal: AbortSignal;
 
@@ -63,6 +64,9 @@ export class ApSession {
     if (this.exchange.seeWifi(name)) {
       this.options.onStep(1);
       if (!this.socketAsked) this.openApSocket();
+    } else if (this.exchange.step !== 0 && !this.socketAsked) {
+      // The last bind found no Wi-Fi to go through.
+      this.openApSocket();
     }
   }
 
@@ -78,8 +82,14 @@ export class ApSession {
         this.socket = socket;
         socket.onDatagram((datagram) => this.onApDatagram(datagram));
       },
-      () => undefined, // no socket: the page stays sending nothing
+      (error: unknown) => {
+        // With the phone on no Wi-Fi the next look binds again; any other failure leaves
+        // the page sending nothing.
+        if (error instanceof NoWifiNetworkError) this.socketAsked = false;
+      },
     );
+    if (this.sending) return;
+    this.sending = true;
     this.lifetime.interval(() => void this.sendApMessage(), apSendMs);
   }
 

@@ -5,7 +5,8 @@ import type { ConnectionStatus } from '@capacitor/network';
 import type { WifiInfo } from '@capgo/capacitor-wifi';
 import { unquoteSsid } from '../wifiInfo';
 import { WechatClient, type WechatAnswer } from '../wechat';
-import type { DatagramEvent, DatagramPlugin } from './appPlugins';
+import { noWifiCode, type DatagramEvent, type DatagramPlugin } from './appPlugins';
+import { NoWifiNetworkError } from '../datagram';
 import { nativeConnectivity, type NetworkStatusPlugin } from './connectivity';
 import { fromBase64, nativeDatagrams, toBase64 } from './datagram';
 import { nativeLocation, type LocationPermissionPlugin } from './location';
@@ -33,21 +34,34 @@ describe('plugin sources', () => {
 describe('Wi-Fi information', () => {
   const info = (fields: Partial<WifiInfo>): WifiInfo => ({ ssid: '', ip: '192.0.2.10', ...fields });
   const granted = async () => ({ location: 'granted' as const });
-  const wifi = (answer: () => Promise<WifiInfo>) => nativeWifiInfo(pluginOf({ getWifiInfo: answer, checkPermissions: granted }));
+  // The community plugin strips every double quote from the name; the app's own plugin hands
+  // it on as the system reports it.
+  const stripped = (ssid: string | undefined) => ssid?.replaceAll('"', '');
+  const wifi = (answer: () => Promise<WifiInfo>, ssid?: string | Error) =>
+    nativeWifiInfo(
+      pluginOf({ getWifiInfo: answer, checkPermissions: granted }),
+      pluginOf({ getSsid: async () => (ssid instanceof Error ? Promise.reject(ssid) : { ssid }) }),
+    );
+  const phoneOn = (ssid: string | undefined) => wifi(async () => info({ ssid: stripped(ssid) ?? '' }), ssid);
 
   it.each([
     ['a quoted name as reported', '"Home Wi-Fi"', '"Home Wi-Fi"'],
     ['a bare name', 'Home Wi-Fi', 'Home Wi-Fi'],
+    ['a name with quotes inside, all of them', '"Say "hi""', '"Say "hi""'],
     ['the hidden name', '<unknown ssid>', null],
     ['the hidden name in quotes', '"<unknown ssid>"', null],
     ['an empty name', '', null],
+    ['no name where none is reported', undefined, null],
   ])('gives %s', async (_name, ssid, expected) => {
-    expect(await wifi(async () => info({ ssid })).currentWifiSsid()).toBe(expected);
+    expect(await phoneOn(ssid).currentWifiSsid()).toBe(expected);
   });
 
-  it('leaves the quotes for the page, which removes exactly one pair', async () => {
-    const ssid = await wifi(async () => info({ ssid: '""quoted""' })).currentWifiSsid();
-    expect(unquoteSsid(ssid!)).toBe('"quoted"');
+  it.each([
+    ['""quoted""', '"quoted"'],
+    ['"Say "hi""', 'Say "hi"'],
+    ['"Bob\'s "5G', '"Bob\'s "5G'],
+  ])('leaves the quotes of %s for the page, which removes exactly one enclosing pair', async (reported, name) => {
+    expect(unquoteSsid((await phoneOn(reported).currentWifiSsid())!)).toBe(name);
   });
 
   it.each([
@@ -56,7 +70,7 @@ describe('Wi-Fi information', () => {
     ['no BSSID where it is missing', undefined, null],
     ['no BSSID where it is malformed', 'a4-cf-12-0b-9e-01', null],
   ])('gives %s', async (_name, bssid, expected) => {
-    expect(await wifi(async () => info({ ssid: 'x', bssid })).currentWifiBssid()).toBe(expected);
+    expect(await wifi(async () => info({ ssid: 'x', bssid }), '"x"').currentWifiBssid()).toBe(expected);
   });
 
   // The plugin's read asks for the permission itself when it is missing: a page that only
@@ -67,18 +81,21 @@ describe('Wi-Fi information', () => {
     ['unknown, as the check throws', failing('no activity')],
   ])('gives no name and no BSSID, and does not read, while the location permission is %s', async (_name, checkPermissions) => {
     const getWifiInfo = vi.fn(async () => info({ ssid: 'Home Wi-Fi', bssid: 'a4:cf:12:0b:9e:01' }));
-    const plugin = nativeWifiInfo(pluginOf({ getWifiInfo, checkPermissions }));
+    const getSsid = vi.fn(async () => ({ ssid: '"Home Wi-Fi"' }));
+    const plugin = nativeWifiInfo(pluginOf({ getWifiInfo, checkPermissions }), pluginOf({ getSsid }));
     expect(await plugin.currentWifiSsid()).toBeNull();
     expect(await plugin.currentWifiBssid()).toBeNull();
     expect(getWifiInfo).not.toHaveBeenCalled();
+    expect(getSsid).not.toHaveBeenCalled();
   });
 
-  it('gives no name and no BSSID when the plugin throws or cannot be loaded', async () => {
-    const throwing = wifi(failing('not connected'));
+  it('gives no name and no BSSID when a plugin throws or cannot be loaded', async () => {
+    const throwing = wifi(failing('not connected'), new Error('no Wi-Fi manager'));
     expect(await throwing.currentWifiSsid()).toBeNull();
     expect(await throwing.currentWifiBssid()).toBeNull();
-    const missing = nativeWifiInfo(failing('no plugin'));
+    const missing = nativeWifiInfo(failing('no plugin'), failing('no plugin'));
     expect(await missing.currentWifiSsid()).toBeNull();
+    expect(await missing.currentWifiBssid()).toBeNull();
   });
 });
 
@@ -280,6 +297,14 @@ describe('datagram sockets', () => {
     await expect((await datagrams.bind()).send(Uint8Array.of(1), 'bad', 1)).rejects.toThrow('unreachable');
     fake.plugin.bind = failing('bind failed');
     await expect(datagrams.bind()).rejects.toThrow('bind failed');
+    await expect(datagrams.bind()).rejects.not.toBeInstanceOf(NoWifiNetworkError);
+  });
+
+  it('reports a bind refused for want of a Wi-Fi as such', async () => {
+    const fake = fakePlugin();
+    // A Capacitor rejection carries the plugin's code.
+    fake.plugin.bind = () => Promise.reject(Object.assign(new Error('No Wi-Fi network'), { code: noWifiCode }));
+    await expect(nativeDatagrams(pluginOf(fake.plugin)).bind()).rejects.toBeInstanceOf(NoWifiNetworkError);
   });
 
   it('round-trips every byte value through Base64', () => {

@@ -1,7 +1,7 @@
 // UDP sockets through the app's own datagram plugin. One listener serves every socket, and
 // it is in place before the first bind, so no datagram that arrives right after a bind is lost.
-import type { Datagram, DatagramPlatform, DatagramSocket } from '../datagram';
-import type { DatagramEvent, DatagramPlugin } from './appPlugins';
+import { NoWifiNetworkError, type Datagram, type DatagramPlatform, type DatagramSocket } from '../datagram';
+import { noWifiCode, type DatagramEvent, type DatagramPlugin } from './appPlugins';
 import type { PluginSource } from './plugin';
 
 export function toBase64(bytes: Uint8Array): string {
@@ -45,7 +45,9 @@ export function nativeDatagrams(source: PluginSource<DatagramPlugin>): DatagramP
     async bind(options = {}) {
       const { plugin } = await source();
       await listen(plugin);
-      const { id, localPort } = await plugin.bind({ port: options.port ?? 0, broadcast: options.broadcast ?? false });
+      const { id, localPort } = await plugin.bind({ port: options.port ?? 0, broadcast: options.broadcast ?? false }).catch((error: unknown) => {
+        throw (error as { code?: unknown } | null)?.code === noWifiCode ? new NoWifiNetworkError() : error;
+      });
       const listeners = new Set<(datagram: Datagram) => void>();
       sockets.set(id, listeners);
       let closed = false;

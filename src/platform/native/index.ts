@@ -10,7 +10,7 @@ import type { SystemSettingsPlatform } from '../systemSettings';
 import type { WebViewPlatform } from '../webView';
 import type { WechatPlatform } from '../wechat';
 import type { WifiInfoPlatform } from '../wifiInfo';
-import { appPluginNames, type DatagramPlugin, type SettingsPanelPlugin } from './appPlugins';
+import { appPluginNames, type DatagramPlugin, type SettingsPanelPlugin, type WifiNamePlugin } from './appPlugins';
 import { nativeConnectivity } from './connectivity';
 import { nativeDatagrams } from './datagram';
 import { nativeLocation } from './location';
@@ -43,12 +43,13 @@ export function createNativeForms(probeUrl: string): NativeForms {
     }));
   const datagramPlugin = loadOnce(async () => ({ plugin: registerPlugin<DatagramPlugin>(appPluginNames.datagram) }));
   const panel = loadOnce(async () => ({ plugin: registerPlugin<SettingsPanelPlugin>(appPluginNames.settingsPanel) }));
+  const wifiName = loadOnce(async () => ({ plugin: registerPlugin<WifiNamePlugin>(appPluginNames.wifiName) }));
   const browser = () => import('@capacitor/inappbrowser').then((m) => ({ plugin: m.InAppBrowser, defaults: m.DefaultWebViewOptions }));
   const wechat = loadOnce(() => import('@capgo/capacitor-wechat').then((m) => ({ plugin: m.CapacitorWechat })));
 
   const datagrams = nativeDatagrams(datagramPlugin);
   return {
-    wifiInfo: nativeWifiInfo(wifi),
+    wifiInfo: nativeWifiInfo(wifi, wifiName),
     connectivity: nativeConnectivity(network, { url: probeUrl, timeoutMs: 5000 }),
     location: nativeLocation(geolocation, wifi),
     systemSettings: nativeSystemSettings(settings, panel),

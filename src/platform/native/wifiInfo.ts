@@ -1,7 +1,10 @@
-// Wi-Fi name and BSSID from the Wi-Fi plugin.
+// The Wi-Fi name from the app's own plugin, which hands it on as the system reports it (the
+// community plugin removes every double quote from it, also those inside the name), and the
+// BSSID and the permission state from the community Wi-Fi plugin.
 import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
 import { parseBssid } from '../espTouchRequest';
 import type { WifiInfoPlatform } from '../wifiInfo';
+import type { WifiNamePlugin } from './appPlugins';
 import { answerOrNull, type PluginSource } from './plugin';
 
 export type WifiInfoPlugin = Pick<CapacitorWifiPlugin, 'getWifiInfo' | 'checkPermissions'>;
@@ -11,15 +14,15 @@ export type WifiInfoPlugin = Pick<CapacitorWifiPlugin, 'getWifiInfo' | 'checkPer
 const hiddenSsid = '<unknown ssid>';
 const hiddenBssids = new Set(['02:00:00:00:00:00', '00:00:00:00:00:00']);
 
-export function nativeWifiInfo(source: PluginSource<WifiInfoPlugin>): WifiInfoPlatform {
+export function nativeWifiInfo(source: PluginSource<WifiInfoPlugin>, names: PluginSource<WifiNamePlugin>): WifiInfoPlatform {
   // Not on a Wi-Fi, or the plugin cannot tell: both mean no name. Without the location
   // permission the plugin's read asks the user for it, so it is not called then: only the
   // page's own request may ask.
-  const read = () =>
-    answerOrNull(source, async (plugin) => ((await plugin.checkPermissions()).location === 'granted' ? plugin.getWifiInfo() : null));
+  const permitted = () => answerOrNull(source, async (plugin) => (await plugin.checkPermissions()).location === 'granted');
+  const read = async () => ((await permitted()) ? answerOrNull(source, (plugin) => plugin.getWifiInfo()) : null);
   return {
     async currentWifiSsid() {
-      const ssid = (await read())?.ssid;
+      const ssid = (await permitted()) ? (await answerOrNull(names, (plugin) => plugin.getSsid()))?.ssid : undefined;
       if (typeof ssid !== 'string' || ssid === '' || ssid === hiddenSsid || ssid === `"${hiddenSsid}"`) return null;
       return ssid;
     },

@@ -19,14 +19,16 @@ import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
- * UDP sockets for device provisioning: bind to any local IPv4 address, send, receive and
- * close. Received datagrams arrive in the web view as "datagram" events; bytes travel as
+ * UDP sockets for device provisioning: bind to any local IPv4 address on the phone's Wi-Fi,
+ * send, receive and close. Received datagrams arrive in the web view as "datagram" events; bytes travel as
  * Base64 both ways.
  */
 @CapacitorPlugin(name = "KaviraDatagram")
 public class DatagramPlugin extends Plugin {
 
     private static final int MAX_DATAGRAM = 65507;
+    /** The code of a bind refused because the phone is on no Wi-Fi; appPlugins.ts knows it. */
+    static final String NO_WIFI = "NO_WIFI";
 
     private final Map<Integer, DatagramSocket> sockets = new ConcurrentHashMap<>();
     private final AtomicInteger nextId = new AtomicInteger(1);
@@ -35,13 +37,22 @@ public class DatagramPlugin extends Plugin {
     public void bind(PluginCall call) {
         int port = call.getInt("port", 0);
         boolean broadcast = Boolean.TRUE.equals(call.getBoolean("broadcast", false));
+        Network wifi = wifiNetwork();
+        if (wifi == null) {
+            // On mobile data the datagrams would never reach a device's access point; the
+            // page asks again once the phone is on a Wi-Fi.
+            call.reject("No Wi-Fi network", NO_WIFI);
+            return;
+        }
         DatagramSocket socket = null;
         try {
             socket = new DatagramSocket(null);
             socket.setReuseAddress(true);
             socket.setBroadcast(broadcast);
             socket.bind(new InetSocketAddress(InetAddress.getByName("0.0.0.0"), port));
-            onWifi(socket);
+            // Through the Wi-Fi even where Android keeps mobile data as the default network,
+            // as it does for a device's access point, which has no internet.
+            wifi.bindSocket(socket);
         } catch (Exception e) {
             // A socket made but not bound still holds a descriptor.
             if (socket != null) socket.close();
@@ -61,22 +72,29 @@ public class DatagramPlugin extends Plugin {
     }
 
     /**
-     * Sends through the Wi-Fi even where Android keeps mobile data as the default network, as
-     * it does for a device's access point, which has no internet.
+     * The Wi-Fi the phone is connected to, or null. A VPN over the Wi-Fi also has Wi-Fi
+     * transport but leads elsewhere, and the list of all networks has no order, so the active
+     * network comes first.
      */
-    private void onWifi(DatagramSocket socket) {
-        try {
-            ConnectivityManager connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
-            for (Network network : connectivity.getAllNetworks()) {
-                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
-                if (capabilities != null && capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) {
-                    network.bindSocket(socket);
-                    return;
-                }
-            }
-        } catch (Exception e) {
-            // Without a Wi-Fi to bind to, the default network carries the datagrams.
+    private Network wifiNetwork() {
+        ConnectivityManager connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+        if (connectivity == null) return null;
+        Network active = connectivity.getActiveNetwork();
+        if (isPlainWifi(connectivity, active)) return active;
+        for (Network network : connectivity.getAllNetworks()) {
+            if (isPlainWifi(connectivity, network)) return network;
         }
+        return null;
+    }
+
+    private static boolean isPlainWifi(ConnectivityManager connectivity, Network network) {
+        if (network == null) return false;
+        NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
+        return (
+            capabilities != null &&
+            capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) &&
+            !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)
+        );
     }
 
     private void receive(int id, DatagramSocket socket) {

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins; those from npm are found by `cap sync`.
         registerPlugin(DatagramPlugin.class);
         registerPlugin(SettingsPanelPlugin.class);
+        registerPlugin(WifiNamePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

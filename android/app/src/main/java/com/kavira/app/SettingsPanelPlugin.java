@@ -15,13 +15,23 @@ public class SettingsPanelPlugin extends Plugin {
 
     @PluginMethod
     public void openWifiPanel(PluginCall call) {
-        // Panels came with Android 10; before, the Wi-Fi settings screen stands in.
-        String action = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? Settings.Panel.ACTION_WIFI : Settings.ACTION_WIFI_SETTINGS;
+        // Panels came with Android 10, and some builds leave them out: the Wi-Fi settings
+        // screen stands in, so the button always leads somewhere.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && open(Settings.Panel.ACTION_WIFI)) {
+            call.resolve();
+        } else if (open(Settings.ACTION_WIFI_SETTINGS)) {
+            call.resolve();
+        } else {
+            call.reject("Platform not supported");
+        }
+    }
+
+    private boolean open(String action) {
         try {
             getActivity().startActivity(new Intent(action));
-            call.resolve();
+            return true;
         } catch (ActivityNotFoundException e) {
-            call.reject("Platform not supported");
+            return false;
         }
     }
 }
