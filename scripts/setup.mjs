@@ -1,8 +1,10 @@
 // Set-up shared by `npm start` and `npm test`: install from the lockfile when node_modules
-// is missing or older than the lockfile, and (for tests) Debian's chromium when missing.
+// is missing or older than the lockfile, and (for tests) Debian's chromium, JDK 17 and
+// org.json when missing.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { findJavac, findJsonJar } from './android-java.mjs';
 
 const stampFile = 'node_modules/.kavira-lock-hash';
 
@@ -28,6 +30,14 @@ export function findChromium() {
   return undefined;
 }
 
+function aptInstall(packages) {
+  const asRoot = process.getuid?.() === 0;
+  const sudo = asRoot ? [] : ['sudo'];
+  const run = (args) => execFileSync(sudo[0] ?? args[0], sudo.length ? args : args.slice(1), { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  run(['apt-get', 'update']);
+  run(['apt-get', 'install', '-y', ...packages]);
+}
+
 export function ensureChromium() {
   if (findChromium()) return findChromium();
   const asRoot = process.getuid?.() === 0;
@@ -39,4 +49,13 @@ export function ensureChromium() {
   const path = findChromium();
   if (!path) throw new Error('chromium is still missing after apt-get install');
   return path;
+}
+
+/** javac (JDK 17 or later) and Debian's org.json, for the compile check of the app's Java. */
+export function ensureJava() {
+  const missing = [...(findJavac() ? [] : ['openjdk-17-jdk-headless']), ...(findJsonJar() ? [] : ['libandroid-json-java'])];
+  if (missing.length === 0) return;
+  console.log(`Installing ${missing.join(' and ')}…`);
+  aptInstall(missing);
+  if (!findJavac() || !findJsonJar()) throw new Error(`${missing.join(' and ')} still missing after apt-get install`);
 }

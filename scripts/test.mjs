@@ -1,15 +1,17 @@
-// npm test: typecheck, lint, unit tests, the production build and the browser tests.
+// npm test: typecheck, lint, unit tests, the app's Java, the production build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureJava } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureJava();
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']],
+  ['Android Java', 'node', ['scripts/android-java.mjs']],
   ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['simulated build', 'npx', ['vite', 'build', '--mode', 'sim', '--logLevel', 'warn']],
   // After the production build: the sync copies dist/ into the Android project.

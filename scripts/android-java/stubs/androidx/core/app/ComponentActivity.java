@@ -1,0 +1,5 @@
+package androidx.core.app;
+
+import android.app.Activity;
+
+public class ComponentActivity extends Activity {}
