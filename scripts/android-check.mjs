@@ -1,13 +1,15 @@
 // What CI can check of the Android shell without an Android SDK: `cap sync android` runs
-// (it copies the web build from dist/, so the production build comes first), it lists
-// every plugin that the platform layer imports and no other, the app's own plugins are
-// registered, the app's manifest accounts for every permission a plugin brings in and
-// declares exactly those the platform interfaces need, and the generated Gradle files that
-// are committed are current.
+// (it copies the web build from dist/, which is built first when missing), it lists every
+// plugin that the platform layer imports and no other, the app's own plugins are registered
+// before the bridge loads and match their TypeScript side, the app's manifest (read as XML)
+// accounts for every permission a plugin brings in, declares exactly those the platform
+// interfaces need, keeps WeChat's entry and query and the app's data out of backups, and the
+// generated Gradle files that are committed are current.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { manifestPermissions, parseXml, projectProblems } from './androidProject.mjs';
 import { runCapacitor } from './cap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +22,15 @@ function files(dir, test) {
   });
 }
 
-// 1. The sync itself.
+// 1. The sync itself, of the production build.
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  console.log('dist/ is missing: running the production build first');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('the production build failed');
+    process.exit(1);
+  }
+}
 const sync = runCapacitor(['sync', 'android'], { cwd: root, stdio: 'pipe' });
 process.stdout.write(sync.stdout ?? '');
 process.stderr.write(sync.stderr ?? '');
@@ -50,51 +60,26 @@ const synced = new Set(
 for (const [pkg, file] of imported) if (!synced.has(pkg)) problems.push(`${pkg} (imported by ${file}) is not in the synced Android project`);
 for (const pkg of synced) if (!imported.has(pkg)) problems.push(`${pkg} is synced into the Android project, but nothing in src/platform uses it`);
 
-// 3. The app's own plugins: each name the platform layer uses has a Java class that
-// MainActivity registers.
-const appPlugins = readFileSync(join(root, 'src', 'platform', 'native', 'appPlugins.ts'), 'utf8');
-const names = [...(/appPluginNames = \{([^}]*)\}/.exec(appPlugins)?.[1] ?? '').matchAll(/'([^']+)'/g)].map((m) => m[1]);
-if (names.length === 0) problems.push('no app plugin names found in src/platform/native/appPlugins.ts');
-const javaDir = join(root, 'android', 'app', 'src', 'main', 'java');
-const javaFiles = files(javaDir, (p) => p.endsWith('.java'));
-const mainActivity = readFileSync(javaFiles.find((p) => p.endsWith('MainActivity.java')) ?? '', 'utf8');
-for (const name of names) {
-  const file = javaFiles.find((p) => readFileSync(p, 'utf8').includes(`@CapacitorPlugin(name = "${name}")`));
-  if (!file) {
-    problems.push(`no Java plugin named ${name}`);
-    continue;
-  }
-  const cls = file.split('/').pop().replace(/\.java$/, '');
-  if (!mainActivity.includes(`registerPlugin(${cls}.class)`)) problems.push(`MainActivity does not register ${cls} (${name})`);
-}
+// 3. The project's own files: manifest, backup rules, registrations and the app plugins.
+const project = projectProblems({ androidDir: join(root, 'android'), appPluginsFile: join(root, 'src', 'platform', 'native', 'appPlugins.ts') });
+problems.push(...project.problems);
+const names = project.names;
 
-// 4. Permissions: the app's manifest is the whole list. Each permission a synced plugin's
-// manifest brings in is either declared there too or removed there (tools:node="remove").
-const permissionsOf = (xml) => [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-const nameOf = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1];
-const appManifest = readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-const accounted = new Set(permissionsOf(appManifest).map(nameOf));
+// 4. Each permission a synced plugin's manifest brings in is either declared in the app's
+// manifest too or removed there (tools:node="remove").
+const appManifest = parseXml(readFileSync(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'), "the app's manifest");
+const accounted = new Set(appManifest.doc ? manifestPermissions(appManifest.doc).map((p) => p.name) : []);
 for (const pkg of synced) {
   const manifest = join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
   if (!existsSync(manifest)) continue;
-  for (const name of permissionsOf(readFileSync(manifest, 'utf8')).map(nameOf)) {
+  const parsed = parseXml(readFileSync(manifest, 'utf8'), `${pkg}'s manifest`);
+  if (parsed.error) {
+    problems.push(parsed.error);
+    continue;
+  }
+  for (const { name } of manifestPermissions(parsed.doc)) {
     if (!accounted.has(name)) problems.push(`${pkg} brings in ${name}, which the app's manifest neither declares nor removes`);
   }
-}
-
-// The permissions the platform interfaces need, and no more: cloud requests and UDP, the
-// connection state, the Wi-Fi name and BSSID (Wi-Fi state and location), and vibration.
-const needed = ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'VIBRATE'].map(
-  (p) => `android.permission.${p}`,
-);
-const declared = permissionsOf(appManifest)
-  .filter((tag) => !/tools:node="remove"/.test(tag))
-  .map(nameOf);
-for (const name of needed) if (!declared.includes(name)) problems.push(`the app's manifest does not declare ${name}`);
-for (const name of declared) if (!needed.includes(name)) problems.push(`the app's manifest declares ${name}, which no platform interface needs`);
-// Android 11 and later hide WeChat from the app without this.
-if (!/<queries>[^]*<package android:name="com\.tencent\.mm"\s*\/>[^]*<\/queries>/.test(appManifest)) {
-  problems.push("the app's manifest does not query for the WeChat package");
 }
 
 // 5. The generated files that are committed must be what this sync wrote.
