@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { freshChunkRetries } from './scripts/freshChunkRetries.ts';
 import { prerenderStart } from './scripts/prerenderStart.ts';
+import { releaseSettingsCheck } from './scripts/releaseSettings.ts';
 
 // `--mode sim` builds the simulated platform used by the demo and the browser tests.
 export default defineConfig(({ mode }) => {
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     // The start page is drawn from HTML prerendered at build time, then hydrated; a chunk
     // whose load failed is asked for anew at another address.
-    plugins: [react(), freshChunkRetries(), prerenderStart({ define, simulated })],
+    plugins: [react(), freshChunkRetries(), prerenderStart({ define, simulated }), releaseSettingsCheck({ simulated })],
     define,
     build: {
       outDir: mode === 'sim' ? 'dist-sim' : 'dist',
