@@ -267,13 +267,13 @@ describe('the manage tab', () => {
       await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
       await viewer.waitFor();
     };
-    const drag = async (dy: number, release: boolean) => {
+    const drag = async (dy: number, release: boolean, dx = 0) => {
       const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
       if (release) await page.mouse.up();
     };
 
@@ -283,6 +283,14 @@ describe('the manage tab', () => {
     await page.mouse.up();
     await expect.poll(() => viewer.getAttribute('data-drag')).toBe('0');
     expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    expect(await viewer.count()).toBe(1);
+
+    // A swipe that starts mostly sideways leaves the picture still, though it goes far down too.
+    await drag(200, false, 300);
+    expect(await viewer.getAttribute('data-drag')).toBe('0');
+    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    await page.mouse.up();
+    expect(await viewer.getAttribute('data-drag')).toBe('0');
     expect(await viewer.count()).toBe(1);
 
     await drag(-200, false);
