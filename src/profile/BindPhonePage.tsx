@@ -57,16 +57,21 @@ export function BindPhonePage() {
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());
       setLoading(true);
-      const result = await postJson(Endpoints.changePhone, changePhoneBody(number, code, credentials.accountId, credentials.userKeyBase64), {
-        signal: lifetime.signal,
-      });
-      if (!lifetime.alive) return;
-      setLoading(false);
+      // Not ended with the page: the cloud may change a phone the page no longer waits for, and
+      // the stored identity must follow it.
+      const result = await postJson(Endpoints.changePhone, changePhoneBody(number, code, credentials.accountId, credentials.userKeyBase64));
+      if (lifetime.alive) setLoading(false);
       const outcome = judgeChangePhone(result);
-      if (outcome.kind === 'toast') return say(outcome.key);
+      if (outcome.kind === 'toast') {
+        if (lifetime.alive) say(outcome.key);
+        return;
+      }
       if (outcome.kind !== 'changed') return;
       await storeChangedPhone(session.store, number);
-      if (!lifetime.alive) return;
+      if (!lifetime.alive) {
+        say('CReviceok');
+        return;
+      }
       setCurrentPhone(number.dialCode + number.national);
       phoneField.reset();
       setCode('');
