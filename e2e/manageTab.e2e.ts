@@ -260,6 +260,14 @@ describe('the manage tab', () => {
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
   });
 
+  it('reloaded on a topic\'s images, which has no topic left, goes to the manage tab', async () => {
+    const page = await openTopicImages();
+    await page.reload();
+    await page.locator('[data-page="ManageTab"]').waitFor();
+    expect(pathOf(page)).toBe('/home/manage');
+    expect(await page.locator('[data-page="RouteErrorPage"]').count()).toBe(0);
+  });
+
   it('opens a picture full screen; a short drag slides it back, a long one or the close button or the back key closes it', async () => {
     const page = await openTopicImages();
     const viewer = page.getByTestId('image-viewer');
