@@ -292,7 +292,7 @@ describe('a change the cloud answers after its page was left', () => {
     };
   };
 
-  /** From the user centre: a code sent to `to`, a confirmation with it that the cloud holds, and the page left. */
+  /** From the user centre: a code sent to `to`, a confirmation with it that the cloud holds, and the page left; resolves with the cloud's answer, to let go. */
   async function confirmAndLeave(page: Page, form: { entry: string; name: string; field: string; to: string; code: string; confirm: string; path: string }) {
     await page.getByTestId(form.entry).click();
     const shown = inPage(page, form.name);
@@ -304,18 +304,31 @@ describe('a change the cloud answers after its page was left', () => {
     await shown.getByTestId(form.confirm).click();
     await shown.getByTestId('page-back').click();
     await shown.waitFor({ state: 'detached' });
-    await answer();
+    return answer;
   }
 
   it('a new phone number is stored, and the account page under it shows it', async () => {
     const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
     const number = '13712345678';
     const form = { entry: 'usercenter-phone', name: 'BindPhonePage', field: 'phone-number', code: 'bind-code', confirm: 'bind-confirm' };
-    await confirmAndLeave(page, { ...form, to: number, path: '/vb/web/v1/changePhone' });
+    const answer = await confirmAndLeave(page, { ...form, to: number, path: '/vb/web/v1/changePhone' });
+    await answer();
     await toast(page, 'Modified successfully');
     await expect.poll(() => readPref(page, 'phone_number')).toBe(btoa(number));
     expect(await readPref(page, 'phone_area')).toBe('+86');
     await inPage(page, 'UserCenterPage').getByTestId('usercenter-account').filter({ hasText: number }).waitFor();
+  });
+
+  it('a new phone number that comes after a sign-out is not stored', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    const form = { entry: 'usercenter-phone', name: 'BindPhonePage', field: 'phone-number', code: 'bind-code', confirm: 'bind-confirm' };
+    const answer = await confirmAndLeave(page, { ...form, to: '13712345678', path: '/vb/web/v1/changePhone' });
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-logout').click();
+    await expectSignedOut(page);
+    await answer();
+    await page.waitForTimeout(500);
+    for (const key of identityKeys) expect({ key, value: await readPref(page, key) }).toEqual({ key, value: undefined });
+    expect(await page.getByTestId('toast').filter({ hasText: 'Modified successfully' }).count()).toBe(0);
   });
 
   it('a WeChat binding is stored, and the account page opened again shows it', async () => {
@@ -342,7 +355,8 @@ describe('a change the cloud answers after its page was left', () => {
     const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
     const address = 'renamed@kavira.example';
     const form = { entry: 'usercenter-email', name: 'ChangeEmailPage', field: 'new-email', code: 'email-code', confirm: 'email-confirm' };
-    await confirmAndLeave(page, { ...form, to: address, path: '/vb/web/v1/changeEmail' });
+    const answer = await confirmAndLeave(page, { ...form, to: address, path: '/vb/web/v1/changeEmail' });
+    await answer();
     await expectSignedOut(page);
     await toast(page, 'Please log in again');
     expect(await page.getByTestId('email-changed-dialog').count()).toBe(0);

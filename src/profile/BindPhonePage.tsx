@@ -15,7 +15,7 @@ import { PhoneInput } from '../sign_in/PhoneInput';
 import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
-import { accountCredentials, readIdentity, shownPhone, storeChangedPhone } from './identity';
+import { accountCredentials, readIdentity, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
 
 export function BindPhonePage() {
@@ -66,7 +66,7 @@ export function BindPhonePage() {
         if (lifetime.alive) say(outcome.key);
         return;
       }
-      if (outcome.kind !== 'changed') return;
+      if (outcome.kind !== 'changed' || !stillSignedIn(session.store, credentials)) return;
       await storeChangedPhone(session.store, number);
       if (!lifetime.alive) {
         say('CReviceok');

@@ -13,7 +13,7 @@ import { useOneAtATime } from '../sign_in/phoneField';
 import { codeWellFormed, matchesEmailPattern, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { changeEmailBody, emailCodeBody, judgeChangeEmail, judgeEmailCode } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
 
@@ -79,7 +79,7 @@ export function ChangeEmailPage() {
       const result = await postJson(Endpoints.changeEmail, changeEmailBody(address, credentials.idBase64, credentials.userKeyBase64, code));
       const outcome = judgeChangeEmail(result);
       if (!lifetime.alive) {
-        if (outcome.kind === 'changed') void finishLateEmailChange(address);
+        if (outcome.kind === 'changed' && stillSignedIn(session.store, credentials)) void finishLateEmailChange(address);
         return;
       }
       if (outcome.kind === 'toast') return say(outcome.key);

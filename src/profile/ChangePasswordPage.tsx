@@ -12,7 +12,7 @@ import { useOneAtATime } from '../sign_in/phoneField';
 import type { MessageKey } from '../sign_in/rules';
 import { AccountFormPage } from './accountForm';
 import { judgeRePass, rePassBody } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { checkNewPassword } from './rules';
 import { missingIdentityText } from './texts';
@@ -48,7 +48,7 @@ export function ChangePasswordPage() {
       const outcome = judgeRePass(result);
       if (!lifetime.alive) {
         // No dialog for a page that is gone: the new password needs a new sign-in.
-        if (outcome.kind === 'changed') {
+        if (outcome.kind === 'changed' && stillSignedIn(session.store, credentials)) {
           say('M009');
           signOut(session);
         }

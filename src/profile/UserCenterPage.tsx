@@ -19,7 +19,7 @@ import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platfor
 import { settings } from '../settings';
 import type { MessageKey } from '../sign_in/rules';
 import { accountReportQuery, judgeWechatBind, wechatBindBody } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { ListRow, ProfilePage } from './parts';
 import { missingIdentityText } from './texts';
 
@@ -53,7 +53,7 @@ export function UserCenterPage() {
       if (lifetime.alive) say(outcome.key);
       return;
     }
-    if (outcome.kind !== 'bound') return;
+    if (outcome.kind !== 'bound' || !stillSignedIn(session.store, credentials)) return;
     await session.store.setString('wxid', outcome.wxid);
     if (!lifetime.alive) return;
     wechatBoundNow.current = true;
