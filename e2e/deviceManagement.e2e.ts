@@ -383,6 +383,27 @@ describe('the timer list and the timer editor', () => {
     expect(await row(page, '21:15:07').getByTestId('timer-switch').locator('input').isChecked()).toBe(true);
   });
 
+  it('lists a timer the cloud added after its editor was left', async () => {
+    const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+    await row(page, '06:45:00').waitFor();
+    await page.getByTestId('timer-add').click();
+    const editor = page.locator('[data-page="TimerEditPage"]');
+    await editor.waitFor();
+    await page.getByTestId('timer-time').click();
+    for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+    await page.getByTestId('time-confirm').click();
+    env.fault(addTime, { kind: 'hold' });
+    await page.getByTestId('timer-complete').click();
+    await expect.poll(() => sent(addTime).length).toBe(1);
+    await page.evaluate(() => (window as unknown as { kaviraSim: { pressBack(): void } }).kaviraSim.pressBack());
+    await expect.poll(() => editor.count()).toBe(0);
+    const reads = sent(topicTime).length;
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await row(page, '21:15:07').waitFor();
+    expect(sent(topicTime)).toHaveLength(reads + 1);
+    expect(await toast(page).textContent()).toBe('Added successfully');
+  });
+
   it('shows a timer as the cloud took it last when its latest switch failed after an earlier one was still out', async () => {
     const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
     const input = row(page, '06:45:00').getByTestId('timer-switch').locator('input');

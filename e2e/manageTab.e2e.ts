@@ -260,6 +260,14 @@ describe('the manage tab', () => {
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
   });
 
+  it('reloaded on a topic\'s images, which has no topic left, goes to the manage tab', async () => {
+    const page = await openTopicImages();
+    await page.reload();
+    await page.locator('[data-page="ManageTab"]').waitFor();
+    expect(pathOf(page)).toBe('/home/manage');
+    expect(await page.locator('[data-page="RouteErrorPage"]').count()).toBe(0);
+  });
+
   it('opens a picture full screen; a short drag slides it back, a long one or the close button or the back key closes it', async () => {
     const page = await openTopicImages();
     const viewer = page.getByTestId('image-viewer');
@@ -267,13 +275,13 @@ describe('the manage tab', () => {
       await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
       await viewer.waitFor();
     };
-    const drag = async (dy: number, release: boolean) => {
+    const drag = async (dy: number, release: boolean, dx = 0) => {
       const box = (await page.getByTestId('viewer-gesture').boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
       if (release) await page.mouse.up();
     };
 
@@ -283,6 +291,14 @@ describe('the manage tab', () => {
     await page.mouse.up();
     await expect.poll(() => viewer.getAttribute('data-drag')).toBe('0');
     expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    expect(await viewer.count()).toBe(1);
+
+    // A swipe that starts mostly sideways leaves the picture still, though it goes far down too.
+    await drag(200, false, 300);
+    expect(await viewer.getAttribute('data-drag')).toBe('0');
+    expect(await viewer.getAttribute('data-opacity')).toBe('1.000');
+    await page.mouse.up();
+    expect(await viewer.getAttribute('data-drag')).toBe('0');
     expect(await viewer.count()).toBe(1);
 
     await drag(-200, false);

@@ -283,6 +283,106 @@ describe('account changes, then a sign-in with the new value', () => {
   });
 });
 
+describe('a change the cloud answers after its page was left', () => {
+  const held = (path: string) => {
+    env.fault(path, { kind: 'hold' });
+    return async () => {
+      await expect.poll(() => env.requests(path).length).toBe(1);
+      await fetch(`${env.url}/__devcloud/release`, { method: 'POST' });
+    };
+  };
+
+  /** From the user centre: a code sent to `to`, a confirmation with it that the cloud holds, and the page left; resolves with the cloud's answer, to let go. */
+  async function confirmAndLeave(page: Page, form: { entry: string; name: string; field: string; to: string; code: string; confirm: string; path: string }) {
+    await page.getByTestId(form.entry).click();
+    const shown = inPage(page, form.name);
+    await shown.getByTestId(form.field).fill(form.to);
+    await shown.getByTestId(`${form.code}-send`).click();
+    await toast(page, 'Successfully sent');
+    await shown.getByTestId(form.code).fill(lastCode(form.to));
+    const answer = held(form.path);
+    await shown.getByTestId(form.confirm).click();
+    await shown.getByTestId('page-back').click();
+    await shown.waitFor({ state: 'detached' });
+    return answer;
+  }
+
+  it('a new phone number is stored, and the account page under it shows it', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    const number = '13712345678';
+    const form = { entry: 'usercenter-phone', name: 'BindPhonePage', field: 'phone-number', code: 'bind-code', confirm: 'bind-confirm' };
+    const answer = await confirmAndLeave(page, { ...form, to: number, path: '/vb/web/v1/changePhone' });
+    await answer();
+    await toast(page, 'Modified successfully');
+    await expect.poll(() => readPref(page, 'phone_number')).toBe(btoa(number));
+    expect(await readPref(page, 'phone_area')).toBe('+86');
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-account').filter({ hasText: number }).waitFor();
+  });
+
+  it('a new phone number that comes after a sign-out is not stored', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    const form = { entry: 'usercenter-phone', name: 'BindPhonePage', field: 'phone-number', code: 'bind-code', confirm: 'bind-confirm' };
+    const answer = await confirmAndLeave(page, { ...form, to: '13712345678', path: '/vb/web/v1/changePhone' });
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-logout').click();
+    await expectSignedOut(page);
+    await answer();
+    await page.waitForTimeout(500);
+    for (const key of identityKeys) expect({ key, value: await readPref(page, key) }).toEqual({ key, value: undefined });
+    expect(await page.getByTestId('toast').filter({ hasText: 'Modified successfully' }).count()).toBe(0);
+  });
+
+  it('a WeChat binding is stored, and the account page opened again shows it', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
+    const centre = inPage(page, 'UserCenterPage');
+    await centre.getByTestId('usercenter-wechat-state').filter({ hasText: 'unbound' }).waitFor();
+    await page.evaluate(() => {
+      window.kaviraSim!.wechat.autoAnswer = null;
+    });
+    await centre.getByTestId('usercenter-wechat').click();
+    await expect.poll(() => page.evaluate(() => window.kaviraSim!.wechat.requests.length)).toBe(1);
+    const answer = held('/v4/app/v1/wxLoginV2');
+    await page.evaluate((code) => window.kaviraSim!.wechat.answer(0, { code }), unboundWechatCode);
+    await expect.poll(() => env.requests('/v4/app/v1/wxLoginV2').length).toBe(1);
+    await centre.getByTestId('page-back').click();
+    await centre.waitFor({ state: 'detached' });
+    await answer();
+    await expect.poll(() => readPref(page, 'wxid')).toBe(unboundWechatId);
+    await page.getByTestId('entry-account').click();
+    await inPage(page, 'UserCenterPage').getByTestId('usercenter-wechat-state').filter({ hasText: 'Bound' }).waitFor();
+  });
+
+  it('a new e-mail address signs out, as the change does on its page', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
+    const address = 'renamed@kavira.example';
+    const form = { entry: 'usercenter-email', name: 'ChangeEmailPage', field: 'new-email', code: 'email-code', confirm: 'email-confirm' };
+    const answer = await confirmAndLeave(page, { ...form, to: address, path: '/vb/web/v1/changeEmail' });
+    await answer();
+    await expectSignedOut(page);
+    await toast(page, 'Please log in again');
+    expect(await page.getByTestId('email-changed-dialog').count()).toBe(0);
+    await signInAgain(page, { email: address }, emailAccount.password);
+    expect(await readPref(page, 'email')).toBe(address);
+  });
+
+  it('a new password signs out too', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    await page.getByTestId('usercenter-password').click();
+    const change = inPage(page, 'ChangePasswordPage');
+    await change.getByTestId('new-password').fill('renewed-pass');
+    await change.getByTestId('confirm-password').fill('renewed-pass');
+    const answer = held('/vb/web/v1/rePass');
+    await change.getByTestId('password-confirm').click();
+    await change.getByTestId('page-back').click();
+    await page.getByTestId('leave-dialog-confirm').click();
+    await change.waitFor({ state: 'detached' });
+    await answer();
+    await expectSignedOut(page);
+    await toast(page, 'Please log in again');
+    expect(await page.getByTestId('password-changed-dialog').count()).toBe(0);
+    await signInAgain(page, { phone: phoneAccount.phone }, 'renewed-pass');
+  });
+});
+
 describe('the code field on a phone-wide screen', () => {
   const languages: [string, string][] = [
     ['0', 'en'],

@@ -275,6 +275,17 @@ describe('provisioning by ESP-Touch with AirKiss confirmation', () => {
   });
 });
 
+describe('a reloaded run page', () => {
+  it.each(['ap', 'smart'] as const)('of the %s road has no Wi-Fi settings left and goes to the devices tab', async (mode) => {
+    const page = await openWifiSetup();
+    await startRun(page, mode);
+    await page.reload();
+    await page.locator('[data-page="DevicesTab"]').waitFor();
+    expect(pathOf(page)).toBe('/home/shop');
+    expect(await page.locator('[data-page="RouteErrorPage"]').count()).toBe(0);
+  });
+});
+
 describe('the Wi-Fi setup page', () => {
   it('shows the home Wi-Fi without its quotes, in the access-point mode to begin with', async () => {
     const page = await openWifiSetup();

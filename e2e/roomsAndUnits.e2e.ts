@@ -74,6 +74,21 @@ describe('the room chooser', () => {
     expect(await textOf(page, 'room-name')).toBe('Kitchen');
   });
 
+  it('shows a room the cloud took after the chooser was left', async () => {
+    const page = await openChooser('kv75b3d9010');
+    await preset(page, 'Garage').click();
+    env.fault(setRoom, { kind: 'hold' });
+    await byId(page, 'room-complete').click();
+    await expect.poll(() => env.requests(setRoom).length).toBe(1);
+    await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+    await runClockUntil(page, async () => (await chooser(page).count()) === 0);
+    expect(await textOf(page, 'room-name')).toBe('Kitchen');
+    await release();
+    await runClockUntil(page, async () => (await textOf(page, 'room-name')) === 'Garage');
+    expect(await textOf(page, 'room-name')).toBe('Garage');
+    expect(record('kv75b3d9010').room).toBe('Garage');
+  });
+
   it('adds a custom room once per confirmation, then moves the device there with one request however often Complete is tapped', async () => {
     const page = await openChooser();
     // Cancel clears the field.
@@ -194,6 +209,25 @@ describe('the sensor unit page', () => {
     const reads = env.requests(topicUnit).length;
     await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
     await runClockUntil(page, async () => (await page.locator('[data-page="SensorUnitPage"]').count()) === 0);
+    await expect.poll(() => env.requests(topicUnit).length).toBe(reads + 1);
+    await expect.poll(() => textOf(page, 'reading-1')).toBe('21.5°F');
+  });
+
+  it('the panel reads its units again when a pick is taken after the page was left', async () => {
+    const page = await openUnits();
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await byId(page, 'unit-modify-1').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+    env.fault(topicUnitSet, { kind: 'hold' });
+    await page.getByTestId('unit-choice').filter({ hasText: '°F' }).click();
+    await expect.poll(() => env.requests(topicUnitSet).length).toBe(1);
+    await closeDialog(page);
+    await page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
+    await runClockUntil(page, async () => (await page.locator('[data-page="SensorUnitPage"]').count()) === 0);
+    // Read on return, before the cloud took the pick.
+    await expect.poll(() => textOf(page, 'reading-1')).toBe('21.5°C');
+    const reads = env.requests(topicUnit).length;
+    await release();
     await expect.poll(() => env.requests(topicUnit).length).toBe(reads + 1);
     await expect.poll(() => textOf(page, 'reading-1')).toBe('21.5°F');
   });

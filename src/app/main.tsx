@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { preloadAllTables } from '../messages/lookup';
 import { createPlatform } from '../platform';
+import { followMessageLocale } from './documentLanguage';
 import { PreferenceStore } from '../platform/preferences';
 import { SessionModel } from './session';
 import { prepareApp } from './startApp';
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
 
   const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
   const { router, location, element } = await prepareApp({ platform, session, startLocale, initialLocation });
+  followMessageLocale();
   // The simulated platform lets a browser test reach the router and the session.
   if (platform.kind === 'simulated' && window.kaviraSim) window.kaviraSim.app = { router, session };
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { lazyPage } from './lazyPage';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
-import type { RouteDef } from './router/core';
+import type { RouteContext, RouteDef } from './router/core';
 import { RouteErrorPage } from './RouteErrorPage';
 
 const page = lazyPage;
@@ -55,10 +55,15 @@ function withDevice(build: (device: SelectedDevice) => ReactNode) {
     extra instanceof SelectedDevice ? build(extra) : <RouteErrorPage error={`no device for ${location}`} />;
 }
 
-/** A reload on the web keeps no extra: a device page without its device goes to the devices tab. */
-function toDevicesTabWithoutDevice({ extra, location }: { extra: unknown; location: string }): string {
-  return extra instanceof SelectedDevice ? location : '/home/shop';
+/**
+ * A reload on the web keeps no extra: a page without what its pusher handed it (a device, the
+ * Wi-Fi settings) goes to the tab it came from rather than show a page it cannot draw.
+ */
+function toTabWithout(kind: typeof SelectedDevice | typeof ProvisioningParams) {
+  return ({ extra, location, params }: RouteContext): string => (extra instanceof kind ? location : `/home/${params.tab ?? 'shop'}`);
 }
+const toTabWithoutDevice = toTabWithout(SelectedDevice);
+const toTabWithoutProvisioning = toTabWithout(ProvisioningParams);
 
 function withProvisioning(build: (params: ProvisioningParams) => ReactNode) {
   return ({ extra, location }: { extra: unknown; location: string }) =>
@@ -85,37 +90,38 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
           path: 'smartconifg',
           build: plain(() => <WifiSetupPage />),
           routes: [
-            { name: 'apConfig', path: 'apConfig', usesExtra: true, build: withProvisioning((p) => <ApConfigPage params={p} />) },
-            { name: 'smartconifg2', path: 'smartconifg2', usesExtra: true, build: withProvisioning((p) => <SmartConfigPage params={p} />) },
+            { name: 'apConfig', path: 'apConfig', usesExtra: true, redirect: toTabWithoutProvisioning, build: withProvisioning((p) => <ApConfigPage params={p} />) },
+            { name: 'smartconifg2', path: 'smartconifg2', usesExtra: true, redirect: toTabWithoutProvisioning, build: withProvisioning((p) => <SmartConfigPage params={p} />) },
           ],
         },
         {
           name: 'devicePage',
           path: 'device/:item',
           usesExtra: true,
-          redirect: toDevicesTabWithoutDevice,
+          redirect: toTabWithoutDevice,
           build: withDevice((d) => <DevicePage device={d} />),
           routes: [
             {
               name: 'deviceTimeSetRouteName',
               path: 'deviceTimeSetRouteName',
               usesExtra: true,
-              redirect: toDevicesTabWithoutDevice,
+              redirect: toTabWithoutDevice,
               build: withDevice((d) => <TimerListPage device={d} />),
               routes: [
                 {
                   name: 'deviceTimeSetSecondRouteName',
                   path: 'deviceTimeSetRouteName',
                   usesExtra: true,
+                  redirect: toTabWithoutDevice,
                   // Declared for completeness; nothing navigates here.
                   build: ({ location }) => <RouteErrorPage error={`no page for ${location}`} />,
                 },
               ],
             },
-            { name: 'deviceShareDeviceRouteName', path: 'deviceShareDeviceRouteName', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceSharePage device={d} />) },
-            { name: 'deviceSetRouteName', path: 'deviceSetRouteName', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceSettingsPage device={d} />) },
-            { name: 'home-device-topicMassage', path: 'home-device-topicMassage', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <DeviceHistoryPage device={d} />) },
-            { name: 'home-device-topicUnit', path: 'home-device-topicUnit', usesExtra: true, redirect: toDevicesTabWithoutDevice, build: withDevice((d) => <SensorUnitPage device={d} />) },
+            { name: 'deviceShareDeviceRouteName', path: 'deviceShareDeviceRouteName', usesExtra: true, redirect: toTabWithoutDevice, build: withDevice((d) => <DeviceSharePage device={d} />) },
+            { name: 'deviceSetRouteName', path: 'deviceSetRouteName', usesExtra: true, redirect: toTabWithoutDevice, build: withDevice((d) => <DeviceSettingsPage device={d} />) },
+            { name: 'home-device-topicMassage', path: 'home-device-topicMassage', usesExtra: true, redirect: toTabWithoutDevice, build: withDevice((d) => <DeviceHistoryPage device={d} />) },
+            { name: 'home-device-topicUnit', path: 'home-device-topicUnit', usesExtra: true, redirect: toTabWithoutDevice, build: withDevice((d) => <SensorUnitPage device={d} />) },
           ],
         },
         {
@@ -123,7 +129,7 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
           path: 'photo-storage',
           build: plain(() => <PhotoStoragePage />),
           routes: [
-            { name: 'manage-photo-storage-topicImages', path: 'topicImages', usesExtra: true, build: withDevice((d) => <TopicImagesPage device={d} />) },
+            { name: 'manage-photo-storage-topicImages', path: 'topicImages', usesExtra: true, redirect: toTabWithoutDevice, build: withDevice((d) => <TopicImagesPage device={d} />) },
           ],
         },
         { name: 'manage-wechatMassage', path: 'wechatMassage', build: plain(() => <WechatMessagePage />) },

@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { localeNameFromTag } from '../platform/locale';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import { documentLanguageOf } from './documentLanguage';
 import { loginRedirect } from './router/AppRouter';
 import { startMirrorValue } from './startMirror';
 import { chooseStartLocale, startLocaleName } from './startLocale';
@@ -71,7 +72,9 @@ function start(page: FakePage) {
   if (page.nativeShell) window.androidBridge = {};
   const scripts: { src?: string; async?: boolean }[] = [];
   const links: { rel?: string; href?: string; crossOrigin?: string }[] = [];
+  const documentElement = { lang: 'zh' };
   const document = {
+    documentElement,
     getElementById: (id: string) => (id === 'root' ? root : templates.get(id) ?? null),
     importNode: (content: string) => content,
     createElement: (tag: string) => ({ tag }),
@@ -88,7 +91,17 @@ function start(page: FakePage) {
   const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState };
   page.beforeBody?.(decided);
   runInNewContext(startBodyScript(), window);
-  return { shown: root.children, prerendered: root.attributes.get(prerenderedAttribute), inert: root.attributes.has('inert'), decided, fetched, replaced, scripts, links };
+  return {
+    shown: root.children,
+    prerendered: root.attributes.get(prerenderedAttribute),
+    inert: root.attributes.has('inert'),
+    lang: documentElement.lang,
+    decided,
+    fetched,
+    replaced,
+    scripts,
+    links,
+  };
 }
 
 /** The language the app itself starts in for these stored values. */
@@ -110,6 +123,19 @@ describe('the start scripts', () => {
         const { shown, prerendered } = start({ storage, language: tag });
         expect({ lang, tag, shown }).toEqual({ lang, tag, shown: [`page:${expected}`] });
         expect(prerendered).toBe(expected);
+      }
+    }
+  });
+
+  it('give the page the language tag of the texts the app starts in, signed in or out, before the first paint', async () => {
+    for (const lang of langs) {
+      for (const tag of tags) {
+        for (const signedIn of [false, true]) {
+          const storage: Record<string, string> = lang === undefined ? {} : { 'CapacitorStorage.lang': lang };
+          if (signedIn) storage['CapacitorStorage.LoggedIn'] = 'true';
+          const expected = documentLanguageOf(await appStartLocale(storage, tag));
+          expect({ lang, tag, signedIn, html: start({ storage, language: tag }).lang }).toEqual({ lang, tag, signedIn, html: expected });
+        }
       }
     }
   });

@@ -89,6 +89,9 @@ export function startHeadScript({
     if (language === 'zh') return parts[1] === undefined || parts[1] === 'Hans' || parts[1] === 'CN' ? 'zh_CN' : 'zh_HK';
     return language === 'en' || language === 'it' || language === 'de' || language === 'ja' ? language : 'en';
   }
+  // The page speaks the start language from its first paint ("zh_HK" is "zh-HK").
+  var locale = startLocale();
+  w.document.documentElement.lang = locale.replace('_', '-');
   var segments = path.split('/').filter(function (s) { return s !== ''; });
   var open = segments.length === 1 && (segments[0] === 'login' || segments[0] === 'create-account' || segments[0] === 'find-password');
   if (signedIn) {
@@ -111,7 +114,6 @@ export function startHeadScript({
       // On the devices tab, in the first kind chip of the list by type, the shell draws the
       // first tiles from this read before the app has loaded.
       var shells = ${JSON.stringify(shells)};
-      var locale = startLocale();
       var itop = value(read('CapacitorStorage.itop'));
       var devicesTab = segments.length === 0 || (segments.length === 1 && segments[0] === 'shop') || (segments[0] === 'home' && (segments.length === 1 || (segments.length === 2 && segments[1] === 'shop')));
       if (devicesTab && (!byType || itop === undefined || itop === 0) && Object.prototype.hasOwnProperty.call(shells, locale)) {
@@ -130,7 +132,7 @@ export function startHeadScript({
   }
   if (open && segments[0] !== 'login') return;
   start.page = 'login';
-  start.locale = startLocale();
+  start.locale = locale;
   start.web = ownStore;
 })();`;
 }

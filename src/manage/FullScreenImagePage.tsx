@@ -76,7 +76,8 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
       },
     },
     {
-      drag: { filterTaps: true },
+      // Unzoomed, only an up or down drag moves the picture: one that starts sideways leaves it still.
+      drag: { filterTaps: true, axis: zoom.scale > 1 ? undefined : 'y' },
       pinch: { scaleBounds: { min: 1, max: maxZoom }, rubberband: false },
     },
   );

@@ -61,7 +61,8 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
 
 const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: chipHeight, gap: 15, padding: '0 16px' } as const;
 
-export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
+/** `onLateSave`: the cloud took the room after the page had been closed. */
+export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; onLateSave?: (saved: RoomChoice) => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
@@ -120,24 +121,22 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
     saving.current = true;
     let closing = false;
     try {
-      const result = await postForm(
-        Endpoints.setRoom,
-        [
-          ['user', userParam],
-          ['room', room],
-          ['topic', choice.topic],
-          ['type', choice.type],
-        ],
-        { signal: lifetime.signal },
-      );
-      if (!lifetime.alive) return;
-      if (succeeded(result)) {
-        closing = true;
-        showToast(m.roomset062);
-        page.pop(new RoomChoice(choice.userKey, choice.topic, choice.type, room, choice.name));
-      } else {
-        showToast(m.H020);
+      // Not ended with the page: the cloud may take a room the page no longer waits for.
+      const result = await postForm(Endpoints.setRoom, [
+        ['user', userParam],
+        ['room', room],
+        ['topic', choice.topic],
+        ['type', choice.type],
+      ]);
+      if (!succeeded(result)) {
+        if (lifetime.alive) showToast(m.H020);
+        return;
       }
+      showToast(m.roomset062);
+      const saved = new RoomChoice(choice.userKey, choice.topic, choice.type, room, choice.name);
+      if (!lifetime.alive) return onLateSave?.(saved);
+      closing = true;
+      page.pop(saved);
     } finally {
       // A closing page stays locked.
       if (!closing) saving.current = false;

@@ -29,7 +29,8 @@ function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: s
   );
 }
 
-export function SensorUnitPage({ device }: { device: SelectedDevice }) {
+/** `onLateSave`: the cloud took units after the page had been closed. */
+export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice; onLateSave?: () => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
@@ -120,9 +121,13 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
 
   const save = async (pair: readonly [string, string]) => {
     if (openId === undefined) return;
-    const ok = await saveTopicUnits(openId, device.type, device.topic, pair, lifetime.signal);
-    if (!lifetime.alive) return;
-    showToast(ok ? m.T015 : m.H020);
+    // Not ended with the page: the cloud may take units the page no longer waits for.
+    const ok = await saveTopicUnits(openId, device.type, device.topic, pair);
+    if (lifetime.alive) showToast(ok ? m.T015 : m.H020);
+    else if (ok) {
+      showToast(m.T015);
+      onLateSave?.();
+    }
   };
 
   const pick = (index: number | undefined) => {

@@ -36,7 +36,8 @@ function now(): PickedTime {
   return { hours: d.getHours(), minutes: d.getMinutes(), seconds: d.getSeconds() };
 }
 
-export function TimerEditPage({ choice }: { choice: RoomChoice }) {
+/** `onLateAdd`: the cloud stored the timer after the page had been closed. */
+export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLateAdd?: () => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
@@ -69,15 +70,16 @@ export function TimerEditPage({ choice }: { choice: RoomChoice }) {
     setRequestRunning(true);
     let closing = false;
     try {
-      const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays }, { signal: lifetime.signal });
-      if (!lifetime.alive) return;
-      if (succeeded(result)) {
-        closing = true;
-        showToast(m.H019);
-        page.pop(new RoomChoice(choice.userKey, choice.topic, choice.type, openChosen ? 'on' : 'off', choice.name));
-      } else {
-        showToast(m.H020);
+      // Not ended with the page: the cloud may store a timer the page no longer waits for.
+      const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays });
+      if (!succeeded(result)) {
+        if (lifetime.alive) showToast(m.H020);
+        return;
       }
+      showToast(m.H019);
+      if (!lifetime.alive) return onLateAdd?.();
+      closing = true;
+      page.pop(new RoomChoice(choice.userKey, choice.topic, choice.type, openChosen ? 'on' : 'off', choice.name));
     } finally {
       if (!closing) submitting.current = false;
       if (lifetime.alive) setRequestRunning(false);

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
+import { useWhenShown } from '../app/whenShown';
 import type { TimerRecord } from '../cloud';
 import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
 import { AppMessages, useMessages } from '../messages/AppMessages';
@@ -117,6 +118,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   const latestFailed = useRef(new Set<number>());
   const deletesOut = useRef(new Set<number>());
   const editorOpen = useRef(false);
+  const showLater = useWhenShown(lifetime);
 
   const loadTimers = async () => {
     if (openId === undefined) return;
@@ -209,15 +211,21 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     if (confirmed) void deleteTimer(deleting.entry);
   };
 
+  const readAfterAdd = () => {
+    void load.current();
+    setNoTimers(false);
+  };
+
   const openTimerEditor = async () => {
     if (editorOpen.current) return;
     editorOpen.current = true;
     try {
       const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, device.name);
-      const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} />);
+      // A timer added after its editor was closed is read the next time this list shows.
+      const onLateAdd = () => showLater(() => readAfterAdd());
+      const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} onLateAdd={onLateAdd} />);
       if (!lifetime.alive || !(result instanceof RoomChoice)) return;
-      void loadTimers();
-      setNoTimers(false);
+      readAfterAdd();
     } finally {
       editorOpen.current = false;
     }

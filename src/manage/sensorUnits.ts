@@ -43,8 +43,7 @@ export async function saveTopicUnits(
   type: number,
   topic: string,
   units: readonly [string, string],
-  signal: AbortSignal,
 ): Promise<boolean> {
-  const result = await postJson(Endpoints.topicUnitSet, { openID: openId, type, topicID: topic, unit: [units[0], units[1]] }, { signal });
+  const result = await postJson(Endpoints.topicUnitSet, { openID: openId, type, topicID: topic, unit: [units[0], units[1]] });
   return result.ok && result.status === 200 && replyCode(result.body) === 0;
 }

@@ -50,6 +50,6 @@ export interface NewTimer {
   readonly week: readonly number[];
 }
 
-export function addTimer(choice: RoomChoice, openId: string, timer: NewTimer, options: RequestOptions): Promise<HttpResult> {
+export function addTimer(choice: RoomChoice, openId: string, timer: NewTimer, options: RequestOptions = {}): Promise<HttpResult> {
   return postJson(Endpoints.addTime, { openID: openId, type: choice.type, topicID: choice.topic, time: timer.time, msg: timer.msg, week: [...timer.week] }, options);
 }

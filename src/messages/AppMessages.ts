@@ -5,16 +5,28 @@ import { loadMessageLocale, lookupMessage, setCurrentMessageLocale, supportedLoc
 import { currentLanguageCode } from './localeNames';
 import { settings } from '../settings';
 
+/** A language whose table could not be loaded (its chunk did not arrive). */
+export class MessagesUnavailable extends Error {
+  constructor(readonly localeName: string) {
+    super(`messages for ${localeName} could not be loaded`);
+  }
+}
+
 export class AppMessages {
   /**
    * Makes the locale's table current for every later lookup. With its table in (start-up
    * awaits the start table, the others come soon after) the locale is current before this
    * returns; else the language shown stays until the table has arrived, never English in
-   * between. Resolves once the locale is current.
+   * between. Resolves once the locale is current, or a later load has overtaken this one;
+   * rejects with `MessagesUnavailable` when its table could not be loaded and the language
+   * in force stays.
    */
   static load(locale: Locale): Promise<AppMessages> {
     const name = canonicalLocaleName(localeNameOf(locale));
-    return loadMessageLocale(name).then(() => new AppMessages());
+    return loadMessageLocale(name).then((outcome) => {
+      if (outcome === 'failed') throw new MessagesUnavailable(name);
+      return new AppMessages();
+    });
   }
 
   /** Direct lookup, for keys read by name (the week days time2002 to time2008). */
@@ -1347,7 +1359,8 @@ export const AppMessagesDelegate = {
   },
   /** The routed app asks for its messages at once: start-up has loaded the start table by then. */
   load(locale: Locale): AppMessages {
-    void AppMessages.load(locale);
+    // At the start no language is in force yet, so this never fails: a missing table gives the English texts.
+    AppMessages.load(locale).catch(() => undefined);
     return new AppMessages();
   },
   shouldReload(): boolean {

@@ -73,3 +73,46 @@ describe('a table that arrives', () => {
     expect(drawn).toEqual([]);
   });
 });
+
+describe('a table that cannot be loaded', () => {
+  async function withFailingGerman() {
+    vi.resetModules();
+    const failing = { de: true };
+    vi.doMock('./tables', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./tables')>();
+      const de = () => (failing.de ? Promise.reject(new Error('chunk did not arrive')) : real.tableLoaders.de());
+      return { ...real, tableLoaders: { ...real.tableLoaders, de } };
+    });
+    const messages = await import('./AppMessages');
+    const lookup = await import('./lookup');
+    vi.doUnmock('./tables');
+    return { ...messages, lookup, failing, home: () => new messages.AppMessages().Home1 };
+  }
+
+  it('leaves the language in force and says the load failed; a later try that gets it switches', async () => {
+    const { AppMessages, MessagesUnavailable, lookup, failing, home } = await withFailingGerman();
+    await AppMessages.load({ languageCode: 'ja' });
+    await expect(AppMessages.load({ languageCode: 'de' })).rejects.toBeInstanceOf(MessagesUnavailable);
+    expect(lookup.currentMessageLocale()).toBe('ja');
+    expect(home()).toBe('ホーム');
+    failing.de = false;
+    await AppMessages.load({ languageCode: 'de' });
+    expect(home()).toBe('Zuhause');
+  });
+
+  it('at the start, with no language in force yet, gives the English texts under its name', async () => {
+    const { AppMessages, lookup, home } = await withFailingGerman();
+    await AppMessages.load({ languageCode: 'de' });
+    expect(lookup.currentMessageLocale()).toBe('de');
+    expect(home()).toBe('Home');
+  });
+
+  it('that a later pick overtook changes nothing and says nothing', async () => {
+    const { lookup } = await withFailingGerman();
+    await lookup.loadMessageLocale('ja');
+    const german = lookup.loadMessageLocale('de');
+    await lookup.loadMessageLocale('it');
+    expect(await german).toBe('overtaken');
+    expect(lookup.currentMessageLocale()).toBe('it');
+  });
+});

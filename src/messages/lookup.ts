@@ -131,31 +131,34 @@ export function setCurrentMessageLocale(name: string): void {
   notify();
 }
 
+/** How a switch ended: its locale is current, its table could not be had, or a later switch came first. */
+export type LocaleSwitch = 'current' | 'failed' | 'overtaken';
+
 /**
  * Makes `name` current once the table that serves it can be looked up, so no text is read
  * in English between two languages. When that table is already in, `name` is current before
- * this returns; otherwise the language shown stays until the chunk arrives (or fails to: the
- * name becomes current all the same and its lookups give the English defaults). Resolves once
- * `name` is current, or once a later switch has overtaken it.
+ * this returns; otherwise the language shown stays until the chunk arrives. A chunk that fails
+ * to arrive leaves the language in force ("failed"); only with none yet (the start) does the
+ * name become current all the same, its lookups giving the English defaults.
  */
-export function loadMessageLocale(name: string): Promise<void> {
+export function loadMessageLocale(name: string): Promise<LocaleSwitch> {
   const available = verifiedLocaleName(name, hasMessagesFor) as SupportedLocaleName | undefined;
   // The getters' defaults are the English texts, so English can answer before its table is in.
   const ready = available === undefined || available === 'en' || loadedTables.has(tableIdOf(available));
-  const switchNow = () => {
+  const switchNow = (): LocaleSwitch => {
     void initializeMessages(name);
     setCurrentMessageLocale(name);
+    return 'current';
   };
-  if (ready) {
-    switchNow();
-    return Promise.resolve();
-  }
+  if (ready) return Promise.resolve(switchNow());
   const generation = ++loadGeneration;
-  return ensureTable(available)
-    .catch(() => undefined)
-    .then(() => {
-      if (generation === loadGeneration) switchNow();
-    });
+  return ensureTable(available).then(
+    () => (generation === loadGeneration ? switchNow() : 'overtaken'),
+    () => {
+      if (generation !== loadGeneration) return 'overtaken';
+      return currentLocale === undefined ? switchNow() : 'failed';
+    },
+  );
 }
 
 /**

@@ -15,7 +15,7 @@ import { PhoneInput } from '../sign_in/PhoneInput';
 import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
-import { accountCredentials, readIdentity, shownPhone, storeChangedPhone } from './identity';
+import { accountCredentials, readIdentity, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
 
 export function BindPhonePage() {
@@ -57,16 +57,21 @@ export function BindPhonePage() {
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());
       setLoading(true);
-      const result = await postJson(Endpoints.changePhone, changePhoneBody(number, code, credentials.accountId, credentials.userKeyBase64), {
-        signal: lifetime.signal,
-      });
-      if (!lifetime.alive) return;
-      setLoading(false);
+      // Not ended with the page: the cloud may change a phone the page no longer waits for, and
+      // the stored identity must follow it.
+      const result = await postJson(Endpoints.changePhone, changePhoneBody(number, code, credentials.accountId, credentials.userKeyBase64));
+      if (lifetime.alive) setLoading(false);
       const outcome = judgeChangePhone(result);
-      if (outcome.kind === 'toast') return say(outcome.key);
-      if (outcome.kind !== 'changed') return;
+      if (outcome.kind === 'toast') {
+        if (lifetime.alive) say(outcome.key);
+        return;
+      }
+      if (outcome.kind !== 'changed' || !stillSignedIn(session.store, credentials)) return;
       await storeChangedPhone(session.store, number);
-      if (!lifetime.alive) return;
+      if (!lifetime.alive) {
+        say('CReviceok');
+        return;
+      }
       setCurrentPhone(number.dialCode + number.national);
       phoneField.reset();
       setCode('');

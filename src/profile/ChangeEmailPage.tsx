@@ -13,7 +13,7 @@ import { useOneAtATime } from '../sign_in/phoneField';
 import { codeWellFormed, matchesEmailPattern, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { changeEmailBody, emailCodeBody, judgeChangeEmail, judgeEmailCode } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
 
@@ -75,16 +75,25 @@ export function ChangeEmailPage() {
       if (!codeWellFormed(code)) return say('L016');
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());
-      const result = await postJson(Endpoints.changeEmail, changeEmailBody(address, credentials.idBase64, credentials.userKeyBase64, code), {
-        signal: lifetime.signal,
-      });
-      if (!lifetime.alive) return;
+      // Not ended with the page: the cloud may change an address the page no longer waits for.
+      const result = await postJson(Endpoints.changeEmail, changeEmailBody(address, credentials.idBase64, credentials.userKeyBase64, code));
       const outcome = judgeChangeEmail(result);
+      if (!lifetime.alive) {
+        if (outcome.kind === 'changed' && stillSignedIn(session.store, credentials)) void finishLateEmailChange(address);
+        return;
+      }
       if (outcome.kind === 'toast') return say(outcome.key);
       if (outcome.kind !== 'changed') return;
       void finishEmailChange(address);
       say('L007');
     });
+
+  /** The page is gone, so there is no dialog: the address is stored and the user signed out all the same. */
+  const finishLateEmailChange = async (address: string) => {
+    say('L008');
+    await session.store.setString('email', address);
+    signOut(session);
+  };
 
   /** However the dialog closes, the new address needs a new sign-in. */
   const closeChangedDialog = () => {

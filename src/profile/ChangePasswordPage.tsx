@@ -12,7 +12,7 @@ import { useOneAtATime } from '../sign_in/phoneField';
 import type { MessageKey } from '../sign_in/rules';
 import { AccountFormPage } from './accountForm';
 import { judgeRePass, rePassBody } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { checkNewPassword } from './rules';
 import { missingIdentityText } from './texts';
@@ -43,9 +43,17 @@ export function ChangePasswordPage() {
       if (problem) return say(problem);
       const credentials = accountCredentials(readIdentity(session.store));
       if (!credentials) return showToast(missingIdentityText());
-      const result = await postJson(Endpoints.rePass, rePassBody(credentials.idBase64, password, credentials.userKeyBase64), { signal: lifetime.signal });
-      if (!lifetime.alive) return;
+      // Not ended with the page: the cloud may change a password the page no longer waits for.
+      const result = await postJson(Endpoints.rePass, rePassBody(credentials.idBase64, password, credentials.userKeyBase64));
       const outcome = judgeRePass(result);
+      if (!lifetime.alive) {
+        // No dialog for a page that is gone: the new password needs a new sign-in.
+        if (outcome.kind === 'changed' && stillSignedIn(session.store, credentials)) {
+          say('M009');
+          signOut(session);
+        }
+        return;
+      }
       if (outcome.kind === 'toast') return say(outcome.key);
       if (outcome.kind === 'changed') setChangedDialog(true);
     });

@@ -9,10 +9,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { useBackInterceptor } from '../app/router/hooks';
 import { signOut, useSession } from '../app/session';
-import { AppMessages, useMessages } from '../messages/AppMessages';
+import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
-import { buildLanguageOptions, languageChoiceOf } from '../sign_in/rules';
+import { useLanguagePick } from '../sign_in/languagePick';
+import { buildLanguageOptions } from '../sign_in/rules';
 import { consoleUrl, openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow, ProfilePage } from './parts';
 
@@ -48,18 +49,11 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
       .catch(() => undefined);
   }, [platform, lifetime]);
 
-  const latestPick = useRef(0);
+  const pickLanguage = useLanguagePick(session.store);
   const chooseAppLanguage = async (value: string) => {
     setMenuOpen(false);
-    const choice = languageChoiceOf(value);
-    if (!choice) return;
-    const pick = ++latestPick.current;
-    // Every text read from here on is in the chosen language, the restart dialog's too.
-    await AppMessages.load(choice.locale);
-    // An earlier pick whose table came late would store a language other than the one shown.
-    if (pick !== latestPick.current) return;
-    await session.store.setString('lang', value);
-    if (lifetime.alive) setRestartOpen(true);
+    // The restart dialog is asked in the chosen language; a language that could not be loaded asks nothing.
+    if ((await pickLanguage(value)) && lifetime.alive) setRestartOpen(true);
   };
 
   const openAgreement = (page: 'protocol' | 'privacy') => void openInAppWebView(platform.webView, consoleUrl(page)).catch(() => undefined);

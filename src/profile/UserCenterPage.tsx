@@ -19,7 +19,7 @@ import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platfor
 import { settings } from '../settings';
 import type { MessageKey } from '../sign_in/rules';
 import { accountReportQuery, judgeWechatBind, wechatBindBody } from './calls';
-import { accountCredentials, readIdentity } from './identity';
+import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { ListRow, ProfilePage } from './parts';
 import { missingIdentityText } from './texts';
 
@@ -46,11 +46,14 @@ export function UserCenterPage() {
   const bindWechat = async (authCode: string) => {
     const credentials = accountCredentials(readIdentity(session.store));
     if (!credentials) return showToast(missingIdentityText());
-    const result = await postJson(Endpoints.wxLoginV2, wechatBindBody(authCode, credentials.idBase64), { contentType: 'default', signal: lifetime.signal });
-    if (!lifetime.alive) return;
+    // Not ended with the page: the stored identity must follow a binding the cloud made.
+    const result = await postJson(Endpoints.wxLoginV2, wechatBindBody(authCode, credentials.idBase64), { contentType: 'default' });
     const outcome = judgeWechatBind(result);
-    if (outcome.kind === 'toast') return say(outcome.key);
-    if (outcome.kind !== 'bound') return;
+    if (outcome.kind === 'toast') {
+      if (lifetime.alive) say(outcome.key);
+      return;
+    }
+    if (outcome.kind !== 'bound' || !stillSignedIn(session.store, credentials)) return;
     await session.store.setString('wxid', outcome.wxid);
     if (!lifetime.alive) return;
     wechatBoundNow.current = true;

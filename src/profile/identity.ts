@@ -35,6 +35,15 @@ export interface AccountCredentials {
   readonly idBase64: string;
 }
 
+/**
+ * Whether the account a request was sent for is still the one signed in: an answer that comes
+ * after a sign-out, or after another account has signed in, is not this one's to store.
+ */
+export function stillSignedIn(store: PreferenceStore, sent: AccountCredentials): boolean {
+  const now = accountCredentials(readIdentity(store));
+  return now !== undefined && now.userKeyBase64 === sent.userKeyBase64 && now.accountId === sent.accountId;
+}
+
 /** The request values, or undefined when the user key or the account number is missing. */
 export function accountCredentials(identity: StoredIdentity): AccountCredentials | undefined {
   if (identity.uid === undefined || identity.uid === '' || identity.id === undefined) return undefined;

@@ -7,7 +7,7 @@ import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
-import { AppMessages, useMessages } from '../messages/AppMessages';
+import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platform/wechat';
 import { settings } from '../settings';
@@ -28,6 +28,7 @@ import { ChatIcon, EnvelopeIcon } from './icons';
 import { whenIdle } from './idle';
 import { LanguageMenu } from './LanguageMenu';
 import { storeIdentityAndSignIn } from './identity';
+import { useLanguagePick } from './languagePick';
 import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
 import { isValidPhone } from './phone';
 import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
@@ -36,7 +37,6 @@ import {
   checkCodeLogin,
   checkEmailLogin,
   checkPasswordLogin,
-  languageChoiceOf,
   pickerLanguageFor,
   type MessageKey,
   type PickerLanguage,
@@ -261,12 +261,10 @@ export function LoginPage() {
     void wechatClient.requestAuthorization();
   };
 
-  const chooseLanguage = (value: string) => {
-    const choice = languageChoiceOf(value);
-    if (!choice) return;
-    AppMessages.load(choice.locale);
-    setPickerLanguage(choice.pickerLanguage);
-    void session.store.setString('lang', value);
+  const pickLanguage = useLanguagePick(session.store);
+  const chooseLanguage = async (value: string) => {
+    const choice = await pickLanguage(value);
+    if (choice && lifetime.alive) setPickerLanguage(choice.pickerLanguage);
   };
 
   const openCreateAccount = () => void router.pushNamedRoute('create-account');
@@ -297,7 +295,7 @@ export function LoginPage() {
   return (
     <SignInFrame name="LoginPage" scroll>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
-        <LanguageMenu label={m.S008} options={buildLanguageOptions()} onChoose={chooseLanguage} />
+        <LanguageMenu label={m.S008} options={buildLanguageOptions()} onChoose={(value) => void chooseLanguage(value)} />
       </div>
       <LogoRow />
       <SpinnerBand loading={loading} />

@@ -95,7 +95,9 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
   const openSensorUnits = () => {
     if (unitsOpen.current) return;
     unitsOpen.current = true;
-    void router.pushPage(<SensorUnitPage device={subPageCopy(device)} />).then(() => {
+    // Units the cloud took after the page was closed are read again too.
+    const onLateSave = () => lifetime.alive && void loadUnits();
+    void router.pushPage(<SensorUnitPage device={subPageCopy(device)} onLateSave={onLateSave} />).then(() => {
       unitsOpen.current = false;
       if (lifetime.alive) void loadUnits();
     });

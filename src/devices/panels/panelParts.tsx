@@ -238,7 +238,9 @@ export function PanelMenu({
     choosing.current = true;
     const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, device.name);
     try {
-      const result = await router.pushPage<RoomChoice>(<RoomChooserPage choice={choice} />);
+      // A room the cloud took after the chooser was closed shows here all the same.
+      const onLateSave = (saved: RoomChoice) => lifetime.alive && onRoomChosen(saved.value);
+      const result = await router.pushPage<RoomChoice>(<RoomChooserPage choice={choice} onLateSave={onLateSave} />);
       if (lifetime.alive && result instanceof RoomChoice) onRoomChosen(result.value);
     } finally {
       choosing.current = false;
