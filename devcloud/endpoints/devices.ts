@@ -88,6 +88,20 @@ const entryTypes: Record<string, (v: unknown) => boolean> = {
 };
 const requiredEntryKeys = ['topic', 'type', 'kind', 'name'];
 
+const changeableKeys = ['msg', 'online', 'name', 'room', 'unix', 'type', 'attr1', 'attr2', 'unit'] as const;
+
+/** Why a body of POST /__devcloud/device is no change the store can take; undefined when it is one. */
+export function deviceChangeProblem(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'a JSON object {topic, …} is needed';
+  const fields = body as Record<string, unknown>;
+  if (!entryTypes.topic(fields.topic)) return 'topic must be a non-empty text';
+  for (const [key, value] of Object.entries(fields)) {
+    if (key !== 'topic' && !(changeableKeys as readonly string[]).includes(key)) return `the field ${key} cannot be set`;
+    if (!entryTypes[key](value)) return `${key} has the wrong type`;
+  }
+  return undefined;
+}
+
 /** Why an entry of POST /__devcloud/devices is no device the store can hold; undefined when it is one. */
 export function deviceEntryProblem(entry: unknown, index: number): string | undefined {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `devices[${index}] must be an object`;
@@ -371,12 +385,14 @@ export function registerDevices(cloud: DevCloud): void {
     return ok({ code: 0, message: 'success' });
   });
 
-  // Tests set a device's fields: {topic, msg?, online?, name?, room?, unix?, type?}.
+  // Tests set a device's fields: {topic, msg?, online?, name?, room?, unix?, type?, attr1?, attr2?, unit?}.
   cloud.control('POST', '/device', (req) => {
-    const body = (req.json ?? {}) as Partial<DeviceRecord> & { topic?: string };
-    const device = body.topic === undefined ? undefined : store.findDevice(body.topic);
+    const problem = deviceChangeProblem(req.json);
+    if (problem !== undefined) return { status: 400, body: { error: problem } };
+    const body = req.json as Partial<DeviceRecord> & { topic: string };
+    const device = store.findDevice(body.topic);
     if (!device) return { status: 404, body: { error: 'no such topic' } };
-    for (const key of ['msg', 'online', 'name', 'room', 'unix', 'type', 'attr1', 'attr2', 'unit'] as const) {
+    for (const key of changeableKeys) {
       if (body[key] !== undefined) (device as unknown as Record<string, unknown>)[key] = body[key];
     }
     return ok({ ok: true, device });
