@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connect } from 'node:net';
 import { maxBodyBytes, maxFaultCount, maxRecordBodyBytes, maxRecordEntries, staticFileOf } from './core';
 import { deviceStore } from './endpoints/devices';
-import { manageDeviceStore } from './endpoints/manageDevice';
+import { cloudTime, manageDeviceStore } from './endpoints/manageDevice';
 import { startDevCloud, type StartedCloud } from './server';
 
 let dir: string;
@@ -197,6 +197,30 @@ describe('the development cloud under bad requests', () => {
     expect(cloud.cloud.record.every((r) => r.path === '/vv/getList2' && r.contractError === undefined)).toBe(true);
     await raw('POST', '/__devcloud/reset');
   });
+
+  it('reseeds its demo data as of the instant a reset names, its clock running on from there', async () => {
+    const at = new Date(2027, 2, 1, 0, 0, 30).getTime();
+    const reset = await raw('POST', '/__devcloud/reset', json({ now: at }));
+    expect(reset.status).toBe(200);
+    const shown = JSON.parse(reset.text).now as number;
+    expect(shown - at).toBeGreaterThanOrEqual(0);
+    expect(shown - at).toBeLessThan(60_000);
+    expect(manageDeviceStore(cloud.cloud).historyOf(lamp).at(-1)?.time).toBe(cloudTime(at - 5 * 60_000));
+    expect(deviceStore(cloud.cloud).findDevice(lamp)?.unix).toBe(Math.floor(at / 1000) - 120);
+    await raw('GET', `/vv/getList2?user=${encodeURIComponent(user)}&type=10`);
+    expect(cloud.cloud.record.at(-1)!.at - at).toBeLessThan(60_000);
+    // A plain reset goes back to the real time.
+    await raw('POST', '/__devcloud/reset');
+    expect(Math.abs(cloud.cloud.now() - Date.now())).toBeLessThan(1000);
+  });
+
+  it.each([['a text', 'tomorrow'], ['a negative time', -1], ['a fraction', 1.5], ['a time past the year 9999', 1e15]])(
+    'refuses a reset to %s and keeps its clock',
+    async (_name, now) => {
+      expect((await raw('POST', '/__devcloud/reset', json({ now }))).status).toBe(400);
+      expect(Math.abs(cloud.cloud.now() - Date.now())).toBeLessThan(1000);
+    },
+  );
 
   it.each(['/%E0%A4%A', '/%', '/app/%zz'])('answers the malformed escape %s with 400', async (path) => {
     expect((await raw('GET', path)).status).toBe(400);

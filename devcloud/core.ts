@@ -62,6 +62,9 @@ export const maxFaultCount = 1000;
 
 const faultKinds = new Set(['delay', 'fail', 'status', 'garble', 'reply', 'hold']);
 
+/** An instant the cloud's clock can be set to: a whole number of ms from 1970 to 9999. */
+const isInstant = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < 253_402_300_800_000;
+
 /** 1xx answers are interim: an answer with a body starts at 200. */
 const minFaultStatus = 200;
 const isFinalStatus = (status: unknown) => Number.isInteger(status) && (status as number) >= minFaultStatus && (status as number) <= 599;
@@ -138,12 +141,15 @@ export class DevCloud {
   /** Body bytes of each recorded request, for the record's bound. */
   private readonly recordedBytes = new WeakMap<RecordedRequest, number>();
   private seq = 0;
+  private clockOffset = 0;
   private server?: Server;
 
   constructor(private readonly staticDir?: string) {
-    this.control('POST', '/reset', () => {
-      this.reset();
-      return ok({ ok: true });
+    this.control('POST', '/reset', (req) => {
+      const at = (req.json as { now?: unknown } | undefined)?.now;
+      if (at !== undefined && !isInstant(at)) return { status: 400, body: { error: 'now must be a time in milliseconds since 1970' } };
+      this.reset({ now: at as number | undefined });
+      return ok({ ok: true, now: this.now() });
     });
     this.control('GET', '/requests', (req) => {
       const path = new URLSearchParams(req.query).get('path');
@@ -181,7 +187,17 @@ export class DevCloud {
     return s;
   }
 
-  reset(): void {
+  /**
+   * The cloud's time in milliseconds: the real time, or, after a reset to an instant, time
+   * running on from that instant, so that a test under a fixed page clock sees data of its day.
+   */
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** Reseeds everything; with `now`, as of that instant (the cloud's clock runs on from it). */
+  reset(options: { now?: number } = {}): void {
+    this.clockOffset = options.now === undefined ? 0 : options.now - Date.now();
     for (const s of this.slices) s.reset();
     this.record.length = 0;
     this.faults.clear();
@@ -303,7 +319,7 @@ export class DevCloud {
       const request = await this.readRequest(req, url);
       const entry: RecordedRequest = {
         seq: ++this.seq,
-        at: Date.now(),
+        at: this.now(),
         method: request.method,
         path: request.path,
         query: Object.fromEntries(request.query),

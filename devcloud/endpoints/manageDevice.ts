@@ -171,7 +171,7 @@ export function registerManageDevice(cloud: DevCloud): void {
   const devices = deviceStore(cloud);
   const accounts = signInStore(cloud);
   const state = cloud.slice<ManageState>(() => {
-    const seededAt = Date.now();
+    const seededAt = cloud.now();
     const shareNotes = new Map<string, ShareNote>();
     // The kettle socket starts shared with the owner account's phone number.
     const kettle = devices.findDevice('kv97d5f2001');
@@ -226,7 +226,7 @@ export function registerManageDevice(cloud: DevCloud): void {
       const device = devices.findDevice(field('topic') ?? '');
       if (reply.status === 200 && (reply.body as { code?: unknown } | null)?.code === 0 && device) {
         const list = historyOf(device);
-        list.push({ id: (list.at(-1)?.id ?? 1000) + 1, message: field('msg') ?? '', time: cloudTime(Date.now()), ip: '127.0.0.1' });
+        list.push({ id: (list.at(-1)?.id ?? 1000) + 1, message: field('msg') ?? '', time: cloudTime(cloud.now()), ip: '127.0.0.1' });
       }
       return reply;
     });
@@ -382,7 +382,7 @@ export function registerManageDevice(cloud: DevCloud): void {
     device.sharedWith.push(recipient.uid);
     state().shareNotes.set(shareKey(device.topic, recipient.uid), {
       label: byPhone ? `+${f.area}${f.phone}` : f.email,
-      time: cloudTime(Date.now()),
+      time: cloudTime(cloud.now()),
     });
     return shareAnswer(0);
   });
