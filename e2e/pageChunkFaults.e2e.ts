@@ -77,3 +77,41 @@ describe('a route page whose chunk keeps failing', () => {
     expect(await failureView(page).count()).toBe(0);
   });
 });
+
+describe('parts of a page whose chunk keeps failing', () => {
+  it('the start-time picker says so in its dialog over the list, and a try again brings the picker', async () => {
+    const { page, context } = await env.open({ prefs: { ...signedIn, lang: '0', update: 1 }, path: '/nowhere' });
+    await page.locator('[data-page]').first().waitFor();
+    const failing = await failChunk(context, 'StartTimePanel');
+    await page.clock.install();
+    await page.goto(env.url + '/home/manage');
+    await page.getByTestId('manage-wechat').click();
+    await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
+    await page.getByTestId('start-time').click();
+    const picker = page.getByTestId('start-time-picker');
+    await picker.locator('[data-page="PageLoadError"]').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('list-entry').count()).toBe(20);
+
+    await failing.restore();
+    await picker.getByTestId('page-retry').click();
+    await picker.getByRole('gridcell').first().waitFor();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await page.getByTestId('list-entry').count()).toBe(20);
+  });
+
+  it('the loading overlay keeps the app on screen without its spinner, and the bulk switch runs to its end', async () => {
+    const { page, context } = await env.open({ prefs: signedIn, path: '/nowhere' });
+    await page.locator('[data-page]').first().waitFor();
+    await failChunk(context, 'LoadingBackdrop');
+    await page.goto(env.url + '/home/shop');
+    await page.getByTestId('room-chip').filter({ hasText: 'Kitchen' }).click();
+    await page.getByTestId('bulk-row').waitFor();
+    // Answers slow enough for the spinner's tries to end while the overlay stands.
+    env.fault('/vv/postmsg2', { kind: 'delay', ms: 2500 }, 20);
+    await page.getByTestId('bulk-row').getByRole('button').last().click();
+    await page.getByTestId('toast').waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-page="HomePage"]').isVisible()).toBe(true);
+    expect(env.requests('/vv/postmsg2').length).toBeGreaterThan(0);
+  });
+});
