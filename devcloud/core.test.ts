@@ -2,9 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxBodyBytes, maxFaultCount, staticFileOf } from './core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { connect } from 'node:net';
+import { maxBodyBytes, maxFaultCount, maxRecordBodyBytes, maxRecordEntries, staticFileOf } from './core';
 import { deviceStore } from './endpoints/devices';
+import { cloudTime, manageDeviceStore } from './endpoints/manageDevice';
 import { startDevCloud, type StartedCloud } from './server';
 
 let dir: string;
@@ -59,6 +61,8 @@ describe('the development cloud under bad requests', () => {
     ['an unknown kind', { path: '/vv/getList2', fault: { kind: 'explode' } }],
     ['no path', { fault: { kind: 'fail' } }],
     ['a status out of range', { path: '/vv/getList2', fault: { kind: 'status', status: 9000 } }],
+    ['an interim status', { path: '/vv/getList2', fault: { kind: 'status', status: 101 } }],
+    ['an interim reply status', { path: '/vv/getList2', fault: { kind: 'reply', status: 199, body: {} } }],
     ['a delay out of range', { path: '/vv/getList2', fault: { kind: 'delay', ms: 1e12 } }],
     ['no object', [1, 2]],
   ])('refuses a fault instruction with %s', async (_name, body) => {
@@ -90,6 +94,133 @@ describe('the development cloud under bad requests', () => {
     expect(answer.status).toBe(200);
     await raw('POST', '/__devcloud/reset');
   });
+
+  it('takes the lowest and the highest final status', async () => {
+    for (const status of [200, 599]) {
+      expect((await raw('POST', '/__devcloud/fault', json({ path: '/vv/getList2', fault: { kind: 'status', status } }))).status).toBe(200);
+    }
+    await raw('POST', '/__devcloud/faults/clear');
+  });
+
+  const lamp = 'kv20a1f3002';
+  const user = Buffer.from('kvU7f3a9c2e1d4b6').toString('base64');
+  it.each<[string, unknown]>([
+    ['no object', [lamp]],
+    ['no topic', { online: false }],
+    ['a topic that is a number', { topic: 5 }],
+    ['a type that is a text', { topic: lamp, type: '5' }],
+    ['a fractional last report time', { topic: lamp, unix: 1.5 }],
+    ['online as a text', { topic: lamp, online: 'yes' }],
+    ['a name that is a number', { topic: lamp, name: 7 }],
+    ['a state that is a list', { topic: lamp, msg: [1] }],
+    ['units that are a text', { topic: lamp, unit: '°C' }],
+    ['attr1 as a number', { topic: lamp, attr1: 1 }],
+    ['a field that cannot be set', { topic: lamp, owner: 'someone' }],
+  ])('refuses a device change with %s, and keeps the device as it was', async (_name, body) => {
+    const before = structuredClone(deviceStore(cloud.cloud).findDevice(lamp));
+    const answer = await raw('POST', '/__devcloud/device', json(body));
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).error).toEqual(expect.any(String));
+    expect(deviceStore(cloud.cloud).findDevice(lamp)).toEqual(before);
+  });
+
+  it('takes a device change of the right types, and its reads answer', async () => {
+    const change = { topic: lamp, type: 5, msg: null, online: false, name: 'Lamp', room: '', unix: 1_800_000_000, attr1: false, attr2: true, unit: ['%'] };
+    expect((await raw('POST', '/__devcloud/device', json(change))).status).toBe(200);
+    expect(deviceStore(cloud.cloud).findDevice(lamp)).toMatchObject(change);
+    expect((await raw('GET', `/vv/getTopic3?user=${encodeURIComponent(user)}&type=5&topic=${lamp}&tid=light`)).status).toBe(200);
+    await raw('POST', '/__devcloud/reset');
+  });
+
+  const timer = { id: 1, status: 1, time: '07:30:00', msg: 'on', week: [1, 2] };
+  const entry = { id: 1, message: 'on', time: '2027-03-01 00:00:00', ip: '127.0.0.1' };
+  it.each<[string, unknown]>([
+    ['no object', null],
+    ['no topic', { timers: [] }],
+    ['timers that are no list', { topic: lamp, timers: {} }],
+    ['a timer that is null', { topic: lamp, timers: [null] }],
+    ['a week of letters', { topic: lamp, timers: [{ ...timer, week: 'abc' }] }],
+    ['a week with a day 7', { topic: lamp, timers: [{ ...timer, week: [7] }] }],
+    ['a timer without its time', { topic: lamp, timers: [{ ...timer, time: undefined }] }],
+    ['a time that is no time of day', { topic: lamp, timers: [{ ...timer, time: '24:00:00' }] }],
+    ['a status that is a text', { topic: lamp, timers: [{ ...timer, status: '1' }] }],
+    ['a timer with an unknown field', { topic: lamp, timers: [{ ...timer, colour: 'red' }] }],
+    ['a history entry that is a number', { topic: lamp, history: [3] }],
+    ['a history entry with a time of another form', { topic: lamp, history: [{ ...entry, time: '2027-03-01' }] }],
+    ['a history entry with a numeric message', { topic: lamp, history: [{ ...entry, message: 1 }] }],
+    ['a field that cannot be set', { topic: lamp, shares: [] }],
+  ])('refuses timers or history with %s, and keeps those it had', async (_name, body) => {
+    const store = manageDeviceStore(cloud.cloud);
+    const before = [structuredClone(store.timersOf(lamp)), structuredClone(store.historyOf(lamp))];
+    const answer = await raw('POST', '/__devcloud/manage-device', json(body));
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).error).toEqual(expect.any(String));
+    expect([store.timersOf(lamp), store.historyOf(lamp)]).toEqual(before);
+  });
+
+  it('sets well-formed timers and history', async () => {
+    const answer = await raw('POST', '/__devcloud/manage-device', json({ topic: lamp, timers: [{ ...timer, status: 2 }], history: [entry] }));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toMatchObject({ timers: [{ ...timer, status: 2 }], history: [entry] });
+    await raw('POST', '/__devcloud/reset');
+  });
+
+  it.each(['//[', 'http://[', '//%zz'])('answers the request target %s with 400 and goes on serving', async (target) => {
+    const port = Number(new URL(cloud.url).port);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await raw('GET', '/')).status).toBe(200);
+  });
+
+  it('keeps a bounded record: the newest requests, within a count and a body size', async () => {
+    await raw('POST', '/__devcloud/reset');
+    // Each post is a contract error: its warning is no news here.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const big = json({ pad: 'x'.repeat(maxBodyBytes - 100) });
+    const posts = Math.ceil(maxRecordBodyBytes / maxBodyBytes) + 4;
+    for (let i = 0; i < posts; i++) await raw('POST', '/vb/web/v1/login', big);
+    const kept = cloud.cloud.record;
+    expect(kept.length).toBeLessThan(posts);
+    expect(kept.length).toBeGreaterThanOrEqual(posts - 5);
+    expect(kept.at(-1)?.seq).toBe(Math.max(...kept.map((r) => r.seq)));
+    warn.mockRestore();
+
+    const small = maxRecordEntries + 20;
+    await Promise.all(Array.from({ length: small }, () => raw('GET', `/vv/getList2?user=${encodeURIComponent(user)}&type=10`)));
+    expect(cloud.cloud.record).toHaveLength(maxRecordEntries);
+    expect(cloud.cloud.record.every((r) => r.path === '/vv/getList2' && r.contractError === undefined)).toBe(true);
+    await raw('POST', '/__devcloud/reset');
+  });
+
+  it('reseeds its demo data as of the instant a reset names, its clock running on from there', async () => {
+    const at = new Date(2027, 2, 1, 0, 0, 30).getTime();
+    const reset = await raw('POST', '/__devcloud/reset', json({ now: at }));
+    expect(reset.status).toBe(200);
+    const shown = JSON.parse(reset.text).now as number;
+    expect(shown - at).toBeGreaterThanOrEqual(0);
+    expect(shown - at).toBeLessThan(60_000);
+    expect(manageDeviceStore(cloud.cloud).historyOf(lamp).at(-1)?.time).toBe(cloudTime(at - 5 * 60_000));
+    expect(deviceStore(cloud.cloud).findDevice(lamp)?.unix).toBe(Math.floor(at / 1000) - 120);
+    await raw('GET', `/vv/getList2?user=${encodeURIComponent(user)}&type=10`);
+    expect(cloud.cloud.record.at(-1)!.at - at).toBeLessThan(60_000);
+    // A plain reset goes back to the real time.
+    await raw('POST', '/__devcloud/reset');
+    expect(Math.abs(cloud.cloud.now() - Date.now())).toBeLessThan(1000);
+  });
+
+  it.each([['a text', 'tomorrow'], ['a negative time', -1], ['a fraction', 1.5], ['a time past the year 9999', 1e15]])(
+    'refuses a reset to %s and keeps its clock',
+    async (_name, now) => {
+      expect((await raw('POST', '/__devcloud/reset', json({ now }))).status).toBe(400);
+      expect(Math.abs(cloud.cloud.now() - Date.now())).toBeLessThan(1000);
+    },
+  );
 
   it.each(['/%E0%A4%A', '/%', '/app/%zz'])('answers the malformed escape %s with 400', async (path) => {
     expect((await raw('GET', path)).status).toBe(400);

@@ -62,6 +62,17 @@ export const maxFaultCount = 1000;
 
 const faultKinds = new Set(['delay', 'fail', 'status', 'garble', 'reply', 'hold']);
 
+/** An instant the cloud's clock can be set to: a whole number of ms from 1970 to 9999. */
+const isInstant = (value: unknown) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < 253_402_300_800_000;
+
+/** 1xx answers are interim: an answer with a body starts at 200. */
+const minFaultStatus = 200;
+const isFinalStatus = (status: unknown) => Number.isInteger(status) && (status as number) >= minFaultStatus && (status as number) <= 599;
+
+/** The record keeps the newest requests within both bounds; older ones are dropped. */
+export const maxRecordEntries = 5000;
+export const maxRecordBodyBytes = 16 * 1024 * 1024;
+
 class BodyTooLarge extends Error {}
 
 /** The fault instruction of POST /__devcloud/fault, or the reason it is refused. */
@@ -72,9 +83,8 @@ export function checkFault(json: unknown): { path: string; fault: Fault; count: 
   if (typeof fault !== 'object' || fault === null || !faultKinds.has((fault as { kind?: unknown }).kind as string)) return 'fault must be an object with a known kind';
   const f = fault as Record<string, unknown>;
   if (f.kind === 'delay' && !(typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) return 'a delay needs ms from 0 to 120000';
-  if (f.kind === 'status' && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)) return 'a status needs a status from 100 to 599';
-  if (f.kind === 'reply' && f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599))
-    return 'a reply status must be from 100 to 599';
+  if (f.kind === 'status' && !isFinalStatus(f.status)) return `a status needs a status from ${minFaultStatus} to 599`;
+  if (f.kind === 'reply' && f.status !== undefined && !isFinalStatus(f.status)) return `a reply status must be from ${minFaultStatus} to 599`;
   if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > maxFaultCount) return `count must be a whole number from 1 to ${maxFaultCount}`;
   return { path, fault: fault as Fault, count: count as number };
 }
@@ -128,13 +138,18 @@ export class DevCloud {
   private readonly slices: Slice<unknown>[] = [];
   private readonly held = new Set<() => void>();
   readonly record: RecordedRequest[] = [];
+  /** Body bytes of each recorded request, for the record's bound. */
+  private readonly recordedBytes = new WeakMap<RecordedRequest, number>();
   private seq = 0;
+  private clockOffset = 0;
   private server?: Server;
 
   constructor(private readonly staticDir?: string) {
-    this.control('POST', '/reset', () => {
-      this.reset();
-      return ok({ ok: true });
+    this.control('POST', '/reset', (req) => {
+      const at = (req.json as { now?: unknown } | undefined)?.now;
+      if (at !== undefined && !isInstant(at)) return { status: 400, body: { error: 'now must be a time in milliseconds since 1970' } };
+      this.reset({ now: at as number | undefined });
+      return ok({ ok: true, now: this.now() });
     });
     this.control('GET', '/requests', (req) => {
       const path = new URLSearchParams(req.query).get('path');
@@ -172,7 +187,17 @@ export class DevCloud {
     return s;
   }
 
-  reset(): void {
+  /**
+   * The cloud's time in milliseconds: the real time, or, after a reset to an instant, time
+   * running on from that instant, so that a test under a fixed page clock sees data of its day.
+   */
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** Reseeds everything; with `now`, as of that instant (the cloud's clock runs on from it). */
+  reset(options: { now?: number } = {}): void {
+    this.clockOffset = options.now === undefined ? 0 : options.now - Date.now();
     for (const s of this.slices) s.reset();
     this.record.length = 0;
     this.faults.clear();
@@ -205,7 +230,14 @@ export class DevCloud {
   }
 
   async listen(port = 0): Promise<string> {
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createServer((req, res) => {
+      // Nothing a request brings may end the server.
+      this.handle(req, res).catch((error: unknown) => {
+        console.error('[devcloud] request failed', error);
+        if (!res.headersSent) send(res, 500, { code: 500, message: 'internal error' });
+        else res.destroy();
+      });
+    });
     await new Promise<void>((resolveListen, reject) => {
       this.server!.once('error', reject);
       this.server!.listen(port, '127.0.0.1', () => resolveListen());
@@ -255,8 +287,22 @@ export class DevCloud {
     };
   }
 
+  /** Keeps `entry`, dropping the oldest entries beyond the record's bounds. */
+  private remember(entry: RecordedRequest, bodyBytes: number): void {
+    this.record.push(entry);
+    this.recordedBytes.set(entry, bodyBytes);
+    let total = this.record.reduce((sum, r) => sum + (this.recordedBytes.get(r) ?? 0), 0);
+    while (this.record.length > 1 && (this.record.length > maxRecordEntries || total > maxRecordBodyBytes)) {
+      total -= this.recordedBytes.get(this.record.shift()!) ?? 0;
+    }
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req.url);
+    if (!url) {
+      req.resume();
+      return send(res, 400, { error: 'malformed request target' });
+    }
     try {
       if (url.pathname.startsWith('/__devcloud/')) {
         const request = await this.readRequest(req, url);
@@ -273,7 +319,7 @@ export class DevCloud {
       const request = await this.readRequest(req, url);
       const entry: RecordedRequest = {
         seq: ++this.seq,
-        at: Date.now(),
+        at: this.now(),
         method: request.method,
         path: request.path,
         query: Object.fromEntries(request.query),
@@ -284,7 +330,7 @@ export class DevCloud {
         contentType: request.contentType,
         status: 0,
       };
-      this.record.push(entry);
+      this.remember(entry, Buffer.byteLength(request.rawBody));
       if (!handler) {
         entry.status = 405;
         entry.contractError = `method ${request.method} not allowed`;
@@ -347,6 +393,15 @@ export class DevCloud {
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
     });
     createReadStream(file).pipe(res);
+  }
+}
+
+/** The URL of a request target; undefined when it is no URL at all. */
+export function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1');
+  } catch {
+    return undefined;
   }
 }
 

@@ -22,8 +22,8 @@ const record = (topic: string) => devices().findDevice(topic)!;
 const toast = (page: Page) => page.getByTestId('toast');
 
 /** The device page of one of the phone account's devices, as its tile opens it. */
-async function openDevice(topic: string, prefs: Record<string, string> = {}): Promise<Page> {
-  const { page } = await env.open({ prefs: { ...signedIn, update: 1, ...prefs }, path: '/nowhere' });
+async function openDevice(topic: string, prefs: Record<string, string> = {}, at?: number): Promise<Page> {
+  const { page } = await env.open({ prefs: { ...signedIn, update: 1, ...prefs }, path: '/nowhere', at });
   await page.locator('[data-page="RouteErrorPage"]').waitFor();
   const d = record(topic);
   await page.evaluate(
@@ -35,8 +35,8 @@ async function openDevice(topic: string, prefs: Record<string, string> = {}): Pr
   return page;
 }
 
-async function openSubPage(topic: string, opener: string, pageName: string, prefs: Record<string, string> = {}): Promise<Page> {
-  const page = await openDevice(topic, prefs);
+async function openSubPage(topic: string, opener: string, pageName: string, prefs: Record<string, string> = {}, at?: number): Promise<Page> {
+  const page = await openDevice(topic, prefs, at);
   await page.getByTestId(opener).click();
   await page.locator(`[data-page="${pageName}"]`).waitFor();
   return page;
@@ -190,15 +190,28 @@ describe('the device history page', () => {
   const scrollToEnd = async (page: Page) => {
     await page.getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   };
+  // The page and the cloud at the first minute of a month: the day before lies in the month before.
+  const monthStart = new Date(2027, 2, 1, 0, 0, 30).getTime();
+  /** Picks a day of the month before the one the picker opens on, at the time it opens with. */
+  const pickInMonthBefore = async (page: Page, day: number) => {
+    await page.getByTestId('start-time').click();
+    const picker = page.getByTestId('start-time-picker');
+    // Without a stored language the picker speaks simplified Chinese.
+    await picker.getByRole('button', { name: '上个月' }).click();
+    await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    return picker;
+  };
 
   it('pages by the last id, and a new start time starts again without the old filter’s reply', async () => {
-    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage');
+    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage', {}, monthStart);
     await expect.poll(() => rows(page).count()).toBe(20);
     const [first] = sent(topicMassage);
     expect(first.queryOrder).toEqual(['time', 'userKey', 'id', 'type', 'topicID']);
     expect(first.query).toMatchObject({ userKey: phoneUser, id: '0', type: '5', topicID: lamp });
     const filter = await page.getByTestId('start-time').textContent();
     expect(first.query.time).toBe(filter);
+    expect(filter).toMatch(/^2027-03-01 00:0/);
 
     const firstIds = await idsShown(page);
     await scrollToEnd(page);
@@ -214,19 +227,14 @@ describe('the device history page', () => {
     env.fault(topicMassage, { kind: 'hold' });
     await page.getByTestId('refresh').click();
     await expect.poll(() => sent(topicMassage).length).toBe(4);
-    await page.getByTestId('start-time').click();
-    const picker = page.getByTestId('start-time-picker');
-    const yesterday = new Date(Date.now() - 86_400_000);
-    await picker.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).first().click();
-    // Without a stored language the picker speaks simplified Chinese.
-    await picker.getByRole('button', { name: '确认' }).click();
+    await pickInMonthBefore(page, 28);
     await expect.poll(() => sent(topicMassage).length).toBe(5);
     await fetch(env.url + '/__devcloud/release', { method: 'POST' });
     const restart = sent(topicMassage)[4];
     expect(restart.query.id).toBe('0');
     const picked = await page.getByTestId('start-time').textContent();
     expect(restart.query.time).toBe(picked);
-    expect(picked?.slice(0, 10)).toBe(`${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`);
+    expect(picked?.slice(0, 10)).toBe('2027-02-28');
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     // The new list holds only entries of the new start time, newest first, from its first page on.
@@ -238,7 +246,7 @@ describe('the device history page', () => {
   });
 
   it('starts again from the first page when pulled down at the top: of the picked time, else of the current time', async () => {
-    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage');
+    const page = await openSubPage(lamp, 'menu-history', 'DeviceHistoryPage', {}, monthStart);
     await expect.poll(() => rows(page).count()).toBe(20);
     await scrollToEnd(page);
     await expect.poll(() => rows(page).count()).toBe(40);
@@ -253,7 +261,7 @@ describe('the device history page', () => {
 
     // A message recorded since the page opened.
     const history = manageDeviceStore(env.cloud.cloud).historyOf(lamp);
-    const newest = { id: history.at(-1)!.id + 1, message: '{"on":false}', time: cloudTime(Date.now()), ip: '127.0.0.1' };
+    const newest = { id: history.at(-1)!.id + 1, message: '{"on":false}', time: cloudTime(env.cloud.cloud.now()), ip: '127.0.0.1' };
     history.push(newest);
     const before = sent(topicMassage).length;
     await pullDown();
@@ -265,12 +273,9 @@ describe('the device history page', () => {
     expect((await idsShown(page))[0]).toBe(newest.id);
 
     // A picked start time stays.
-    const opened = await page.getByTestId('start-time').textContent();
-    await page.getByTestId('start-time').click();
-    const picker = page.getByTestId('start-time-picker');
-    await picker.getByRole('gridcell', { name: '1', exact: true }).first().click();
-    await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => page.getByTestId('start-time').textContent()).not.toBe(opened);
+    expect(await page.getByTestId('start-time').textContent()).toMatch(/^2027-03-01 00:0/);
+    const picker = await pickInMonthBefore(page, 1);
+    await expect.poll(async () => (await page.getByTestId('start-time').textContent())?.slice(0, 10)).toBe('2027-02-01');
     const picked = await page.getByTestId('start-time').textContent();
     await expect.poll(() => sent(topicMassage).at(-1)!.query.time).toBe(picked);
     await expect.poll(() => page.getByTestId('title-loading').count()).toBe(0);

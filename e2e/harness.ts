@@ -11,8 +11,12 @@ export interface E2E {
   cloud: StartedCloud;
   browser: Browser;
   url: string;
-  /** Opens the app in a fresh context with these preferences stored beforehand. */
-  open(options?: { prefs?: Prefs; path?: string; locale?: string; simLocale?: string }): Promise<{ page: Page; context: BrowserContext }>;
+  /**
+   * Opens the app in a fresh context with these preferences stored beforehand. With `at` (ms),
+   * the page's clock starts at that instant and runs on, and the cloud's data is seeded anew
+   * as of it, so that a test of dates never depends on the day it runs.
+   */
+  open(options?: { prefs?: Prefs; path?: string; locale?: string; simLocale?: string; at?: number }): Promise<{ page: Page; context: BrowserContext }>;
   requests(path?: string): RecordedRequest[];
   fault(path: string, fault: Fault, count?: number): void;
 }
@@ -34,7 +38,8 @@ export function setupE2E(): E2E {
     });
     env.requests = (path) => (path ? env.cloud.cloud.record.filter((r) => r.path === path) : [...env.cloud.cloud.record]);
     env.fault = (path, fault, count) => env.cloud.cloud.addFault(path, fault, count);
-    env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale } = {}) => {
+    env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale, at } = {}) => {
+      if (at !== undefined) env.cloud.cloud.reset({ now: at });
       const context = await env.browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
@@ -61,6 +66,7 @@ export function setupE2E(): E2E {
         { prefs, simLocale, css: noAnimations },
       );
       const page = await context.newPage();
+      if (at !== undefined) await page.clock.install({ time: at });
       await page.goto(env.url + path);
       return { page, context };
     };

@@ -18,10 +18,11 @@ const glyphOf = (icon: ReturnType<Page['locator']>) => icon.locator('svg path').
 type Sim = { kaviraSim: { pressBack(): void } };
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
 
-async function openManageTab(prefs: Prefs = english): Promise<Page> {
+/** With `at`, the page's clock and the cloud's demo data start at that instant. */
+async function openManageTab(prefs: Prefs = english, at?: Date): Promise<Page> {
   // The home page's update check answers "up to date", so no prompt covers the tab.
   env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1021 } }, 5);
-  const { page } = await env.open({ prefs, path: '/home/shop' });
+  const { page } = await env.open({ prefs, path: '/home/shop', at: at?.getTime() });
   await page.locator('[data-page="DevicesTab"]').waitFor();
   await page.getByRole('button', { name: 'Manage' }).click();
   await page.locator('[data-page="ManageTab"]').waitFor();
@@ -42,9 +43,8 @@ async function scrollToEnd(page: Page) {
   await page.getByTestId('paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** Picks yesterday, at the time the picker opens with, and confirms. */
-async function pickYesterday(page: Page): Promise<string> {
-  const today = new Date();
+/** Picks the day before `today` (the day the page's clock started on), at the time the picker opens with, and confirms. */
+async function pickYesterday(page: Page, today: Date): Promise<string> {
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   await page.getByTestId('start-time').click();
   const picker = page.getByRole('dialog');
@@ -57,8 +57,8 @@ async function pickYesterday(page: Page): Promise<string> {
   return `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`;
 }
 
-async function openTopicImages(prefs: Prefs = english): Promise<Page> {
-  const page = await openManageTab(prefs);
+async function openTopicImages(prefs: Prefs = english, at?: Date): Promise<Page> {
+  const page = await openManageTab(prefs, at);
   await page.getByTestId('manage-photo-storage').click();
   await page.getByTestId('image-topic').first().waitFor();
   await page.getByTestId('image-topic-more').first().click();
@@ -150,7 +150,9 @@ describe('the manage tab', () => {
   });
 
   it('pages a topic\'s images by the last id, asks the next page from the load button, and starts again from a new start time', async () => {
-    const page = await openTopicImages();
+    // The first minute of a year: the day before lies in the month and the year before.
+    const newYear = new Date(2028, 0, 1, 0, 0, 30);
+    const page = await openTopicImages(english, newYear);
     const [first] = await requestsOf(imagesTopicList, 1);
     expect(first.queryOrder).toEqual(['time', 'openID', 'id', 'topicID']);
     expect(first.query).toMatchObject({ id: '0', topicID: 'kv42e5a8004', time: await shownFilter(page) });
@@ -175,7 +177,8 @@ describe('the manage tab', () => {
     env.fault(imagesTopicList, { kind: 'hold' }, 2);
     await scrollToEnd(page);
     await requestsOf(imagesTopicList, 4);
-    const day = await pickYesterday(page);
+    const day = await pickYesterday(page, newYear);
+    expect(day).toBe('2027-12-31');
     const filter = await shownFilter(page);
     expect(filter?.startsWith(day + ' ')).toBe(true);
     const fifth = await requestsOf(imagesTopicList, 5);
@@ -206,7 +209,9 @@ describe('the manage tab', () => {
   });
 
   it('pages the WeChat log, asks the third page from the load button, and shows "No Message" for a start time with none', async () => {
-    const page = await openManageTab();
+    // The day after a leap day.
+    const afterLeapDay = new Date(2028, 2, 1, 0, 0, 30);
+    const page = await openManageTab(english, afterLeapDay);
     await page.getByTestId('manage-wechat').click();
     await page.locator('[data-page="WechatMessagePage"]').waitFor();
     await expect.poll(() => page.getByTestId('list-entry').count()).toBe(20);
@@ -224,7 +229,7 @@ describe('the manage tab', () => {
     expect(env.requests(wechatMsg).map((r) => r.query.id)).toEqual(['0', '1131', '1111']);
 
     // The demo log reaches back less than a day.
-    await pickYesterday(page);
+    expect(await pickYesterday(page, afterLeapDay)).toBe('2028-02-29');
     await requestsOf(wechatMsg, 4);
     expect(env.requests(wechatMsg).at(-1)?.query.id).toBe('0');
     await page.getByTestId('refresh').waitFor();

@@ -67,8 +67,9 @@ export function kindOfListType(type: number): string | undefined {
   return kindCodes[type - 1];
 }
 
-function now(): number {
-  return Math.floor(Date.now() / 1000);
+/** Seconds since 1970 of the cloud's time, as a device reports it. */
+export function unixOf(ms: number): number {
+  return Math.floor(ms / 1000);
 }
 
 const entryTypes: Record<string, (v: unknown) => boolean> = {
@@ -88,6 +89,20 @@ const entryTypes: Record<string, (v: unknown) => boolean> = {
 };
 const requiredEntryKeys = ['topic', 'type', 'kind', 'name'];
 
+const changeableKeys = ['msg', 'online', 'name', 'room', 'unix', 'type', 'attr1', 'attr2', 'unit'] as const;
+
+/** Why a body of POST /__devcloud/device is no change the store can take; undefined when it is one. */
+export function deviceChangeProblem(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'a JSON object {topic, …} is needed';
+  const fields = body as Record<string, unknown>;
+  if (!entryTypes.topic(fields.topic)) return 'topic must be a non-empty text';
+  for (const [key, value] of Object.entries(fields)) {
+    if (key !== 'topic' && !(changeableKeys as readonly string[]).includes(key)) return `the field ${key} cannot be set`;
+    if (!entryTypes[key](value)) return `${key} has the wrong type`;
+  }
+  return undefined;
+}
+
 /** Why an entry of POST /__devcloud/devices is no device the store can hold; undefined when it is one. */
 export function deviceEntryProblem(entry: unknown, index: number): string | undefined {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `devices[${index}] must be an object`;
@@ -101,13 +116,14 @@ export function deviceEntryProblem(entry: unknown, index: number): string | unde
   return undefined;
 }
 
-export function demoDevice(fields: Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>): DeviceRecord {
+/** A device with demo defaults for what `fields` leaves out; `nowMs` is the time its last report is dated from. */
+export function demoDevice(fields: Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>, nowMs = Date.now()): DeviceRecord {
   return {
     owner: phoneAccount.uid,
     sharedWith: [],
     room: '',
     msg: { on: false },
-    unix: now() - 600,
+    unix: unixOf(nowMs) - 600,
     online: true,
     attr1: false,
     attr2: false,
@@ -116,8 +132,8 @@ export function demoDevice(fields: Partial<DeviceRecord> & Pick<DeviceRecord, 't
   };
 }
 
-function seed(): DeviceState {
-  const t = now();
+function seed(nowMs: number): DeviceState {
+  const t = unixOf(nowMs);
   const phone = (fields: Parameters<typeof demoDevice>[0]) => demoDevice({ owner: phoneAccount.uid, ...fields });
   const devices: DeviceRecord[] = [
     phone({ topic: 'kv20a1f3002', type: 5, kind: 'light', name: 'Living room lamp', room: 'Living room', msg: { on: true, bri: 80 }, unix: t - 120, attr1: true }),
@@ -173,7 +189,7 @@ const stores = new WeakMap<DevCloud, DeviceStore>();
 export function deviceStore(cloud: DevCloud): DeviceStore {
   const known = stores.get(cloud);
   if (known) return known;
-  const state = cloud.slice(seed);
+  const state = cloud.slice(() => seed(cloud.now()));
   const store: DeviceStore = {
     devicesOf: (uid) => [
       ...state().devices.filter((d) => d.owner === uid),
@@ -301,11 +317,11 @@ function parseTextMessage(device: DeviceRecord, msg: string): DeviceReport {
  * Throws `ContractError` for a message whose form does not suit the device's protocol type.
  * An offline device takes nothing; returns whether the state changed.
  */
-export function applyControlMessage(device: DeviceRecord, msg: string): boolean {
+export function applyControlMessage(device: DeviceRecord, msg: string, nowMs = Date.now()): boolean {
   const report = takesJson(device.type) ? parseJsonMessage(msg) : parseTextMessage(device, msg);
   if (!device.online) return false;
   device.msg = { ...(device.msg ?? {}), ...report };
-  device.unix = now();
+  device.unix = unixOf(nowMs);
   return true;
 }
 
@@ -367,16 +383,18 @@ export function registerDevices(cloud: DevCloud): void {
     const device = store.findDevice(f.topic);
     if (!device || !store.controls(uid, device)) return noTopic();
     if (type !== device.type) throw new ContractError(`type ${type}, the topic's protocol type is ${device.type}`);
-    applyControlMessage(device, f.msg);
+    applyControlMessage(device, f.msg, cloud.now());
     return ok({ code: 0, message: 'success' });
   });
 
-  // Tests set a device's fields: {topic, msg?, online?, name?, room?, unix?, type?}.
+  // Tests set a device's fields: {topic, msg?, online?, name?, room?, unix?, type?, attr1?, attr2?, unit?}.
   cloud.control('POST', '/device', (req) => {
-    const body = (req.json ?? {}) as Partial<DeviceRecord> & { topic?: string };
-    const device = body.topic === undefined ? undefined : store.findDevice(body.topic);
+    const problem = deviceChangeProblem(req.json);
+    if (problem !== undefined) return { status: 400, body: { error: problem } };
+    const body = req.json as Partial<DeviceRecord> & { topic: string };
+    const device = store.findDevice(body.topic);
     if (!device) return { status: 404, body: { error: 'no such topic' } };
-    for (const key of ['msg', 'online', 'name', 'room', 'unix', 'type', 'attr1', 'attr2', 'unit'] as const) {
+    for (const key of changeableKeys) {
       if (body[key] !== undefined) (device as unknown as Record<string, unknown>)[key] = body[key];
     }
     return ok({ ok: true, device });
@@ -389,7 +407,7 @@ export function registerDevices(cloud: DevCloud): void {
     const problem = body.devices.map(deviceEntryProblem).find((p) => p !== undefined);
     if (problem !== undefined) return { status: 400, body: { error: problem } };
     const entries = body.devices as (Partial<DeviceRecord> & Pick<DeviceRecord, 'topic' | 'type' | 'kind' | 'name'>)[];
-    store.replaceDevicesOf(body.uid, entries.map((d) => demoDevice(d)));
+    store.replaceDevicesOf(body.uid, entries.map((d) => demoDevice(d, cloud.now())));
     return ok({ ok: true, count: body.devices.length });
   });
 }

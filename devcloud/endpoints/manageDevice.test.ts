@@ -33,7 +33,9 @@ describe('device management endpoints', () => {
   beforeAll(async () => {
     started = await startDevCloud();
   });
-  beforeEach(() => started.cloud.reset());
+  // The demo data of the first minute of a month, whatever day the tests run on.
+  const at = new Date(2027, 2, 1, 0, 0, 30).getTime();
+  beforeEach(() => started.cloud.reset({ now: at }));
   afterAll(() => started.close());
 
   it('renames a device in the list, and answers 6 for a blank name', async () => {
@@ -59,7 +61,7 @@ describe('device management endpoints', () => {
   it('pages through the history by the last id, from the chosen minute back', async () => {
     const read = (time: string, id: number) =>
       get('/vp/app/v1/topicMassage', [['time', time], ['userKey', phoneUser], ['id', String(id)], ['type', '5'], ['topicID', lamp]]);
-    const now = new Date(Date.now() + 60_000);
+    const now = new Date(at + 60_000);
     const minute = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
     const ids: number[] = [];
     let cursor = 0;

@@ -122,11 +122,56 @@ function decodeDoublyEncoded(value: string): string {
   return inner;
 }
 
+type FieldChecks = Record<string, [check: (v: unknown) => boolean, want: string]>;
+
+const isText = (v: unknown) => typeof v === 'string';
+const timerFields: FieldChecks = {
+  id: [Number.isInteger, 'a whole number'],
+  // Statuses other than 0 and 1 stay possible: the app must cope with them.
+  status: [Number.isInteger, 'a whole number'],
+  time: [(v) => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.test(v), '"HH:mm:ss"'],
+  msg: [isText, 'a text'],
+  week: [(v) => Array.isArray(v) && v.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6), 'a list of days 0 to 6'],
+};
+const historyFields: FieldChecks = {
+  id: [Number.isInteger, 'a whole number'],
+  message: [isText, 'a text'],
+  time: [(v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v), '"yyyy-MM-dd HH:mm:ss"'],
+  ip: [isText, 'a text'],
+};
+
+function listProblem(list: unknown, name: string, fields: FieldChecks): string | undefined {
+  if (!Array.isArray(list)) return `${name} must be a list`;
+  for (const [index, entry] of list.entries()) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `${name}[${index}] must be an object`;
+    const given = entry as Record<string, unknown>;
+    for (const key of Object.keys(given)) if (!(key in fields)) return `${name}[${index}] holds the unknown field ${key}`;
+    for (const [key, [check, want]] of Object.entries(fields)) {
+      if (!check(given[key])) return `${name}[${index}].${key} must be ${want}`;
+    }
+  }
+  return undefined;
+}
+
+/** Why a body of POST /__devcloud/manage-device is no change the store can take; undefined when it is one. */
+export function manageDeviceProblem(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'a JSON object {topic, timers?, history?} is needed';
+  const { topic, timers, history, ...rest } = body as Record<string, unknown>;
+  if (typeof topic !== 'string' || topic === '') return 'topic must be a non-empty text';
+  const unknown = Object.keys(rest)[0];
+  if (unknown !== undefined) return `the field ${unknown} cannot be set`;
+  if (timers !== undefined) {
+    const problem = listProblem(timers, 'timers', timerFields);
+    if (problem) return problem;
+  }
+  return history === undefined ? undefined : listProblem(history, 'history', historyFields);
+}
+
 export function registerManageDevice(cloud: DevCloud): void {
   const devices = deviceStore(cloud);
   const accounts = signInStore(cloud);
   const state = cloud.slice<ManageState>(() => {
-    const seededAt = Date.now();
+    const seededAt = cloud.now();
     const shareNotes = new Map<string, ShareNote>();
     // The kettle socket starts shared with the owner account's phone number.
     const kettle = devices.findDevice('kv97d5f2001');
@@ -181,7 +226,7 @@ export function registerManageDevice(cloud: DevCloud): void {
       const device = devices.findDevice(field('topic') ?? '');
       if (reply.status === 200 && (reply.body as { code?: unknown } | null)?.code === 0 && device) {
         const list = historyOf(device);
-        list.push({ id: (list.at(-1)?.id ?? 1000) + 1, message: field('msg') ?? '', time: cloudTime(Date.now()), ip: '127.0.0.1' });
+        list.push({ id: (list.at(-1)?.id ?? 1000) + 1, message: field('msg') ?? '', time: cloudTime(cloud.now()), ip: '127.0.0.1' });
       }
       return reply;
     });
@@ -337,7 +382,7 @@ export function registerManageDevice(cloud: DevCloud): void {
     device.sharedWith.push(recipient.uid);
     state().shareNotes.set(shareKey(device.topic, recipient.uid), {
       label: byPhone ? `+${f.area}${f.phone}` : f.email,
-      time: cloudTime(Date.now()),
+      time: cloudTime(cloud.now()),
     });
     return shareAnswer(0);
   });
@@ -365,11 +410,13 @@ export function registerManageDevice(cloud: DevCloud): void {
 
   // Tests read and set a topic's timers and history: {topic, timers?, history?}.
   cloud.control('POST', '/manage-device', (req) => {
-    const body = (req.json ?? {}) as { topic?: string; timers?: TimerEntry[]; history?: HistoryEntry[] };
-    const device = body.topic === undefined ? undefined : devices.findDevice(body.topic);
+    const problem = manageDeviceProblem(req.json);
+    if (problem !== undefined) return { status: 400, body: { error: problem } };
+    const body = req.json as { topic: string; timers?: TimerEntry[]; history?: HistoryEntry[] };
+    const device = devices.findDevice(body.topic);
     if (!device) return { status: 404, body: { error: 'no such topic' } };
-    if (Array.isArray(body.timers)) state().timers.set(device.topic, body.timers.map((t) => ({ ...t, week: [...t.week] })));
-    if (Array.isArray(body.history)) state().history.set(device.topic, body.history.map((e) => ({ ...e })));
+    if (body.timers) state().timers.set(device.topic, body.timers.map((t) => ({ ...t, week: [...t.week] })));
+    if (body.history) state().history.set(device.topic, body.history.map((e) => ({ ...e })));
     return ok({ ok: true, timers: timersOf(device.topic), history: historyOf(device) });
   });
 }

@@ -17,7 +17,9 @@ beforeAll(async () => {
   started = await startDevCloud();
 });
 afterAll(() => started.close());
-beforeEach(() => started.cloud.reset());
+// The demo data of the first minute of a month, whatever day the tests run on.
+const at = new Date(2027, 2, 1, 0, 0, 30);
+beforeEach(() => started.cloud.reset({ now: at.getTime() }));
 
 describe('manage tab reads of the development cloud', () => {
   it('lists the topics with images, their latest picture, and an empty address for a topic without', async () => {
@@ -33,20 +35,20 @@ describe('manage tab reads of the development cloud', () => {
   });
 
   it('pages a topic\'s images newest first after the id asked, from the start time back', async () => {
-    const now = minute(new Date());
+    const now = minute(at);
     const first = await get('/vp/app/v1/imagesTopicList', [['time', now], ['openID', openID()], ['id', '0'], ['topicID', 'kv42e5a8004']]);
     expect(first.body.data.array).toHaveLength(mediaPageSize);
     const last = first.body.data.array[mediaPageSize - 1].id;
     const second = await get('/vp/app/v1/imagesTopicList', [['time', now], ['openID', openID()], ['id', String(last)], ['topicID', 'kv42e5a8004']]);
     expect(second.body.data.array[0].id).toBe(last - 1);
-    const earlier = minute(new Date(Date.now() - 24 * 3_600_000));
+    const earlier = minute(new Date(at.getTime() - 24 * 3_600_000));
     const old = await get('/vp/app/v1/imagesTopicList', [['time', earlier], ['openID', openID()], ['id', '0'], ['topicID', 'kv42e5a8004']]);
     expect(old.body.data.array.every((i) => i.time.slice(0, 16) <= earlier)).toBe(true);
     expect(old.body.data.array[0].id).toBeLessThan(first.body.data.array[0].id);
   });
 
   it('pages the WeChat log and answers an empty array past its end', async () => {
-    const now = minute(new Date());
+    const now = minute(at);
     const page = await get('/vp/app/v1/wechatMsg', [['time', now], ['openID', openID()], ['id', '0']]);
     expect(page.body.data.array.map((m) => m.id).slice(0, 3)).toEqual([1150, 1149, 1148]);
     const end = await get('/vp/app/v1/wechatMsg', [['time', now], ['openID', openID()], ['id', '1001']]);

@@ -87,9 +87,9 @@ function wechatLog(topics: readonly { topic: string; name: string }[], count: nu
   return log;
 }
 
-function seed(): MediaState {
+function seed(nowMs: number): MediaState {
   // The newest entries are a minute old, so a list asked "from now" shows them.
-  const start = Date.now() - 60_000;
+  const start = nowMs - 60_000;
   return {
     imageTopics: new Map([
       [
@@ -155,7 +155,7 @@ export interface MediaStore {
 export function mediaStore(cloud: DevCloud): MediaStore {
   const known = stores.get(cloud);
   if (known) return known;
-  const state = cloud.slice(seed);
+  const state = cloud.slice(() => seed(cloud.now()));
   const store: MediaStore = {
     imageTopicsOf: (uid) => state().imageTopics.get(uid) ?? [],
     wechatOf: (uid) => state().wechat.get(uid) ?? [],

@@ -3,7 +3,7 @@
 // home Wi-Fi through the control request POST /__devcloud/provisioning/joined.
 import { ContractError, ok, type DevCloud } from '../core';
 import { decodeBase64, expectForm, expectQuery } from '../contract';
-import { demoDevice, deviceStore } from './devices';
+import { demoDevice, deviceStore, unixOf } from './devices';
 import { signInStore } from './signIn';
 
 /** A device that has joined the home Wi-Fi, as it reports itself. */
@@ -53,7 +53,7 @@ export function registerProvisioning(cloud: DevCloud): void {
 
   const addDevice = (owner: string, joined: JoinedDevice, name: string, type: number) => {
     devices.addDevice(
-      demoDevice({ topic: joined.productId, type, kind: joined.kind, name, owner, msg: { on: false }, unix: Math.floor(Date.now() / 1000), online: true }),
+      demoDevice({ topic: joined.productId, type, kind: joined.kind, name, owner, msg: { on: false }, unix: unixOf(cloud.now()), online: true }),
     );
   };
 

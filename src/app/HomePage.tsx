@@ -4,6 +4,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { lazyPage } from './lazyPage';
+import { PageLoadBoundary } from './PageLoadError';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from './router/hooks';
 import { markStartContentShown, whenStartShownAndIdle } from './startShown';
@@ -94,7 +95,12 @@ export function HomePage({ tab }: { tab: string }) {
           >
             {/* A tab behind another is seen by nobody: its periodic reads stop. */}
             <VisibilityScope visible={i === current}>
-              {(mounted[i] || i === current) && <Suspense fallback={null}>{tabPage}</Suspense>}
+              {/* A tab whose code fails says so in its place; the navigation stays. */}
+              {(mounted[i] || i === current) && (
+                <PageLoadBoundary>
+                  <Suspense fallback={null}>{tabPage}</Suspense>
+                </PageLoadBoundary>
+              )}
             </VisibilityScope>
           </div>
         ))}

@@ -2,6 +2,7 @@
 // that loading failed and a way to try again, in place of a blank screen.
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
+import { retryFailedChunks } from './chunkLoad';
 import { dropStartShell } from './startShellHandover';
 
 export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -15,7 +16,10 @@ export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
       <button
         type="button"
         data-testid="page-retry"
-        onClick={onRetry}
+        onClick={() => {
+          retryFailedChunks();
+          onRetry();
+        }}
         aria-label={m.H001}
         style={{ width: 56, height: 56, borderRadius: '50%', border: '1px solid rgba(33, 150, 243, 0.5)', background: 'none', color: 'rgb(33, 150, 243)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >

@@ -20,7 +20,8 @@ export function lazyPage<K extends string, M extends Record<K, ComponentType<any
         throw error;
       },
     ));
-  const lazyPage = retryingLazy(() => preload().then(() => ({ default: loaded! })));
+  // `preload` tries the chunk again by itself.
+  const lazyPage = retryingLazy(() => preload().then(() => ({ default: loaded! })), 1);
   const Page = (props: object) => {
     const Component = (loaded ?? lazyPage.current()) as ComponentType<object>;
     return <Component {...props} />;

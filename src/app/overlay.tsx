@@ -1,9 +1,16 @@
 // Toasts and the loading overlay, drawn above every page. Any module may call `showToast`
 // or `showLoading`; the host in the app root renders them.
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { loadChunk } from './chunkLoad';
 
-// The overlay's spinner is not needed for the first page, so it loads with its first use.
-const LoadingBackdrop = lazy(() => import('./LoadingBackdrop'));
+/** Covers the page while it loads, so that it takes no taps, with or without the spinner. */
+function PageCover() {
+  return <div style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />;
+}
+
+// The overlay's spinner is not needed for the first page, so it loads with its first use. Its
+// chunk failing leaves the plain cover: above every page, an error would take the whole app down.
+const LoadingBackdrop = lazy(() => loadChunk(() => import('./LoadingBackdrop')).catch(() => ({ default: PageCover })));
 
 interface OverlayState {
   toast: { id: number; text: string } | null;
@@ -73,7 +80,7 @@ export function OverlayHost() {
   return (
     <>
       {loading > 0 && (
-        <Suspense fallback={<div style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />}>
+        <Suspense fallback={<PageCover />}>
           <LoadingBackdrop />
         </Suspense>
       )}

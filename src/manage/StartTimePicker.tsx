@@ -2,13 +2,16 @@
 // picker in the stored language. Only a confirmed pick reaches the list; cancelling, a tap
 // outside or the back key change nothing.
 import { ButtonBase, CircularProgress, Dialog } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyPage } from '../app/lazyPage';
+import { PageLoadBoundary } from '../app/PageLoadError';
 import { useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
 
-const StartTimePanel = lazy(() => import('./StartTimePanel'));
+// Drawn inside the dialog's failure view, so that its try again loads the panel anew.
+const StartTimePanel = lazyPage(() => import('./StartTimePanel'), 'default');
 
 export const startTimeBlue = 'rgb(68, 138, 255)';
 
@@ -34,17 +37,20 @@ export function StartTimePicker({
         {filter}
       </ButtonBase>
       <Dialog open={open} onClose={close} data-testid="start-time-picker">
+        {/* A panel whose code cannot load says so in the dialog; the list under it stays. */}
         {open && (
-          <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
-            <StartTimePanel
-              language={pickerLanguage(session.store.getString('lang'))}
-              onCancel={close}
-              onAccept={(time) => {
-                close();
-                onPick(time);
-              }}
-            />
-          </Suspense>
+          <PageLoadBoundary>
+            <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
+              <StartTimePanel
+                language={pickerLanguage(session.store.getString('lang'))}
+                onCancel={close}
+                onAccept={(time) => {
+                  close();
+                  onPick(time);
+                }}
+              />
+            </Suspense>
+          </PageLoadBoundary>
         )}
       </Dialog>
     </div>
