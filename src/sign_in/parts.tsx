@@ -3,8 +3,9 @@
 // CSS, because the login page is the start page and must load fast; dialogs load apart.
 import { useContext, type ReactNode } from 'react';
 import { ToolkitContext } from '../app/toolkitGate';
-import { useMessages } from '../messages/AppMessages';
+import { AppMessages, useMessages } from '../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
+import { accessLabel } from '../messages/accessLabels';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
@@ -37,7 +38,7 @@ const css = `
 /** The loading animation of the sign-in pages: size 60, the primary blue; a new one per call. */
 export function pageLoadingSpinner(): ReactNode {
   return (
-    <svg className="kv-spinner" width={60} height={60} viewBox="22 22 44 44" role="progressbar" aria-label="loading" data-testid="page-spinner">
+    <svg className="kv-spinner" width={60} height={60} viewBox="22 22 44 44" role="progressbar" aria-label={AppMessages.lookup('DLoading', 'Loading...')} data-testid="page-spinner">
       <circle cx="44" cy="44" r="20.2" fill="none" stroke={primaryBlue} strokeWidth={3.6} strokeLinecap="round" />
     </svg>
   );
@@ -213,7 +214,7 @@ export function PasswordInput({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <button type="button" className="kv-plain" onClick={onToggle} aria-label={hidden ? 'show password' : 'hide password'} data-testid={`${testId}-toggle`}>
+      <button type="button" className="kv-plain" onClick={onToggle} aria-label={accessLabel(hidden ? 'showPassword' : 'hidePassword')} data-testid={`${testId}-toggle`}>
         {hidden ? <EyeOffIcon /> : <EyeIcon />}
       </button>
     </div>
