@@ -39,6 +39,8 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
       )}
       <ButtonBase
         data-testid="image-topic-time"
+        // A topic without pictures has no time to show: the button still says where it leads.
+        aria-label={entry.time === '' ? m.T005 : undefined}
         onClick={onMore}
         sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
       >

@@ -201,6 +201,7 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
       <div style={{ padding: '12px 20% 24px' }}>
         <Button
           data-testid="room-complete"
+          aria-disabled={!completeEnabled || undefined}
           fullWidth
           disableElevation
           variant="contained"

@@ -191,6 +191,7 @@ export function PasswordInput({
   placeholder,
   hidden,
   onToggle,
+  onEnter,
   testId,
 }: {
   value: string;
@@ -198,6 +199,8 @@ export function PasswordInput({
   placeholder: string;
   hidden: boolean;
   onToggle: () => void;
+  /** What the Enter key does in the field, as the page's main button would. */
+  onEnter?: () => void;
   testId: string;
 }) {
   return (
@@ -207,6 +210,12 @@ export function PasswordInput({
         type={hidden ? 'password' : 'text'}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || !onEnter || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          onEnter();
+        }}
+        enterKeyHint={onEnter ? 'go' : undefined}
         placeholder={placeholder}
         aria-label={placeholder}
         data-testid={testId}

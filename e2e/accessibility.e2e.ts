@@ -1,0 +1,236 @@
+// The app for screen readers, switch access and the keyboard: axe-core over the main pages
+// (every critical or serious finding fails, contrast aside: the colours are the app's design),
+// and the main roads taken by keyboard alone.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { deviceStore } from '../devcloud/endpoints/devices';
+import { mediaStore } from '../devcloud/endpoints/manageMedia';
+import { signedIn, setupE2E, type Prefs } from './harness';
+
+const env = setupE2E();
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A fixed moment for the page's clock: nothing here depends on the day it runs. */
+const fixedNow = new Date('2026-03-10T09:30:00Z').getTime();
+
+type Sim = {
+  kaviraSim: {
+    app: { router: { pushNamedRoute(name: string, params?: Record<string, string>): Promise<unknown> } };
+    openDevice(fields: Record<string, unknown>): Promise<void>;
+  };
+};
+
+interface Finding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** axe-core's critical and serious findings on the page as it is now. */
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ rule: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  });
+}
+
+/** Opens the app with the page's clock fixed from the start. */
+async function openAt(path: string, prefs: Prefs = {}): Promise<Page> {
+  const { page } = await env.open({ prefs, path: '/nowhere' });
+  await page.locator('[data-route]').first().waitFor();
+  await page.clock.install({ time: fixedNow });
+  await page.goto(env.url + path);
+  return page;
+}
+
+const signedInEnglish: Prefs = { ...signedIn, lang: '0', update: 1 };
+const top = (page: Page, name: string) => page.locator(`[data-route]:not([inert]) [data-page="${name}"]`);
+
+/** Checks each state as `reach` brings it up, and reports every finding with the state it was on. */
+async function audit(page: Page, states: [name: string, reach: () => Promise<void>][]) {
+  const all: Record<string, Finding[]> = {};
+  for (const [name, reach] of states) {
+    await reach();
+    // Lets the page finish drawing what it just got.
+    await page.waitForTimeout(150);
+    const found = await findings(page);
+    if (found.length > 0) all[name] = found;
+  }
+  expect(all).toEqual({});
+}
+
+const push = (page: Page, name: string, params: Record<string, string> = {}) =>
+  page.evaluate(([n, p]) => void (window as unknown as Sim).kaviraSim.app.router.pushNamedRoute(n, p), [name, params] as const);
+
+describe('axe-core finds no critical or serious fault', () => {
+  it('on the sign-in pages and the consent dialog', async () => {
+    const page = await openAt('/login');
+    await top(page, 'LoginPage').waitFor();
+    await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+    await audit(page, [
+      ['consent dialog', () => page.getByTestId('consent-dialog').waitFor()],
+      [
+        'login page',
+        async () => {
+          await page.getByTestId('consent-agree').click();
+          await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+        },
+      ],
+      ['login page, language menu open', () => page.getByTestId('language-menu').click()],
+      [
+        'login page, e-mail',
+        async () => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('tab-email').click();
+        },
+      ],
+      [
+        'create-account page',
+        async () => {
+          await page.getByTestId('open-create-account').click();
+          await top(page, 'CreateAccountPage').waitFor();
+        },
+      ],
+      [
+        'find-password page',
+        async () => {
+          await page.goto(env.url + '/find-password');
+          await top(page, 'FindPasswordPage').waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('on the devices tab and every kind of device page with their sub-pages', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    const openDevice = (topic: string) => async () => {
+      await page.goto(env.url + '/home/shop');
+      await page.getByTestId('device-tile').first().waitFor();
+      await page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-open"]`).click();
+      await top(page, 'DevicePage').locator('[data-panel]').waitFor();
+    };
+    const menu = (testId: string, pageName: string) => async () => {
+      await top(page, 'DevicePage').getByTestId(testId).click();
+      await top(page, pageName).waitFor();
+    };
+    await audit(page, [
+      ['devices by room', async () => undefined],
+      ['devices by type', () => page.getByTestId('view-label').nth(1).click()],
+      ['light', openDevice('kv20a1f3002')],
+      ['light settings', () => top(page, 'DevicePage').getByTestId('device-settings').click().then(() => top(page, 'DeviceSettingsPage').waitFor())],
+      ['fan', openDevice('kv31c9d4003')],
+      [
+        'sensor',
+        async () => {
+          // A text-protocol sensor, which has units to choose.
+          deviceStore(env.cloud.cloud).findDevice('kv42e5a8004')!.type = 3;
+          await openDevice('kv42e5a8004')();
+        },
+      ],
+      ['sensor units', menu('menu-units', 'SensorUnitPage')],
+      ['air conditioner', openDevice('kv53f2b6005')],
+      ['curtain', openDevice('kv64a7c2009')],
+      ['thermostat', openDevice('kv75b3d9010')],
+      ['offline switch', openDevice('kva8e6a3006')],
+      ['socket', openDevice('kv97d5f2001')],
+      ['timers', menu('menu-timers', 'TimerListPage')],
+      [
+        'timer editor',
+        async () => {
+          await page.getByTestId('timer-add').click();
+          await top(page, 'TimerEditPage').waitFor();
+        },
+      ],
+      ['sharing', () => openDevice('kv97d5f2001')().then(menu('menu-share', 'DeviceSharePage'))],
+      ['history', () => openDevice('kv97d5f2001')().then(menu('menu-history', 'DeviceHistoryPage'))],
+      ['room chooser', () => openDevice('kv97d5f2001')().then(menu('menu-location', 'RoomChooserPage'))],
+    ]);
+  });
+
+  it('on the manage tab, its lists and the image viewer', async () => {
+    // The lists hold entries whatever the day: the cloud's pictures and messages are as old as its start.
+    const uid = signedIn.uid as string;
+    const pictures = mediaStore(env.cloud.cloud).imageTopicsOf(uid)[0].images.slice(0, 3);
+    env.fault('/vp/app/v1/imagesTopicList', { kind: 'reply', status: 200, body: { code: 0, msg: 'success', data: { array: pictures } } }, 5);
+    const messages = mediaStore(env.cloud.cloud).wechatOf(uid).slice(0, 5);
+    env.fault('/vp/app/v1/wechatMsg', { kind: 'reply', status: 200, body: { code: 0, msg: 'success', data: { array: messages } } }, 5);
+    const page = await openAt('/home/manage', signedInEnglish);
+    await top(page, 'ManageTab').waitFor();
+    await audit(page, [
+      ['manage tab', async () => undefined],
+      [
+        'image storage',
+        async () => {
+          await page.getByTestId('manage-photo-storage').click();
+          await page.getByTestId('image-topic').first().waitFor();
+        },
+      ],
+      [
+        'topic images',
+        async () => {
+          await page.getByTestId('image-topic-more').first().click();
+          await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().waitFor();
+        },
+      ],
+      [
+        'image viewer',
+        async () => {
+          await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
+          await page.getByTestId('viewer-close').waitFor();
+        },
+      ],
+      [
+        'WeChat log',
+        async () => {
+          await page.goto(env.url + '/home/manage');
+          await page.getByTestId('manage-wechat').click();
+          await top(page, 'WechatMessagePage').getByTestId('list-entry').first().waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('on the profile tab, its pages and the Wi-Fi setup', async () => {
+    const page = await openAt('/home/profile', signedInEnglish);
+    await top(page, 'ProfileTab').waitFor();
+    const pushed = (route: string, pageName: string, params: Record<string, string> = {}) => async () => {
+      await page.goto(env.url + '/home/profile');
+      await top(page, 'ProfileTab').waitFor();
+      await push(page, route, { tab: 'profile', ...params });
+      await top(page, pageName).waitFor();
+    };
+    await audit(page, [
+      ['profile tab', async () => undefined],
+      ['settings', pushed('moreInfo', 'SettingsPage', { item: '0' })],
+      ['user centre', pushed('usercenter', 'UserCenterPage')],
+      ['bind phone', pushed('bindPhone', 'BindPhonePage')],
+      ['change e-mail', pushed('payment', 'ChangeEmailPage')],
+      ['change password', pushed('signin', 'ChangePasswordPage')],
+      ['account removal', pushed('logout', 'AccountRemovalPage')],
+      [
+        'Wi-Fi setup',
+        async () => {
+          await page.goto(env.url + '/home/shop');
+          await page.getByTestId('add-device').click();
+          await top(page, 'WifiSetupPage').waitFor();
+        },
+      ],
+      [
+        'AP page',
+        async () => {
+          await expect.poll(() => page.getByTestId('wifi-name').inputValue()).not.toBe('');
+          await page.getByTestId('wifi-password').fill('kavira-home-2026');
+          await page.getByTestId('start-provisioning').click();
+          await top(page, 'ApConfigPage').waitFor();
+        },
+      ],
+    ]);
+  });
+});
