@@ -234,3 +234,143 @@ describe('axe-core finds no critical or serious fault', () => {
     ]);
   });
 });
+
+/** Presses Tab (Shift+Tab `backwards`) until focus is on an element matching `selector`. */
+async function tabTo(page: Page, selector: string, backwards = false) {
+  for (let i = 0; i < 60; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return { testId: element?.dataset.testid ?? element?.tagName.toLowerCase(), name: element?.getAttribute('aria-label') ?? element?.textContent ?? '' };
+  });
+
+const postmsg2 = '/vv/postmsg2';
+
+describe('by keyboard alone', () => {
+  it('a device opens from the list, switches, opens its settings and goes back, focus returning to what opened each page', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    await page.getByTestId('add-device').focus();
+    await tabTo(page, '[data-topic="kv97d5f2001"] [data-testid="tile-open"]');
+    expect(await focused(page)).toEqual({ testId: 'tile-open', name: 'Kettle socket, Kitchen, On' });
+
+    // The tile's switch is the next stop, and Space switches the device off.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ testId: 'tile-switch', name: 'Switch Kettle socket' });
+    env.cloud.cloud.record.length = 0;
+    await page.keyboard.press('Space');
+    await expect.poll(() => env.requests(postmsg2).length).toBe(1);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await top(page, 'DevicePage').locator('[data-panel]').waitFor();
+    // Focus is in the new page, on its heading; the list under it takes none.
+    expect(await focused(page)).toEqual({ testId: 'device-title', name: 'Kettle socket' });
+    expect(await page.locator('[data-route*="/home/shop"]').first().getAttribute('inert')).toBe('');
+
+    await tabTo(page, '[data-testid="power-disc"]');
+    env.cloud.cloud.record.length = 0;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => env.requests(postmsg2).length).toBe(1);
+
+    await tabTo(page, '[data-testid="device-settings"]', true);
+    await page.keyboard.press('Enter');
+    await top(page, 'DeviceSettingsPage').waitFor();
+    await expect.poll(async () => (await focused(page)).testId).toBe('h1');
+    await tabTo(page, 'button[aria-label="Back"]', true);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('device-settings');
+
+    // Back on the list, whose rows were drawn anew as it showed again, the device's tile has focus.
+    await tabTo(page, '[data-testid="device-back"]', true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('[data-topic="kv97d5f2001"] [data-testid="tile-open"]'))).toBe(true);
+  });
+
+  it('the viewer takes focus on its close button, Escape closes it, and focus is back on the picture', async () => {
+    const uid = signedIn.uid as string;
+    const pictures = mediaStore(env.cloud.cloud).imageTopicsOf(uid)[0].images.slice(0, 3);
+    env.fault('/vp/app/v1/imagesTopicList', { kind: 'reply', status: 200, body: { code: 0, msg: 'success', data: { array: pictures } } }, 5);
+    const page = await openAt('/home/manage', signedInEnglish);
+    await page.getByTestId('manage-photo-storage').click();
+    await page.getByTestId('image-topic-more').first().click();
+    const thumbnail = top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first();
+    await thumbnail.waitFor();
+    expect(await thumbnail.getAttribute('aria-label')).toBe(`Image ${pictures[0].time}`);
+    await thumbnail.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('viewer-close').waitFor();
+    await expect.poll(() => focused(page)).toEqual({ testId: 'viewer-close', name: 'Close' });
+    // Tab stays in the viewer: the list under it is inert.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('viewer-close').waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toEqual({ testId: 'image-thumbnail', name: `Image ${pictures[0].time}` });
+  });
+
+  it('the login language menu moves with the arrow keys, and Enter in the password field signs in', async () => {
+    const page = await openAt('/login');
+    await top(page, 'LoginPage').waitFor();
+    await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+    await page.getByTestId('consent-dialog').waitFor();
+    // Escape closes a dialog as Disagree does.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('language-menu').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('menu').waitFor();
+    const options = await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.testid));
+    await expect.poll(async () => (await focused(page)).testId).toBe(options[0]);
+    const ids = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'ArrowDown', 'Home']) {
+      await page.keyboard.press(key);
+      ids.push((await focused(page)).testId);
+    }
+    const last = options[options.length - 1];
+    expect(ids).toEqual([options[1], options[2], options[1], last, options[0], options[0]]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect((await focused(page)).testId).toBe('language-menu');
+
+    await page.getByTestId('login-password').click();
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('phone-number').fill('13800138000');
+    await page.getByTestId('password').fill('kavira2026');
+    await page.getByTestId('password').press('Enter');
+    await top(page, 'DevicesTab').waitFor();
+  });
+
+  it('a timer row asks to delete from the keyboard, and Escape closes the question', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    await page.locator('[data-topic="kv20a1f3002"] [data-testid="tile-open"]').click();
+    await top(page, 'DevicePage').getByTestId('menu-timers').click();
+    const row = top(page, 'TimerListPage').getByTestId('timer-row').first();
+    await row.waitFor();
+    const timerSwitch = row.locator('input');
+    expect(await timerSwitch.getAttribute('aria-keyshortcuts')).toBe('Delete Shift+F10');
+    for (const key of ['Delete', 'Shift+F10', 'ContextMenu']) {
+      await timerSwitch.focus();
+      await page.keyboard.press(key);
+      await page.getByTestId('timer-delete-confirm').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('timer-delete-confirm').waitFor({ state: 'detached' });
+    }
+    // A key that means nothing here asks nothing.
+    await timerSwitch.focus();
+    await page.keyboard.press('a');
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('timer-delete-confirm').count()).toBe(0);
+  });
+});

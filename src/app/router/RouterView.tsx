@@ -33,6 +33,26 @@ export function pageFocusTarget(layer: HTMLElement): HTMLElement | undefined {
   return [...layer.querySelectorAll<HTMLElement>(focusableSelector)].find((c) => shown(c) && !c.matches(textField));
 }
 
+/** A control by its test id and the topic of the entry it belongs to: what stays when a list draws it anew. */
+interface ControlKey {
+  testId: string;
+  topic: string | undefined;
+}
+
+/** How long a page come back on top waits for the control that had focus to be drawn again. */
+const controlWaitMs = 1000;
+
+function controlKeyOf(control: HTMLElement): ControlKey | undefined {
+  const testId = control.dataset.testid;
+  return testId === undefined ? undefined : { testId, topic: control.closest<HTMLElement>('[data-topic]')?.dataset.topic };
+}
+
+function findControl(layer: HTMLElement, key: ControlKey): HTMLElement | undefined {
+  return [...layer.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(key.testId)}"]`)].find(
+    (control) => control.closest<HTMLElement>('[data-topic]')?.dataset.topic === key.topic,
+  );
+}
+
 /**
  * Focus follows the top page: a page pushed on top gets it as soon as its content is drawn (a
  * lazy page draws later), and a page that comes back on top gives it back to the control that
@@ -42,6 +62,7 @@ function usePageFocus(layer: RefObject<HTMLDivElement | null>, isTop: boolean, m
   const lastFocused = useRef<HTMLElement | null>(null);
   const [pushed] = useState(movesFocus);
   const covered = useRef(false);
+  const returnTo = useRef<ControlKey | undefined>(undefined);
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -53,17 +74,26 @@ function usePageFocus(layer: RefObject<HTMLDivElement | null>, isTop: boolean, m
   }, [layer]);
   useLayoutEffect(() => {
     const element = layer.current;
-    if (!isTop) covered.current = true;
-    if (!element || !isTop || (!pushed && !covered.current)) return;
+    if (!isTop) {
+      covered.current = true;
+      const last = lastFocused.current;
+      if (last?.isConnected) returnTo.current = controlKeyOf(last);
+      return;
+    }
+    if (!element || (!pushed && !covered.current)) return;
     const back = lastFocused.current;
     if (back?.isConnected && element.contains(back)) {
       back.focus({ preventScroll: true });
       return;
     }
+    // A control drawn anew while the page was covered (a list's rows) is found by its key.
+    const key = returnTo.current;
+    let waitedForControl = key === undefined;
     const focusTarget = () => {
       // The user or the page (a dialog, a field) already placed focus.
       if (element.contains(document.activeElement) && document.activeElement !== element) return true;
-      const target = pageFocusTarget(element);
+      const control = key && findControl(element, key);
+      const target = control || (waitedForControl ? pageFocusTarget(element) : undefined);
       if (!target) return false;
       target.focus({ preventScroll: true });
       return true;
@@ -73,7 +103,14 @@ function usePageFocus(layer: RefObject<HTMLDivElement | null>, isTop: boolean, m
       if (focusTarget()) observer.disconnect();
     });
     observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    const giveUp = setTimeout(() => {
+      waitedForControl = true;
+      if (focusTarget()) observer.disconnect();
+    }, controlWaitMs);
+    return () => {
+      observer.disconnect();
+      clearTimeout(giveUp);
+    };
   }, [layer, isTop, pushed]);
 }
 
