@@ -308,9 +308,11 @@ describe('by keyboard alone', () => {
     await page.getByTestId('viewer-close').waitFor();
     await expect.poll(() => focused(page)).toEqual({ testId: 'viewer-close', name: 'Close' });
     // Tab stays in the viewer: the list under it is inert.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+    const inViewer = () => page.evaluate(() => document.activeElement === document.body || document.activeElement?.closest('[data-route]') === [...document.querySelectorAll('[data-route]')].at(-1));
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inViewer()).toBe(true);
+    }
 
     await page.keyboard.press('Escape');
     await page.getByTestId('viewer-close').waitFor({ state: 'detached' });
@@ -372,5 +374,53 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('a');
     await page.waitForTimeout(200);
     expect(await page.getByTestId('timer-delete-confirm').count()).toBe(0);
+  });
+});
+
+describe('structure and states', () => {
+  it('the home page has one main and one navigation landmark, the devices tab a heading, and the selected tab is the current page', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('navigation').count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Devices']);
+    const current = () => page.getByRole('navigation').getByRole('button').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-current')));
+    expect(await current()).toEqual(['page', null, null]);
+    await page.getByRole('button', { name: 'Manage' }).click();
+    await expect.poll(current).toEqual([null, 'page', null]);
+  });
+
+  it('names the icon buttons in the language shown', async () => {
+    const page = await openAt('/home/shop', { ...signedIn, lang: '2', update: 1 });
+    await page.getByTestId('device-tile').first().waitFor();
+    expect(await page.getByTestId('add-device').getAttribute('aria-label')).toBe('Gerät hinzufügen');
+    await page.locator('[data-topic="kv53f2b6005"] [data-testid="tile-open"]').click();
+    const panel = top(page, 'DevicePage');
+    await panel.locator('[data-panel]').waitFor();
+    const label = (testId: string) => panel.getByTestId(testId).first().getAttribute('aria-label');
+    expect({
+      back: await label('device-back'),
+      settings: await label('device-settings'),
+      smallPower: await label('small-power'),
+      bigPower: await label('big-power'),
+    }).toEqual({ back: 'Zurück', settings: 'Einstellungen', smallPower: 'Ein/Aus', bigPower: 'Einschalten' });
+  });
+
+  it('a row that holds a switch is no button, and the room chooser marks its pale Complete disabled', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    await page.locator('[data-topic="kv20a1f3002"] [data-testid="tile-open"]').click();
+    await top(page, 'DevicePage').getByTestId('device-settings').click();
+    const row = top(page, 'DeviceSettingsPage').getByTestId('settings-brightness');
+    await row.waitFor();
+    expect(await row.evaluate((r) => ({ tag: r.tagName, role: r.getAttribute('role'), tabIndex: r.getAttribute('tabindex') }))).toEqual({ tag: 'DIV', role: null, tabIndex: null });
+
+    await page.goBack();
+    await top(page, 'DevicePage').getByTestId('menu-location').click();
+    const complete = top(page, 'RoomChooserPage').getByTestId('room-complete');
+    await complete.waitFor();
+    expect(await complete.getAttribute('aria-disabled')).toBe('true');
+    await top(page, 'RoomChooserPage').getByTestId('recommended-rooms').getByTestId('room-option').first().click();
+    await expect.poll(() => complete.getAttribute('aria-disabled')).toBeNull();
   });
 });
