@@ -148,6 +148,7 @@ describe('axe-core finds no critical or serious fault', () => {
           await top(page, 'TimerEditPage').waitFor();
         },
       ],
+      ['time sheet', () => page.getByTestId('timer-time').click().then(() => page.getByTestId('time-sheet').waitFor())],
       ['sharing', () => openDevice('kv97d5f2001')().then(menu('menu-share', 'DeviceSharePage'))],
       ['history', () => openDevice('kv97d5f2001')().then(menu('menu-history', 'DeviceHistoryPage'))],
       ['room chooser', () => openDevice('kv97d5f2001')().then(menu('menu-location', 'RoomChooserPage'))],
@@ -378,6 +379,33 @@ describe('by keyboard alone', () => {
 });
 
 describe('structure and states', () => {
+  it('the time sheet and its wheels are named, and a wheel turns with the arrow keys', async () => {
+    const page = await openAt('/home/shop', signedInEnglish);
+    await page.getByTestId('device-tile').first().waitFor();
+    await page.locator('[data-topic="kv97d5f2001"] [data-testid="tile-open"]').click();
+    await top(page, 'DevicePage').getByTestId('menu-timers').click();
+    await top(page, 'TimerListPage').getByTestId('timer-add').click();
+    await top(page, 'TimerEditPage').getByTestId('timer-time').click();
+    const sheet = page.getByRole('dialog', { name: 'Choose time' });
+    await sheet.waitFor();
+    expect(await sheet.getByRole('listbox').evaluateAll((wheels) => wheels.map((w) => w.getAttribute('aria-label')))).toEqual(['Hour', 'Minute', 'Second']);
+    const hours = sheet.getByRole('listbox', { name: 'Hour' });
+    const chosen = () => hours.getByRole('option', { selected: true }).getAttribute('data-testid');
+    await hours.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(chosen).toBe('wheel-h-0');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(chosen).toBe('wheel-h-2');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(chosen).toBe('wheel-h-1');
+    await page.keyboard.press('End');
+    await expect.poll(chosen).toBe('wheel-h-23');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(chosen).toBe('wheel-h-23');
+    expect(await hours.getAttribute('aria-activedescendant')).toBe(await hours.getByRole('option', { selected: true }).getAttribute('id'));
+  });
+
   it('the home page has one main and one navigation landmark, the devices tab a heading, and the selected tab is the current page', async () => {
     const page = await openAt('/home/shop', signedInEnglish);
     await page.getByTestId('device-tile').first().waitFor();
