@@ -435,7 +435,8 @@ describe('the timer list and the timer editor', () => {
     await editor.waitFor();
     const title = (await editor.locator('h1').boundingBox())!;
     const complete = (await page.getByTestId('timer-complete').boundingBox())!;
-    const back = (await editor.getByRole('button', { name: 'back' }).boundingBox())!;
+    // The back button is named in the language shown.
+    const back = (await editor.getByRole('button', { name: 'Indietro' }).boundingBox())!;
     expect(title.x + title.width).toBeLessThanOrEqual(complete.x);
     expect(back.x + back.width).toBeLessThanOrEqual(title.x);
     expect(await editor.locator('h1').textContent()).toBe('Aggiungi programmazione');

@@ -39,8 +39,9 @@ describe('the room chooser', () => {
     const presets = await page.getByTestId('recommended-rooms').getByTestId('room-option').allTextContents();
     expect([presets.length, presets[0], presets[52]]).toEqual([53, 'living room', 'room aisle']);
 
-    // Nothing chosen: Complete sends nothing.
-    await byId(page, 'room-complete').click();
+    // Nothing chosen: Complete, marked disabled, sends nothing when tapped all the same.
+    expect(await byId(page, 'room-complete').getAttribute('aria-disabled')).toBe('true');
+    await byId(page, 'room-complete').click({ force: true });
     await settle(page);
     expect(env.requests(setRoom)).toEqual([]);
 

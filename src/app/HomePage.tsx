@@ -105,16 +105,17 @@ export function HomePage({ tab }: { tab: string }) {
           </div>
         ))}
       </div>
-      <Paper elevation={8} square>
+      <Paper component="nav" elevation={8} square>
         <BottomNavigation
           showLabels
           value={current}
           onChange={(_e, index: number) => onTabTapped(index)}
           sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
         >
-          <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} />
-          <BottomNavigationAction label={m.Home2} icon={<RadioButtonCheckedIcon />} />
-          <BottomNavigationAction label={m.Home3} icon={<PersonIcon />} />
+          {/* The selected tab is told as the current page. */}
+          <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} aria-current={current === 0 ? 'page' : undefined} />
+          <BottomNavigationAction label={m.Home2} icon={<RadioButtonCheckedIcon />} aria-current={current === 1 ? 'page' : undefined} />
+          <BottomNavigationAction label={m.Home3} icon={<PersonIcon />} aria-current={current === 2 ? 'page' : undefined} />
         </BottomNavigation>
       </Paper>
     </div>

@@ -7,6 +7,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { spriteMaskCss } from '../devices/iconMasks';
+import { tileTexts } from '../devices/DeviceTile';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
 import { AppMessages } from '../messages/AppMessages';
 import { cloudUrl, Endpoints } from '../cloud';
@@ -113,7 +114,7 @@ async function prerenderShells(): Promise<PrerenderedStart['shells']> {
       views[view] = shellView(html);
     }
     const m = new AppMessages();
-    rendered.push({ localeName, views, texts: { defaultRoom: m.home001, offline: m.DTunTip4 } });
+    rendered.push({ localeName, views, texts: tileTexts(m) });
   }
   const css = extractCriticalToChunks(markup.join('\n'))
     .styles.map((style) => style.css)

@@ -11,6 +11,8 @@ import { LightPanel } from './panels/LightPanel';
 import { settingsCopy } from './panels/panelCommon';
 import { ThermostatPanel } from './panels/ThermostatPanel';
 import type { SelectedDevice } from './selectedDevice';
+import { useMessages } from '../messages/AppMessages';
+import { accessLabel } from '../messages/accessLabels';
 
 const panels = {
   light: LightPanel,
@@ -28,6 +30,7 @@ function keyOf(device: SelectedDevice): string {
 export function DevicePage({ device }: { device: SelectedDevice }) {
   const router = useAppRouter();
   const page = usePage();
+  const m = useMessages();
   const kind = choosePanel(device.topic);
   const Panel = panels[kind];
 
@@ -40,13 +43,13 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           {/* The page sits above the home page, so its bar leads back like every other pushed page. */}
-          <IconButton data-testid="device-back" aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton data-testid="device-back" aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 data-testid="device-title" style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
             <bdi>{device.name}</bdi>
           </h1>
-          <IconButton data-testid="device-settings" aria-label="settings" onClick={openDeviceSettings} sx={{ position: 'absolute', right: 8, color: '#000' }}>
+          <IconButton data-testid="device-settings" aria-label={m.G007} onClick={openDeviceSettings} sx={{ position: 'absolute', right: 8, color: '#000' }}>
             <SettingsIcon sx={{ fontSize: 26 }} />
           </IconButton>
         </Toolbar>

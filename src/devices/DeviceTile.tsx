@@ -4,10 +4,12 @@
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { memo, useLayoutEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { useMessages } from '../messages/AppMessages';
+import { AppMessages, useMessages } from '../messages/AppMessages';
+import { accessLabel } from '../messages/accessLabels';
 import { iconMaskClass, spriteElementMaskCss } from './iconMasks';
 import type { KindIcon } from './kindIcons';
 import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline } from './listLogic';
+import { tileNames, type StartTileTexts } from './startTiles';
 import './deviceTile.css';
 
 export interface DeviceTileProps {
@@ -84,11 +86,19 @@ function SensorReading({ entry }: { entry: DeviceInfo }) {
   );
 }
 
+/** The texts a tile reads from the messages, as the start shell is handed them. */
+export function tileTexts(m: AppMessages): StartTileTexts {
+  return { defaultRoom: m.home001, offline: m.DTunTip4, on: AppMessages.lookup('DTunTip', 'On'), off: AppMessages.lookup('DTunTip1', 'Off'), switchDevice: accessLabel('switchDevice', { name: '{name}' }) };
+}
+
+// The tile's main area is a button covering it, named by device, room and state; the switch is
+// a control of its own beside it, above it in the tile.
 export const DeviceTile = memo(function DeviceTile({ entry, icon, onOpen, onToggle }: DeviceTileProps) {
   const m = useMessages();
   const sensor = isSensor(entry);
   const online = showsOnline(entry);
   const on = entry.msg?.on === true;
+  const names = tileNames(entry, tileTexts(m));
   const toggle = (event: MouseEvent) => {
     event.stopPropagation();
     onToggle(entry);
@@ -105,30 +115,33 @@ export const DeviceTile = memo(function DeviceTile({ entry, icon, onOpen, onTogg
   );
   return (
     <div data-testid="device-tile" data-topic={entry.topic} className="kv-tile" onClick={() => onOpen(entry)}>
+      <button type="button" data-testid="tile-open" className="kv-tile-open" aria-label={names.tile} />
       {sensor ? (
-        <div className="kv-tile-top">
+        <div className="kv-tile-top" aria-hidden="true">
           <div className="kv-tile-text">{name}</div>
           {room}
         </div>
       ) : (
         <div className="kv-tile-top">
-          <div className="kv-tile-text">
+          <div className="kv-tile-text" aria-hidden="true">
             {name}
             {room}
           </div>
           {online ? (
-            <button type="button" data-testid="tile-switch" className="kv-tile-switch" aria-pressed={on} aria-label={entry.name ?? entry.topic} onClick={toggle}>
+            <button type="button" data-testid="tile-switch" className="kv-tile-switch" aria-pressed={on} aria-label={names.switchName} onClick={toggle}>
               {powerIcon}
             </button>
           ) : (
-            <span data-testid="tile-offline" className="kv-tile-offline">
+            <span data-testid="tile-offline" className="kv-tile-offline" aria-hidden="true">
               {m.DTunTip4}
             </span>
           )}
         </div>
       )}
-      <div className="kv-tile-middle">{sensor && <SensorReading entry={entry} />}</div>
-      <div className="kv-tile-bottom">
+      <div className="kv-tile-middle" aria-hidden="true">
+        {sensor && <SensorReading entry={entry} />}
+      </div>
+      <div className="kv-tile-bottom" aria-hidden="true">
         <span data-testid="tile-icon" className="kv-tile-icon">
           {icon && iconElement(icon)}
         </span>

@@ -5,6 +5,9 @@ import { AppBar, ButtonBase, IconButton, Toolbar } from '@mui/material';
 import { useState } from 'react';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
+import { visuallyHidden } from '../app/visuallyHidden';
+import { useMessages } from '../messages/AppMessages';
+import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';
 import { DeviceTypeView } from './deviceListByType';
 
@@ -28,6 +31,8 @@ function ViewLabel({ text, chosen, onTap }: { text: string; chosen: boolean; onT
 export function DevicesTab() {
   const session = useSession();
   const router = useAppRouter();
+  const m = useMessages();
+  const label = useAccessLabel();
   // The store's values are in memory once the app has started, so the choice is there at once.
   const [viewIndex, setViewIndex] = useState(() => viewIndexOf(session.store.getInt('home')));
 
@@ -40,10 +45,12 @@ export function DevicesTab() {
     <div data-page="DevicesTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          {/* The tab's heading, for screen readers: the two view labels are its visible title. */}
+          <h1 style={visuallyHidden}>{label('devices')}</h1>
           <ViewLabel text={roomsLabel} chosen={viewIndex === 1} onTap={() => switchDevicesView(1)} />
           <ViewLabel text={devicesLabel} chosen={viewIndex === 0} onTap={() => switchDevicesView(0)} />
           <IconButton
-            aria-label="add device"
+            aria-label={m.DTipMsg1}
             data-testid="add-device"
             onClick={() => router.goToNamedRoute('smartconifg', { tab: 'shop' })}
             sx={{ position: 'absolute', right: 8, color: '#000' }}

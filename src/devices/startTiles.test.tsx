@@ -6,11 +6,11 @@ import { prerenderedLocaleNames } from '../app/startScript';
 import { shellIconId } from '../app/startShellData';
 import { AppMessages, AppMessagesContext } from '../messages/AppMessages';
 import { currentMessageLocale, loadMessageLocale } from '../messages/lookup';
-import { DeviceTile, TileIconSprite } from './DeviceTile';
+import { DeviceTile, TileIconSprite, tileTexts } from './DeviceTile';
 import { iconOf, roomViewKindIcons, typeViewKindIcons, type KindIcons } from './kindIcons';
 import { DeviceGrid, gridRowGeometry } from './listParts';
 import type { DeviceList } from './listLogic';
-import { startGridMarkup, startTileMarkup, type StartTileIcons, type StartTileTexts } from './startTiles';
+import { startGridMarkup, startTileMarkup, tileNames, type StartTileIcons, type StartTileTexts } from './startTiles';
 import { device } from './deviceFixture';
 
 
@@ -51,7 +51,7 @@ function shellTile(entry: DeviceInfo, icons: KindIcons, texts: StartTileTexts): 
 
 /** The texts as the build hands them to the shell, from the same messages the tile reads. */
 function textsOf(m: AppMessages): StartTileTexts {
-  return { defaultRoom: m.home001, offline: m.DTunTip4 };
+  return tileTexts(m);
 }
 
 describe('the start shell tiles', () => {
@@ -118,7 +118,7 @@ describe('the start shell tiles', () => {
 });
 
 describe('the start shell grid', () => {
-  const texts: StartTileTexts = { defaultRoom: 'Default', offline: 'Offline' };
+  const texts: StartTileTexts = { defaultRoom: 'Default', offline: 'Offline', on: 'On', off: 'Off', switchDevice: 'Switch {name}' };
   const icons = shellIcons(roomViewKindIcons);
   const list = (n: number): DeviceList => Array.from({ length: n }, (_, i) => device({ topic: `t-${i}`, name: `Device ${i}` }));
 
@@ -183,5 +183,26 @@ describe('the start shell grid', () => {
     } finally {
       global.window = saved;
     }
+  });
+});
+
+describe('the names a screen reader gives a tile', () => {
+  const texts: StartTileTexts = { defaultRoom: 'Default', offline: 'Offline', on: 'On', off: 'Off', switchDevice: 'Switch {name}' };
+  const cases: [name: string, fields: Record<string, unknown>, tile: string, switchName: string][] = [
+    ['a switch that is on', { name: 'Lamp', room: 'Hall', msg: { on: true } }, 'Lamp, Hall, On', 'Switch Lamp'],
+    ['a switch that is off', { name: 'Lamp', room: 'Hall', msg: { on: false } }, 'Lamp, Hall, Off', 'Switch Lamp'],
+    ['an offline device in the default room', { name: 'Fan', room: '', num: false }, 'Fan, Default, Offline', 'Switch Fan'],
+    ['a sensor with both readings', { id: 'sensor', name: 'Air', room: 'Hall', msg: { t: 21.5, h: 40 }, unit: ['°C', '%'] }, 'Air, Hall, 21.5°C 40%', 'Switch Air'],
+    ['a sensor without a reading', { id: 'sensor', name: 'Air', room: 'Hall', msg: undefined }, 'Air, Hall', 'Switch Air'],
+    ['a device without a name, by its topic', { name: undefined, topic: 't-1', room: 'Hall', msg: { on: true } }, 't-1, Hall, On', 'Switch t-1'],
+  ];
+  it.each(cases)('%s', (_name, fields, tile, switchName) => {
+    expect(tileNames(device(fields), texts)).toEqual({ tile, switchName });
+  });
+
+  it("are on the tile's open button and on its switch", () => {
+    const markup = withMessages(new AppMessages(), <DeviceTile entry={device({ name: 'Lamp', room: 'Hall', msg: { on: true } })} icon={undefined} onOpen={noop} onToggle={noop} />);
+    expect(markup).toContain('<button type="button" data-testid="tile-open" class="kv-tile-open" aria-label="Lamp, Hall, On"></button>');
+    expect(markup).toContain('aria-label="Switch Lamp"');
   });
 });

@@ -11,6 +11,29 @@ export interface StartTileTexts {
   defaultRoom: string;
   /** An offline device's text ("DTunTip4"). */
   offline: string;
+  /** The states a switch's tile names ("DTunTip", "DTunTip1"). */
+  on: string;
+  off: string;
+  /** The switch's name, "{name}" standing for the device's. */
+  switchDevice: string;
+}
+
+/**
+ * What a screen reader calls a tile (device, room and state) and its switch. The tile's texts
+ * are hidden from it, the tile's name says them.
+ */
+export function tileNames(entry: DeviceInfo, texts: StartTileTexts): { tile: string; switchName: string } {
+  const name = entry.name ?? '';
+  let state: string;
+  if (isSensor(entry)) {
+    const { first, second } = formatSensorReading(entry);
+    state = [first, second].filter((part) => part !== '').join(' ');
+  } else if (!showsOnline(entry)) state = texts.offline;
+  else state = entry.msg?.on === true ? texts.on : texts.off;
+  return {
+    tile: [name === '' ? (entry.topic ?? '') : name, roomLine(entry, texts.defaultRoom), state].filter((part) => part !== '').join(', '),
+    switchName: texts.switchDevice.replace('{name}', name === '' ? (entry.topic ?? '') : name),
+  };
 }
 
 /** Where a tile's icons are drawn from: an element id for the switch and for each kind that has an icon. */
@@ -42,26 +65,25 @@ export function startTileMarkup(entry: DeviceInfo, texts: StartTileTexts, icons:
   const sensor = isSensor(entry);
   const online = showsOnline(entry);
   const on = entry.msg?.on === true;
+  const names = tileNames(entry, texts);
   const name = `<div class="kv-tile-name"><bdi>${escapeMarkup(entry.name ?? '')}</bdi></div>`;
   const room = `<div class="kv-tile-room"><bdi>${escapeMarkup(roomLine(entry, texts.defaultRoom))}</bdi></div>`;
   let top: string;
   if (sensor) {
-    top = `<div class="kv-tile-top"><div class="kv-tile-text">${name}</div>${room}</div>`;
+    top = `<div class="kv-tile-top" aria-hidden="true"><div class="kv-tile-text">${name}</div>${room}</div>`;
   } else {
-    // React leaves the label out when there is neither a name nor a topic.
-    const labelText = entry.name ?? entry.topic;
-    const label = labelText === undefined ? '' : ` aria-label="${escapeMarkup(labelText)}"`;
     const state = online
-      ? `<button type="button" class="kv-tile-switch" aria-pressed="${on}"${label}>${icon(icons.power)}</button>`
-      : `<span class="kv-tile-offline">${escapeMarkup(texts.offline)}</span>`;
-    top = `<div class="kv-tile-top"><div class="kv-tile-text">${name}${room}</div>${state}</div>`;
+      ? `<button type="button" class="kv-tile-switch" aria-pressed="${on}" aria-label="${escapeMarkup(names.switchName)}">${icon(icons.power)}</button>`
+      : `<span class="kv-tile-offline" aria-hidden="true">${escapeMarkup(texts.offline)}</span>`;
+    top = `<div class="kv-tile-top"><div class="kv-tile-text" aria-hidden="true">${name}${room}</div>${state}</div>`;
   }
   const kindIcon = icons.kind(entry.id);
   const time = online ? `<span>${escapeMarkup(formatClockTime(entry.unix))}</span>` : '';
   const topic = entry.topic === undefined ? '' : ` data-topic="${escapeMarkup(entry.topic)}"`;
   return (
-    `<div${topic} class="kv-tile">${top}<div class="kv-tile-middle">${sensor ? sensorReading(entry) : ''}</div>` +
-    `<div class="kv-tile-bottom"><span class="kv-tile-icon">${kindIcon === undefined ? '' : icon(kindIcon)}</span>${time}</div></div>`
+    `<div${topic} class="kv-tile"><button type="button" class="kv-tile-open" aria-label="${escapeMarkup(names.tile)}"></button>${top}` +
+    `<div class="kv-tile-middle" aria-hidden="true">${sensor ? sensorReading(entry) : ''}</div>` +
+    `<div class="kv-tile-bottom" aria-hidden="true"><span class="kv-tile-icon">${kindIcon === undefined ? '' : icon(kindIcon)}</span>${time}</div></div>`
   );
 }
 

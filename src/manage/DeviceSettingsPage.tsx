@@ -3,7 +3,7 @@
 import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
-import { ButtonBase, InputAdornment, Switch, TextField } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, Switch, TextField } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
@@ -24,11 +24,12 @@ function SettingsRow({ testId, icon, label, color, onTap, children }: { testId: 
     </>
   );
   const sx = { display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.75, fontSize: 16 } as const;
+  // A row without a tap of its own holds its control (a switch): no button around it.
   if (!onTap) {
     return (
-      <ButtonBase component="div" data-testid={testId} disableRipple sx={{ ...sx, cursor: 'default' }}>
+      <Box data-testid={testId} sx={{ ...sx, boxSizing: 'border-box', position: 'relative', cursor: 'default' }}>
         {content}
-      </ButtonBase>
+      </Box>
     );
   }
   return (

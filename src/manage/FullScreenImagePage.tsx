@@ -3,9 +3,10 @@
 // the background lightens with the drag.
 import { IconButton, SvgIcon } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { useMessages } from '../messages/AppMessages';
 import { NetworkImage } from './NetworkImage';
 import { pictureTransitionName, withPictureTransition } from './pictureTransition';
 import { backgroundOpacity, boundedZoom, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs, type Zoom } from './viewerDrag';
@@ -13,6 +14,7 @@ import { backgroundOpacity, boundedZoom, closesOnRelease, imageInsets, maxZoom, 
 /** `source` is the list's picture that the viewer grows from and shrinks back into. */
 export function FullScreenImagePage({ url, source = null }: { url: string; source?: HTMLElement | null }) {
   const page = usePage();
+  const m = useMessages();
   const lifetime = useLifetime();
   const [dragOffset, setDragOffset] = useState(0);
   const [opacity, setOpacity] = useState(1);
@@ -35,6 +37,20 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
   };
   // The back key closes the viewer (with its animation) before it leaves the list page.
   useBackInterceptor(true, close);
+  // Escape closes it as the back key does.
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  const onTop = page.isTop;
+  useEffect(() => {
+    if (!onTop) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latestClose.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onTop]);
 
   const slideBack = () => {
     setAnimationMs(slideBackMs);
@@ -113,7 +129,7 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
       </div>
       <IconButton
         data-testid="viewer-close"
-        aria-label="close"
+        aria-label={m.DTipMsg10}
         onClick={close}
         sx={{ position: 'absolute', top: 60, right: 30, width: 40, height: 40, bgcolor: 'rgb(34, 34, 34)', '&:hover': { bgcolor: 'rgb(34, 34, 34)' } }}
       >

@@ -8,7 +8,7 @@ import { NetworkImage } from './NetworkImage';
 import { withPictureTransition } from './pictureTransition';
 
 /** A picture of a list: a tap opens it in the full-screen viewer. */
-export function ImageThumbnail({ url }: { url: string }) {
+export function ImageThumbnail({ url, label }: { url: string; label: string }) {
   const router = useAppRouter();
   const picture = useRef<HTMLButtonElement>(null);
   const open = () => {
@@ -20,6 +20,7 @@ export function ImageThumbnail({ url }: { url: string }) {
     <ButtonBase
       ref={picture}
       data-testid="image-thumbnail"
+      aria-label={label}
       onClick={open}
       sx={{ display: 'block', width: '100%', aspectRatio: '4 / 3', bgcolor: 'rgb(245, 245, 245)' }}
     >

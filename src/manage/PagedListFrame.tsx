@@ -10,6 +10,7 @@ import { useMessages } from '../messages/AppMessages';
 import { StartTimePicker } from './StartTimePicker';
 import type { PagedEntry } from './pagedList';
 import type { PagedList } from './usePagedList';
+import { accessLabel } from '../messages/accessLabels';
 
 /** A white title bar with the back arrow; `loading` puts a spinner in place of the refresh button. */
 export function ListTitleBar({ title, loading, onRefresh }: { title: string; loading: boolean; onRefresh: () => void }) {
@@ -17,7 +18,7 @@ export function ListTitleBar({ title, loading, onRefresh }: { title: string; loa
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
       <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
         <h1 data-testid="page-title" style={{ margin: '0 56px', fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -27,7 +28,7 @@ export function ListTitleBar({ title, loading, onRefresh }: { title: string; loa
           {loading ? (
             <CircularProgress data-testid="title-loading" size={24} />
           ) : (
-            <IconButton data-testid="refresh" aria-label="refresh" onClick={onRefresh} sx={{ color: '#000', p: 0.5 }}>
+            <IconButton data-testid="refresh" aria-label={accessLabel('refresh')} onClick={onRefresh} sx={{ color: '#000', p: 0.5 }}>
               <RefreshIcon sx={{ fontSize: 32 }} />
             </IconButton>
           )}
@@ -43,7 +44,7 @@ export function LoadFailed({ onRetry, testId }: { onRetry: () => void; testId: s
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: 'rgb(97, 97, 97)', fontSize: 15 }}>
       <span>{m.H001}</span>
-      <IconButton data-testid="retry" aria-label="retry" onClick={onRetry} sx={{ color: 'rgb(33, 150, 243)' }}>
+      <IconButton data-testid="retry" aria-label={accessLabel('retry')} onClick={onRetry} sx={{ color: 'rgb(33, 150, 243)' }}>
         <RefreshIcon />
       </IconButton>
     </div>

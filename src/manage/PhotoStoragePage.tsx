@@ -13,6 +13,7 @@ import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchImageTopics } from './manageCalls';
 import { ListTitleBar, LoadFailed } from './PagedListFrame';
+import { accessLabel } from '../messages/accessLabels';
 
 /** The device that the topic images page reads: only the topic and its name matter. */
 export function imageTopicDevice(entry: TopicImageEntry): SelectedDevice {
@@ -30,7 +31,7 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
         <span style={{ flexShrink: 0, marginLeft: 8 }}>{m.T005}</span>
       </ButtonBase>
       {entry.url !== '' ? (
-        <ImageThumbnail url={entry.url} />
+        <ImageThumbnail url={entry.url} label={`${entry.topic} ${entry.name}, ${accessLabel('image', { time: entry.time })}`} />
       ) : (
         <div data-testid="image-topic-placeholder" style={{ background: 'rgb(144, 202, 249)', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ImageNotSupportedIcon sx={{ fontSize: 80, color: 'rgb(33, 150, 243)' }} />
@@ -38,6 +39,8 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
       )}
       <ButtonBase
         data-testid="image-topic-time"
+        // A topic without pictures has no time to show: the button still says where it leads.
+        aria-label={entry.time === '' ? m.T005 : undefined}
         onClick={onMore}
         sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
       >

@@ -22,6 +22,7 @@ import {
   roomToSave,
   withRooms,
 } from './roomChooserLogic';
+import { accessLabel } from '../messages/accessLabels';
 
 const chipRowHeight = 52;
 /** Rows stand 52 apart with 15 between them. */
@@ -174,7 +175,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
     <div data-page="RoomChooserPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'rgb(250, 250, 250)' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.roomset058}</h1>
@@ -199,6 +200,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
       <div style={{ padding: '12px 20% 24px' }}>
         <Button
           data-testid="room-complete"
+          aria-disabled={!completeEnabled || undefined}
           fullWidth
           disableElevation
           variant="contained"

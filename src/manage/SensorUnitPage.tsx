@@ -12,6 +12,7 @@ import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { Isolated, shrinkable } from '../app/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
+import { accessLabel } from '../messages/accessLabels';
 
 type Place = 0 | 1;
 
@@ -150,7 +151,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     <div data-page="SensorUnitPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="back" onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.topicUnit001}</h1>

@@ -2,11 +2,12 @@
 // picker in the stored language. Only a confirmed pick reaches the list; cancelling, a tap
 // outside or the back key change nothing.
 import { ButtonBase, CircularProgress, Dialog } from '@mui/material';
-import { Suspense, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { lazyPage } from '../app/lazyPage';
 import { PageLoadBoundary } from '../app/PageLoadError';
 import { useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
+import { visuallyHidden } from '../app/visuallyHidden';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
 
@@ -30,13 +31,17 @@ export function StartTimePicker({
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   useBackInterceptor(open, close);
+  const titleId = useId();
   return (
     <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: 15, padding: '6px 0' }}>
       <span>{m.topicImage001}</span>
       <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: 15, ml: 0.5, px: 0.5, borderRadius: 1 }}>
         {filter}
       </ButtonBase>
-      <Dialog open={open} onClose={close} data-testid="start-time-picker">
+      <Dialog open={open} onClose={close} data-testid="start-time-picker" aria-labelledby={titleId}>
+        <h2 id={titleId} style={visuallyHidden}>
+          {m.topicImage001}
+        </h2>
         {/* A panel whose code cannot load says so in the dialog; the list under it stays. */}
         {open && (
           <PageLoadBoundary>

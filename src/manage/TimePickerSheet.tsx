@@ -1,7 +1,8 @@
 // A bottom sheet with three wheels, hours, minutes and seconds, each number with its suffix.
 import { Button, Drawer } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useBackInterceptor } from '../app/router/hooks';
+import { useAccessLabel } from '../messages/accessLabels';
 
 export interface PickedTime {
   readonly hours: number;
@@ -12,7 +13,8 @@ export interface PickedTime {
 const rowHeight = 40;
 const visibleRows = 5;
 
-function Wheel({ testId, count, value, suffix, onChange }: { testId: string; count: number; value: number; suffix: string; onChange: (value: number) => void }) {
+function Wheel({ testId, label, count, value, suffix, onChange }: { testId: string; label: string; count: number; value: number; suffix: string; onChange: (value: number) => void }) {
+  const optionId = useId();
   const list = useRef<HTMLDivElement>(null);
   // Opens with the starting value in the middle.
   const [start] = useState(value);
@@ -30,17 +32,30 @@ function Wheel({ testId, count, value, suffix, onChange }: { testId: string; cou
     onChange(n);
     if (list.current) list.current.scrollTop = n * rowHeight;
   };
+  // The arrow keys turn the wheel by one, Home and End to its ends.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step: Record<string, number> = { ArrowUp: value - 1, ArrowDown: value + 1, Home: 0, End: count - 1, PageUp: value - 5, PageDown: value + 5 };
+    const next = step[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    choose(Math.min(count - 1, Math.max(0, next)));
+  };
   return (
     <div
       ref={list}
       data-testid={testId}
       role="listbox"
+      aria-label={label}
+      tabIndex={0}
+      aria-activedescendant={`${optionId}-${value}`}
+      onKeyDown={onKeyDown}
       onScroll={onScroll}
       style={{ flex: 1, height: rowHeight * visibleRows, overflowY: 'auto', scrollSnapType: 'y mandatory', padding: `${rowHeight * 2}px 0` }}
     >
       {Array.from({ length: count }, (_, n) => (
         <div
           key={n}
+          id={`${optionId}-${n}`}
           role="option"
           aria-selected={n === value}
           data-testid={`${testId}-${n}`}
@@ -80,9 +95,10 @@ export function TimePickerSheet({
   onClose: (picked?: PickedTime) => void;
 }) {
   const [time, setTime] = useState(initial);
+  const label = useAccessLabel();
   useBackInterceptor(open, () => onClose());
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose()}>
+    <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label('chooseTime') } }}>
       <div data-testid="time-sheet" style={{ paddingBottom: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', borderBottom: '1px solid rgb(238, 238, 238)' }}>
           <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)', textTransform: 'none', fontSize: 16 }}>
@@ -93,9 +109,9 @@ export function TimePickerSheet({
           </Button>
         </div>
         <div style={{ display: 'flex' }}>
-          <Wheel testId="wheel-h" count={24} value={time.hours} suffix={suffixes[0]} onChange={(hours) => setTime((t) => ({ ...t, hours }))} />
-          <Wheel testId="wheel-m" count={60} value={time.minutes} suffix={suffixes[1]} onChange={(minutes) => setTime((t) => ({ ...t, minutes }))} />
-          <Wheel testId="wheel-s" count={60} value={time.seconds} suffix={suffixes[2]} onChange={(seconds) => setTime((t) => ({ ...t, seconds }))} />
+          <Wheel testId="wheel-h" label={label('hour')} count={24} value={time.hours} suffix={suffixes[0]} onChange={(hours) => setTime((t) => ({ ...t, hours }))} />
+          <Wheel testId="wheel-m" label={label('minute')} count={60} value={time.minutes} suffix={suffixes[1]} onChange={(minutes) => setTime((t) => ({ ...t, minutes }))} />
+          <Wheel testId="wheel-s" label={label('second')} count={60} value={time.seconds} suffix={suffixes[2]} onChange={(seconds) => setTime((t) => ({ ...t, seconds }))} />
         </div>
       </div>
     </Drawer>

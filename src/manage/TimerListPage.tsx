@@ -68,6 +68,13 @@ function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitc
           if (pressFired.current) e.preventDefault();
         }}
         onContextMenu={(e) => e.preventDefault()}
+        // From the keyboard (and switch access) the context-menu key, Shift+F10 or Delete on the
+        // row's switch asks to delete, as a long press does.
+        onKeyDown={(e) => {
+          if (e.key !== 'ContextMenu' && e.key !== 'Delete' && !(e.shiftKey && e.key === 'F10')) return;
+          e.preventDefault();
+          onLongPress();
+        }}
         style={{ display: 'flex', alignItems: 'center', margin: '5px 15px', userSelect: 'none', WebkitUserSelect: 'none' }}
       >
         <div style={{ flex: 1 }}>
@@ -83,7 +90,7 @@ function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitc
           checked={entry.enabled}
           onChange={(_e, checked) => onSwitch(checked)}
           sx={{ transform: 'scale(1.3)' }}
-          slotProps={{ input: { 'aria-label': title } }}
+          slotProps={{ input: { 'aria-label': title, 'aria-keyshortcuts': 'Delete Shift+F10', 'aria-description': m.H010 } }}
         />
       </div>
       <div style={{ height: 5 }} />

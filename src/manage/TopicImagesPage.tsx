@@ -10,6 +10,7 @@ import { fetchTopicImagesPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';
 import { startTimeBlue } from './StartTimePicker';
 import { usePagedList, type FetchPage } from './usePagedList';
+import { accessLabel } from '../messages/accessLabels';
 
 export function TopicImagesPage({ device }: { device: SelectedDevice }) {
   const m = useMessages();
@@ -38,7 +39,7 @@ export function TopicImagesPage({ device }: { device: SelectedDevice }) {
       }
       renderEntry={(entry) => (
         <div style={{ padding: '0 12px' }}>
-          {entry.url !== '' && <ImageThumbnail url={entry.url} />}
+          {entry.url !== '' && <ImageThumbnail url={entry.url} label={accessLabel('image', { time: entry.time })} />}
           <div data-testid="image-time" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', margin: '2px 0 15px' }}>
             {entry.time}
           </div>

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
+import { accessLabel } from '../messages/accessLabels';
 
 /** The "openID" of the stored account number, made once per page; undefined without one. */
 export function useStoredOpenId(): string | undefined {
@@ -24,7 +25,7 @@ export function SubPageBar({ title, action }: { title: string; action?: ReactNod
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
       {/* Equal sides keep the title centred; a long title shrinks between them instead of running under the action. */}
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center', px: 1 }}>
-        <IconButton aria-label="back" onClick={() => page.pop()} sx={{ justifySelf: 'start', color: '#000' }}>
+        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ justifySelf: 'start', color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
         <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>

@@ -6,6 +6,7 @@ import { AppBar, Badge, Button, ButtonBase, Dialog, DialogActions, DialogContent
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
+import { accessLabel } from '../messages/accessLabels';
 
 export const dangerRed = 'rgb(244, 67, 54)';
 
@@ -29,7 +30,7 @@ export function ProfilePage({
     <div data-page={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', paddingTop: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="back" data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton aria-label={accessLabel('back')} data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>

@@ -17,6 +17,7 @@ import { usePlatform } from '../platform';
 import { ProvisioningParams } from './provisioningParams';
 import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
+import { accessLabel } from '../messages/accessLabels';
 
 const apRed = '#D50000';
 
@@ -102,7 +103,7 @@ export function WifiSetupPage() {
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label="refresh"
+                    aria-label={accessLabel('refresh')}
                     data-testid="wifi-refresh"
                     onClick={(e) => {
                       e.stopPropagation();
@@ -128,7 +129,7 @@ export function WifiSetupPage() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label="show password" data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
+                  <IconButton aria-label={accessLabel(passwordHidden ? 'showPassword' : 'hidePassword')} data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
                     {passwordHidden ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
                 </InputAdornment>

@@ -3,6 +3,7 @@
 // links open the console's pages in the in-app web view, with the dialog left open behind.
 import { useBackInterceptor } from '../app/router/hooks';
 import { Button, Dialog, DialogContent } from '@mui/material';
+import { useId } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
@@ -37,11 +38,15 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
     [m.TipPriText6, m.TipPriText7],
   ];
   useBackInterceptor(open, onDismiss);
+  // The dialog is named by its own title line (it has no toolkit title to point at).
+  const titleId = useId();
   return (
     <SignInDialogTheme>
-      <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
+      <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
         <DialogContent sx={{ fontSize: 14, lineHeight: 1.5 }}>
-          <div style={{ fontWeight: 'bold', textAlign: 'center', fontSize: 17, marginBottom: 10 }}>{m.TipPriTitle}</div>
+          <h2 id={titleId} style={{ margin: '0 0 10px', fontWeight: 'bold', textAlign: 'center', fontSize: 17 }}>
+            {m.TipPriTitle}
+          </h2>
           <div>{m.TipPriText1}</div>
           <div style={{ background: '#f2f2f2', borderRadius: 8, padding: '8px 10px', margin: '10px 0' }}>
             {notes.map(([heading, note]) => (

@@ -288,6 +288,10 @@ export function LoginPage() {
       placeholder={m.PasswdTip}
       hidden={passwordHidden}
       onToggle={() => setPasswordHidden((h) => !h)}
+      // Enter signs in as the button under the field does (not while a sign-in runs).
+      onEnter={() => {
+        if (!loading) void (emailTabSelected ? loginWithEmail() : loginWithPassword());
+      }}
       testId="password"
     />
   );
@@ -295,7 +299,7 @@ export function LoginPage() {
   return (
     <SignInFrame name="LoginPage" scroll>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
-        <LanguageMenu label={m.S008} options={buildLanguageOptions()} onChoose={(value) => void chooseLanguage(value)} />
+        <LanguageMenu label={m.S008} menuLabel={m.S008} options={buildLanguageOptions()} onChoose={(value) => void chooseLanguage(value)} />
       </div>
       <LogoRow />
       <SpinnerBand loading={loading} />

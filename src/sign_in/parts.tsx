@@ -3,8 +3,9 @@
 // CSS, because the login page is the start page and must load fast; dialogs load apart.
 import { useContext, type ReactNode } from 'react';
 import { ToolkitContext } from '../app/toolkitGate';
-import { useMessages } from '../messages/AppMessages';
+import { AppMessages, useMessages } from '../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
+import { accessLabel } from '../messages/accessLabels';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
@@ -37,7 +38,7 @@ const css = `
 /** The loading animation of the sign-in pages: size 60, the primary blue; a new one per call. */
 export function pageLoadingSpinner(): ReactNode {
   return (
-    <svg className="kv-spinner" width={60} height={60} viewBox="22 22 44 44" role="progressbar" aria-label="loading" data-testid="page-spinner">
+    <svg className="kv-spinner" width={60} height={60} viewBox="22 22 44 44" role="progressbar" aria-label={AppMessages.lookup('DLoading', 'Loading...')} data-testid="page-spinner">
       <circle cx="44" cy="44" r="20.2" fill="none" stroke={primaryBlue} strokeWidth={3.6} strokeLinecap="round" />
     </svg>
   );
@@ -190,6 +191,7 @@ export function PasswordInput({
   placeholder,
   hidden,
   onToggle,
+  onEnter,
   testId,
 }: {
   value: string;
@@ -197,6 +199,8 @@ export function PasswordInput({
   placeholder: string;
   hidden: boolean;
   onToggle: () => void;
+  /** What the Enter key does in the field, as the page's main button would. */
+  onEnter?: () => void;
   testId: string;
 }) {
   return (
@@ -206,6 +210,12 @@ export function PasswordInput({
         type={hidden ? 'password' : 'text'}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || !onEnter || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          onEnter();
+        }}
+        enterKeyHint={onEnter ? 'go' : undefined}
         placeholder={placeholder}
         aria-label={placeholder}
         data-testid={testId}
@@ -213,7 +223,7 @@ export function PasswordInput({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <button type="button" className="kv-plain" onClick={onToggle} aria-label={hidden ? 'show password' : 'hide password'} data-testid={`${testId}-toggle`}>
+      <button type="button" className="kv-plain" onClick={onToggle} aria-label={accessLabel(hidden ? 'showPassword' : 'hidePassword')} data-testid={`${testId}-toggle`}>
         {hidden ? <EyeOffIcon /> : <EyeIcon />}
       </button>
     </div>

@@ -10,6 +10,7 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
+import { accessLabel } from '../../messages/accessLabels';
 import type { SelectedDevice } from '../selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
@@ -39,21 +40,21 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
 
       <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', padding: '0 8px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <PressButton testId="temp-minus" label="-" size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempMinus'))}>
+          <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempMinus'))}>
             <RemoveIcon />
           </PressButton>
           <span style={{ fontSize: 14 }}>温度</span>
-          <PressButton testId="temp-plus" label="+" size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempPlus'))}>
+          <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempPlus'))}>
             <AddIcon />
           </PressButton>
         </div>
         {fanButtons && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <PressButton testId="fan-minus" label="-" size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanMinus'))}>
+            <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanMinus'))}>
               <RemoveIcon />
             </PressButton>
             <span style={{ fontSize: 14 }}>风速</span>
-            <PressButton testId="fan-plus" label="+" size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanPlus'))}>
+            <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanPlus'))}>
               <AddIcon />
             </PressButton>
           </div>

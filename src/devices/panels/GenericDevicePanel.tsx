@@ -17,6 +17,7 @@ import { genericApply, genericCommand, genericStart } from './genericLogic';
 import { shrinkable } from '../../app/Isolated';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
+import { accessLabel } from '../../messages/accessLabels';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.
 const SensorUnitPage = lazyPage(() => import('../../manage/SensorUnitPage'), 'SensorUnitPage');
@@ -30,7 +31,7 @@ function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; 
       </div>
       <ButtonBase
         data-testid="power-disc"
-        aria-label="power"
+        aria-label={accessLabel('power')}
         aria-pressed={powerOn}
         onClick={onTap}
         sx={{
@@ -162,11 +163,11 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
               <span style={{ fontSize: 13 }}>摇头</span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <PressButton testId="fan-minus" label="-" size={64} onTap={() => run(genericCommand(device, 'fanMinus'))}>
+              <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={64} onTap={() => run(genericCommand(device, 'fanMinus'))}>
                 <RemoveIcon sx={{ fontSize: 40 }} />
               </PressButton>
               <span style={{ fontSize: 13 }}>风速</span>
-              <PressButton testId="fan-plus" label="+" size={64} onTap={() => run(genericCommand(device, 'fanPlus'))}>
+              <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={64} onTap={() => run(genericCommand(device, 'fanPlus'))}>
                 <AddIcon sx={{ fontSize: 40 }} />
               </PressButton>
             </div>

@@ -7,6 +7,7 @@ import type { SelectedDevice } from '../selectedDevice';
 import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';
+import { accessLabel } from '../../messages/accessLabels';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
@@ -23,7 +24,7 @@ export function LightPanel({ device }: { device: SelectedDevice }) {
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
         <ButtonBase
           data-testid="power-disc"
-          aria-label="power"
+          aria-label={accessLabel('power')}
           aria-pressed={v.powerOn}
           onClick={() => run(lightCommand(device, 'power'))}
           sx={{ width: 200, height: 200, borderRadius: '50%', position: 'relative', overflow: 'visible', background: 'rgb(245, 245, 245)' }}

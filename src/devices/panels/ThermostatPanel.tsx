@@ -7,6 +7,7 @@ import { climateStart, thermostatApply, thermostatCommand } from './climateLogic
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
 import { PanelMenu, PressButton, usePanel } from './panelParts';
+import { accessLabel } from '../../messages/accessLabels';
 
 const pressedGrey = 'rgb(189, 189, 189)';
 
@@ -18,11 +19,11 @@ export function ThermostatPanel({ device }: { device: SelectedDevice }) {
     <div data-panel="ThermostatPanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, paddingBottom: 24, flex: 1 }}>
       <ClimateHead values={v} onPower={() => run(thermostatCommand(device, 'power'))} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
-        <PressButton testId="temp-minus" label="-" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
+        <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
           <RemoveIcon />
         </PressButton>
         <span style={{ fontSize: 14 }}>温度</span>
-        <PressButton testId="temp-plus" label="+" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
+        <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
           <AddIcon />
         </PressButton>
       </div>

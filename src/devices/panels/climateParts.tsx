@@ -3,13 +3,15 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
 import { LastUpdate, OfflineLabel } from './panelParts';
+import { accessLabel } from '../../messages/accessLabels';
 
-function PowerButton({ testId, size, powerOn, onTap }: { testId: string; size: number; powerOn: boolean; onTap: () => void }) {
+// The big button shows only while the device is off and only turns it on: no toggle state to tell.
+function PowerButton({ testId, label, size, powerOn, toggles, onTap }: { testId: string; label: string; size: number; powerOn: boolean; toggles: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       data-testid={testId}
-      aria-label="power"
-      aria-pressed={powerOn}
+      aria-label={label}
+      aria-pressed={toggles ? powerOn : undefined}
       onClick={onTap}
       sx={{
         width: size,
@@ -29,13 +31,13 @@ export function ClimateHead({ values: v, onPower }: { values: ClimateValues; onP
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, paddingTop: 12 }}>
       {v.online && (
         <div style={{ paddingLeft: 16 }}>
-          <PowerButton testId="small-power" size={44} powerOn={v.powerOn} onTap={onPower} />
+          <PowerButton testId="small-power" label={accessLabel('power')} size={44} toggles powerOn={v.powerOn} onTap={onPower} />
         </div>
       )}
       {!v.online && <OfflineLabel />}
       {!v.powerOn && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
-          <PowerButton testId="big-power" size={150} powerOn={false} onTap={onPower} />
+          <PowerButton testId="big-power" label={accessLabel('turnOn')} size={150} toggles={false} powerOn={false} onTap={onPower} />
         </div>
       )}
       {v.powerOn && (
