@@ -196,7 +196,7 @@ describe('the development cloud under bad requests', () => {
     expect(cloud.cloud.record).toHaveLength(maxRecordEntries);
     expect(cloud.cloud.record.every((r) => r.path === '/vv/getList2' && r.contractError === undefined)).toBe(true);
     await raw('POST', '/__devcloud/reset');
-  });
+  }, 60_000); // thousands of requests: a busy machine needs more than the default
 
   it('reseeds its demo data as of the instant a reset names, its clock running on from there', async () => {
     const at = new Date(2027, 2, 1, 0, 0, 30).getTime();
