@@ -10,8 +10,19 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** In the simulated build, a browser test may put the cloud on another loopback origin (to see CORS at work). */
+export const simCloudKey = 'kavira.sim.cloud';
+
+function simCloud(): string {
+  try {
+    return (typeof localStorage === 'undefined' ? null : localStorage.getItem(simCloudKey)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function host(name: string, fallback: string): string {
-  return setting(name, simulated ? '' : fallback).replace(/\/+$/, '');
+  return setting(name, simulated ? simCloud() : fallback).replace(/\/+$/, '');
 }
 
 export const settings = {
