@@ -1,6 +1,7 @@
 // Toasts and the loading overlay, drawn above every page. Any module may call `showToast`
 // or `showLoading`; the host in the app root renders them.
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { safeInset } from './safeArea';
 
 // The overlay's spinner is not needed for the first page, so it loads with its first use.
 const LoadingBackdrop = lazy(() => import('./LoadingBackdrop'));
@@ -83,7 +84,7 @@ export function OverlayHost() {
           data-testid="toast"
           style={{
             position: 'fixed',
-            top: 48,
+            top: `calc(48px + ${safeInset('top')})`,
             left: '50%',
             transform: 'translateX(-50%)',
             maxWidth: '80%',
