@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phoneAccount } from '../devcloud/demo';
 import { startDevCloud, type StartedCloud } from '../devcloud/server';
 import { readPref, setupE2E, signedIn, type Prefs } from './harness';
+import { phoneBridgeScript, startCopyScript } from './phoneBridge';
 
 const env = setupE2E();
 const failedText = 'The request failed, please try again later';
@@ -100,37 +101,13 @@ describe('a cloud on another origin', () => {
 });
 
 describe("the phone's signed-in start", () => {
-  // A bridge as the phone's web view has it while the page is read: androidBridge and
-  // Capacitor.nativePromise, whose "CapacitorHttp" "request" is answered here by a fetch.
-  // Once the page is read they go, so that the simulated app runs as it always does.
-  const phoneBridge = `
-    window.__nativeCalls = [];
-    const cap = {
-      nativePromise(plugin, method, options) {
-        window.__nativeCalls.push({ plugin, method, options });
-        return fetch(options.url, { cache: 'no-store' }).then((r) => r.text().then((data) => ({ status: r.status, data, headers: {}, url: r.url })));
-      },
-    };
-    for (const [name, value] of [['androidBridge', {}], ['Capacitor', cap]]) {
-      Object.defineProperty(window, name, {
-        configurable: true,
-        get: () => (document.readyState === 'loading' ? value : undefined),
-        set: (v) => Object.defineProperty(window, name, { configurable: true, writable: true, value: v }),
-      });
-    }
-  `;
-
   async function openPhone(mirror: Record<string, unknown>) {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
     contexts.push(context);
-    await context.addInitScript(
-      ({ prefs, mirror }) => {
-        for (const [key, value] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-        localStorage.setItem('kavira.start', JSON.stringify(mirror));
-      },
-      { prefs: signedIn, mirror },
-    );
-    await context.addInitScript(phoneBridge);
+    await context.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }, signedIn);
+    await context.addInitScript(startCopyScript(mirror) + phoneBridgeScript);
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
     // The app's code (not the start shell's) waits until released.
