@@ -295,6 +295,21 @@ describe('the start shell', () => {
     expect({ shell: none.decided.shell, scripts: none.scripts }).toEqual({ shell: undefined, scripts: [] });
   });
 
+  it("takes the phone's answer as the text it came as, and nothing from an answer outside 2xx", async () => {
+    const copy = JSON.stringify({ loggedIn: true, uid: 'kv' });
+    const cases: [name: string, answer: () => Promise<unknown>, text: string | undefined][] = [
+      ['a text body', async () => ({ status: 200, data: '{"data":[]}' }), '{"data":[]}'],
+      ['a body the plugin parsed', async () => ({ status: 200, data: { data: [1] } }), '{"data":[1]}'],
+      ['an error status', async () => ({ status: 500, data: { code: 500 } }), undefined],
+      ['no answer', async () => Promise.reject(new Error('Failed to connect')), undefined],
+    ];
+    for (const [name, answer, text] of cases) {
+      const { decided } = start({ shells, nativeShell: true, nativePromise: answer, storage: { 'kavira.start': copy } });
+      await flush();
+      expect({ name, read: decided.shell?.read, text: decided.shell?.text }).toEqual({ name, read: true, text });
+    }
+  });
+
   it('gets the text of a copy of a successful reply, and nothing but the news of the answer otherwise', async () => {
     /** A reply whose body reads give `text`, noting which of the body and its copy were read. */
     const reply = (fields: Record<string, unknown>, text: () => Promise<string>) => (read: string[]) =>

@@ -116,14 +116,15 @@ export function startHeadScript({
       var reads = ${JSON.stringify(reads)};
       var query = new w.URLSearchParams(byType ? [['user', w.btoa(binary)], ['type', '10']] : [['user', w.btoa(binary)], ['room', '']]);
       var url = ${simulated ? `(read(${JSON.stringify(simCloudKey)}) || '') + ` : ''}(byType ? reads.byType : reads.byRoom) + '?' + query.toString();
-      var controller, response;
+      var controller, response, nativeAnswer;
       if (nativeHttp) {
         // It cannot be stopped: whoever takes it stops waiting for it instead.
         var wait = reads.timeoutMs || 15000;
-        response = nativeHttp.nativePromise('CapacitorHttp', 'request', { url: url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: wait, readTimeout: wait }).then(function (answer) {
+        nativeAnswer = nativeHttp.nativePromise('CapacitorHttp', 'request', { url: url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: wait, readTimeout: wait }).then(function (answer) {
           var data = answer.data;
-          return new w.Response(typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data), { status: answer.status });
+          return { status: answer.status, text: typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data) };
         });
+        response = nativeAnswer.then(function (answer) { return new w.Response(answer.text, { status: answer.status }); });
       } else {
         controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
         response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
@@ -140,7 +141,9 @@ export function startHeadScript({
         var shell = { view: byType ? 'type' : 'room' };
         start.shell = shell;
         // The shell draws from a copy of the body, read as soon as it comes (the app reads the body itself).
-        response.then(function (r) { return r.ok ? r.clone().text() : undefined; }).then(function (text) { shell.text = text; shell.read = true; if (shell.fill) shell.fill(); }, function () { shell.read = true; });
+        // The phone's answer is text already: no body to read on a busy page thread.
+        var copy = nativeAnswer ? nativeAnswer.then(function (a) { return a.status >= 200 && a.status <= 299 ? a.text : undefined; }) : response.then(function (r) { return r.ok ? r.clone().text() : undefined; });
+        copy.then(function (text) { shell.text = text; shell.read = true; if (shell.fill) shell.fill(); }, function () { shell.read = true; });
         var script = w.document.createElement('script');
         script.src = shells[locale];
         script.async = true;
