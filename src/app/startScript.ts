@@ -81,7 +81,7 @@ export function startHeadScript({
   }
   // On the phone every cloud host is another origin: the read goes through the native HTTP
   // the page's bridge offers from its first line on, or not at all.
-  var nativeHttp = nativeShell ? cap && typeof cap.nativePromise === 'function' && cap : undefined;
+  var nativeHttp = w.androidBridge && cap && typeof cap.nativePromise === 'function' ? cap : undefined;
   // The entry loads the home page where this script decides on a signed-in start, else the login page.
   var pageChunks = ${JSON.stringify(preloads)}[signedIn ? 'home' : 'login'];
   for (var c = 0; c < pageChunks.length; c++) {
