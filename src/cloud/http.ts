@@ -2,7 +2,7 @@
 // on the phone). Every call has a time-out (so no spinner can hang) and may carry the page's
 // abort signal. Failures come back as a typed result, never thrown; an 'aborted' failure
 // means the page went away and should be ignored.
-import { fetchHttp, type HttpAnswer, type HttpPlatform } from '../platform/http';
+import { fetchAnswer, fetchHttp, type HttpPlatform } from '../platform/http';
 import { settings } from '../settings';
 import type { JsonValue } from './decode';
 import { cloudUrl, type CloudHosts } from './endpoints';
@@ -130,10 +130,6 @@ interface Outgoing {
   readonly body?: string;
 }
 
-function answerOf(response: Response): HttpAnswer {
-  return { status: response.status, text: () => response.text() };
-}
-
 async function send(url: string, outgoing: Outgoing, options: RequestOptions): Promise<HttpResult> {
   const pageSignal = options.signal;
   if (pageSignal?.aborted) return { ok: false, kind: 'aborted' };
@@ -152,7 +148,7 @@ async function send(url: string, outgoing: Outgoing, options: RequestOptions): P
     // A signed-in start's first list read may already be on its way (see startRead).
     const early = takeStartRead(url, outgoing.method, controller.signal);
     // The abort and the time-out end the wait at once, even for a sender that cannot stop.
-    const request = early ? early.then(answerOf) : http.send({ url, ...outgoing, signal: controller.signal, timeoutMs });
+    const request = early ? early.then(fetchAnswer) : http.send({ url, ...outgoing, signal: controller.signal, timeoutMs });
     const response = await untilAborted(request, controller.signal);
     status = response.status;
     if (status < 200 || status > 299) return { ok: false, kind: 'status', status };

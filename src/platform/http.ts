@@ -25,14 +25,18 @@ export interface HttpPlatform {
   send(exchange: HttpExchange): Promise<HttpAnswer>;
 }
 
+/** A fetch answer as the cloud layer reads it. */
+export function fetchAnswer(response: Response): HttpAnswer {
+  return { status: response.status, text: () => response.text() };
+}
+
 /** Over fetch, looked up at call time unless one is given. */
 export function fetchHttp(fetchImpl?: typeof fetch): HttpPlatform {
   return {
     async send({ url, method, headers, body, signal }) {
       const run = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
       // Polled reads must see the cloud's current answer, never a cached one.
-      const response = await run(url, { method, headers, body, cache: 'no-store', signal });
-      return { status: response.status, text: () => response.text() };
+      return fetchAnswer(await run(url, { method, headers, body, cache: 'no-store', signal }));
     },
   };
 }
