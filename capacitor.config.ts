@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { backgroundColor: '#ffffff', style: 'LIGHT', overlaysWebView: false },
+    // The HTTP interface calls the native HTTP itself; the web view's own fetch stays as it is.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -6,7 +6,9 @@
 //   tap (taps on the e-mail tab through the browser's input, repeated until the e-mail field
 //   appears), beside the time the empty page is shown;
 // - signed in: the time to the first device tile shown with its state, beside an empty page
-//   that makes the same list request and draws a plain box per device;
+//   that makes the same list request and draws a plain box per device; the same for the
+//   phone's start, whose start script reads only the copy of its start preferences and sends
+//   its first read through the web view's bridge (emulated, answered by a fetch);
 // - whether every page reached through the route table has a chunk of its own.
 // Runnable alone: node --import tsx bench/startup.bench.ts
 import react from '@vitejs/plugin-react';
@@ -16,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startDevCloud } from '../devcloud/server';
+import { phoneBridgeScript, startCopyScript } from '../e2e/phoneBridge';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(import.meta.dirname, '..');
@@ -51,6 +54,8 @@ interface Probe {
   /** Clicked again and again once shown, until `answered` matches. */
   tap?: { target: string; answered: string };
   prefs?: Record<string, unknown>;
+  /** A phone's start: the start script finds this copy and the web view's bridge. */
+  phoneCopy?: Record<string, unknown>;
 }
 
 interface Figures {
@@ -73,6 +78,7 @@ async function startOnce(browser: Browser, { url, probe }: Target): Promise<{ sh
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Strings, not functions: the TypeScript loader would wrap a function in helpers the page lacks.
+  if (probe.phoneCopy) await page.addInitScript(startCopyScript(probe.phoneCopy) + phoneBridgeScript);
   await page.addInitScript(`
     for (const [key, value] of Object.entries(${JSON.stringify(probe.prefs ?? {})})) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
     const tap = ${JSON.stringify(probe.tap ?? null)};
@@ -201,7 +207,7 @@ const appCloud = await startDevCloud({ staticDir: appOut });
 // The app's tiles, or the start shell's before them (the same elements, without test ids).
 const tileWithState = '.kv-tile :is(.kv-tile-switch, .kv-tile-offline, .kv-tile-reading)';
 try {
-  const [empty, login, emptyList, home] = await measureAll(browser, [
+  const [empty, login, emptyList, home, phoneHome] = await measureAll(browser, [
     { url: emptyCloud.url + '/', dir: emptyOut, probe: { shown: '[data-page="Empty"]' } },
     {
       url: appCloud.url + '/',
@@ -210,6 +216,7 @@ try {
     },
     { url: emptyListCloud.url + '/', dir: emptyListOut, probe: { shown: '[data-testid="box"]', prefs: signedInPrefs } },
     { url: appCloud.url + '/', dir: appOut, probe: { shown: tileWithState, prefs: signedInPrefs } },
+    { url: appCloud.url + '/', dir: appOut, probe: { shown: tileWithState, prefs: signedInPrefs, phoneCopy: { loggedIn: true, uid: signedInPrefs.uid } } },
   ]);
   const emptyBundle = bundleSize(emptyOut);
   const appBundle = bundleSize(appOut);
@@ -227,6 +234,7 @@ try {
   row('signed out: login page shown', ms(login.shownMs), ms(empty.shownMs), login.shownMs / empty.shownMs, 1.0);
   row('signed out: login page answers a tap', ms(login.answeredMs), ms(empty.shownMs), login.answeredMs / empty.shownMs, 2.5);
   row('signed in: first device tile with its state', ms(home.shownMs), ms(emptyList.shownMs), home.shownMs / emptyList.shownMs, 1.5);
+  row("signed in, phone's start: first tile", ms(phoneHome.shownMs), ms(emptyList.shownMs), phoneHome.shownMs / emptyList.shownMs, 1.5);
   const allApart = chunks.apart.length === chunks.pages.length;
   console.log(
     `${'pages in a chunk of their own'.padEnd(46)} ${`${chunks.apart.length} of ${chunks.pages.length}`.padStart(11)}  (budget: all)${allApart ? '' : `  OVER: ${chunks.shared.join(', ')}`}`,

@@ -143,8 +143,24 @@ export class DevCloud {
   private seq = 0;
   private clockOffset = 0;
   private server?: Server;
+  /**
+   * Whether cloud answers carry CORS headers for a page served by another loopback port.
+   * A cloud made for native apps sends none; switched off, a browser build on another
+   * origin sees what the web view would see then.
+   */
+  cors: boolean;
 
-  constructor(private readonly staticDir?: string) {
+  constructor(
+    private readonly staticDir?: string,
+    private readonly corsAtStart = true,
+  ) {
+    this.cors = corsAtStart;
+    this.control('POST', '/cors', (req) => {
+      const enabled = (req.json as { enabled?: unknown } | undefined)?.enabled;
+      if (typeof enabled !== 'boolean') return { status: 400, body: { error: 'a JSON object {enabled: boolean} is needed' } };
+      this.cors = enabled;
+      return ok({ cors: enabled });
+    });
     this.control('POST', '/reset', (req) => {
       const at = (req.json as { now?: unknown } | undefined)?.now;
       if (at !== undefined && !isInstant(at)) return { status: 400, body: { error: 'now must be a time in milliseconds since 1970' } };
@@ -202,6 +218,7 @@ export class DevCloud {
     this.record.length = 0;
     this.faults.clear();
     this.releaseHeld();
+    this.cors = this.corsAtStart;
   }
 
   route(method: string, path: string, handler: Handler): void {
@@ -312,6 +329,13 @@ export class DevCloud {
       }
       const handler = this.handlers.get(`${req.method} ${url.pathname}`);
       const known = [...this.handlers.keys()].some((k) => k.endsWith(' ' + url.pathname));
+      const crossOrigin = known && this.allowCrossOrigin(req, res);
+      if (known && req.method === 'OPTIONS') {
+        // The preflight of a JSON post, no request of the app's own: without CORS it allows nothing.
+        res.writeHead(204, crossOrigin ? { 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' } : {});
+        res.end();
+        return;
+      }
       if (!handler && !known) {
         if (req.method === 'GET' && this.staticDir) return this.serveStatic(url.pathname, res);
         return send(res, 404, { code: 404, message: 'not found' });
@@ -377,6 +401,15 @@ export class DevCloud {
     }
   }
 
+  /** Lets a page of another loopback port read this answer, while CORS is on. */
+  private allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = req.headers.origin;
+    if (!this.cors || origin === undefined || !loopbackOrigin.test(origin)) return false;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+    return true;
+  }
+
   private serveStatic(pathname: string, res: ServerResponse): void {
     const root = resolve(this.staticDir!);
     if (!isWellEscaped(pathname)) return send(res, 400, { error: 'malformed escape in the path' });
@@ -404,6 +437,8 @@ export function requestUrl(target: string | undefined): URL | undefined {
     return undefined;
   }
 }
+
+const loopbackOrigin = /^http:\/\/127\.0\.0\.1(:\d{1,5})?$/;
 
 function isWellEscaped(pathname: string): boolean {
   try {

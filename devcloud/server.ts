@@ -8,8 +8,9 @@ export interface StartedCloud {
 }
 
 /** Starts a development cloud on 127.0.0.1 (port 0 picks a free one). */
-export async function startDevCloud(options: { port?: number; staticDir?: string } = {}): Promise<StartedCloud> {
-  const cloud = new DevCloud(options.staticDir);
+/** `cors: false`: a cloud that sends no CORS headers (until POST /__devcloud/cors switches them on). */
+export async function startDevCloud(options: { port?: number; staticDir?: string; cors?: boolean } = {}): Promise<StartedCloud> {
+  const cloud = new DevCloud(options.staticDir, options.cors ?? true);
   registerAll(cloud);
   const url = await cloud.listen(options.port ?? 0);
   return { cloud, url, close: () => cloud.close() };

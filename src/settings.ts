@@ -2,6 +2,8 @@
 // the defaults below are neutral placeholders. The simulated build (demo and browser tests)
 // leaves the hosts empty so every request goes to the origin that served the app.
 
+import { simCloudKey } from './app/startScript';
+
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 const simulated = typeof __SIMULATED_PLATFORM__ !== 'undefined' && __SIMULATED_PLATFORM__;
 
@@ -10,8 +12,17 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+
+function simCloud(): string {
+  try {
+    return (typeof localStorage === 'undefined' ? null : localStorage.getItem(simCloudKey)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function host(name: string, fallback: string): string {
-  return setting(name, simulated ? '' : fallback).replace(/\/+$/, '');
+  return setting(name, simulated ? simCloud() : fallback).replace(/\/+$/, '');
 }
 
 export const settings = {

@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { preloadAllTables } from '../messages/lookup';
+import { setHttpPlatform } from '../cloud/http';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
 import { PreferenceStore } from '../platform/preferences';
@@ -13,6 +14,7 @@ import { prerenderedAttribute } from './startScript';
 
 export async function main(): Promise<void> {
   const platform = createPlatform();
+  setHttpPlatform(platform.http);
   const store = await PreferenceStore.open(platform.preferences);
   const session = new SessionModel(store);
   session.setLoggedIn(store.getBool('LoggedIn') ?? false);

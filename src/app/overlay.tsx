@@ -2,6 +2,7 @@
 // or `showLoading`; the host in the app root renders them.
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { loadChunk } from './chunkLoad';
+import { safeInset } from './safeArea';
 
 /** Covers the page while it loads, so that it takes no taps, with or without the spinner. */
 function PageCover() {
@@ -90,7 +91,7 @@ export function OverlayHost() {
           data-testid="toast"
           style={{
             position: 'fixed',
-            top: 48,
+            top: `calc(48px + ${safeInset('top')})`,
             left: '50%',
             transform: 'translateX(-50%)',
             maxWidth: '80%',

@@ -11,6 +11,7 @@ import { tileTexts } from '../devices/DeviceTile';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
 import { AppMessages } from '../messages/AppMessages';
 import { cloudUrl, Endpoints } from '../cloud';
+import { settings } from '../settings';
 import type { Platform } from '../platform';
 import { memoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { SessionModel } from './session';
@@ -62,7 +63,7 @@ export async function prerenderStart(): Promise<PrerenderedStart> {
   }
   // One set of styles serves every language: the pages differ in their texts only.
   const styles = constructStyleTagsFromChunks(extractCriticalToChunks(markup.join('\n')));
-  return { pages, styles, reads: { byRoom: cloudUrl(Endpoints.homeRoom), byType: cloudUrl(Endpoints.getList2) }, shells: await prerenderShells() };
+  return { pages, styles, reads: { byRoom: cloudUrl(Endpoints.homeRoom), byType: cloudUrl(Endpoints.getList2), timeoutMs: settings.requestTimeoutMs }, shells: await prerenderShells() };
 }
 
 /**

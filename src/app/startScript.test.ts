@@ -25,6 +25,8 @@ interface FakePage {
   language?: string;
   path?: string;
   nativeShell?: boolean;
+  /** The native bridge's plugin call on a phone (Capacitor.nativePromise). */
+  nativePromise?: (plugin: string, method: string, options: Record<string, unknown>) => Promise<unknown>;
   simulated?: boolean;
   shells?: StartShells;
   preloads?: StartPagePreloads;
@@ -70,6 +72,17 @@ function start(page: FakePage) {
     btoa,
   };
   if (page.nativeShell) window.androidBridge = {};
+  const natived: { plugin: string; method: string; options: Record<string, unknown> }[] = [];
+  const nativePromise = page.nativePromise;
+  if (nativePromise) {
+    window.Response = Response;
+    window.Capacitor = {
+      nativePromise: (plugin: string, method: string, options: Record<string, unknown>) => {
+        natived.push({ plugin, method, options });
+        return nativePromise(plugin, method, options);
+      },
+    };
+  }
   const scripts: { src?: string; async?: boolean }[] = [];
   const links: { rel?: string; href?: string; crossOrigin?: string }[] = [];
   const documentElement = { lang: 'zh' };
@@ -98,6 +111,7 @@ function start(page: FakePage) {
     lang: documentElement.lang,
     decided,
     fetched,
+    natived,
     replaced,
     scripts,
     links,
@@ -209,10 +223,32 @@ describe('the start scripts', () => {
     for (const [name, page, expected] of cases) expect([name, asked(page)]).toEqual([name, chunks(expected)]);
   });
 
-  it('send no read without a stored user key, signed out, or from the copy on a phone', () => {
+  it('send no read without a stored user key, signed out, or from a copy on a phone that holds no user key', () => {
     expect(start({ storage: { 'CapacitorStorage.LoggedIn': 'true' } }).fetched).toEqual([]);
     expect(start({ storage: { 'CapacitorStorage.uid': '"kv"' } }).fetched).toEqual([]);
-    expect(start({ nativeShell: true, storage: { 'kavira.start': '{"loggedIn":true}', 'CapacitorStorage.uid': '"kv"' } }).fetched).toEqual([]);
+    const older = start({ nativeShell: true, nativePromise: async () => ({}), storage: { 'kavira.start': '{"loggedIn":true}', 'CapacitorStorage.uid': '"kv"' } });
+    expect([older.fetched, older.natived]).toEqual([[], []]);
+  });
+
+  it('on a phone, send the first read from the copy through the native HTTP, never through the page fetch a cloud without CORS refuses', async () => {
+    const signedIn = await PreferenceStore.open(memoryPreferenceBackend({ LoggedIn: true, uid: 'kvU7f3a9c2e1d4b6', home: 0, email: 'a@b.c' }));
+    const storage = { 'kavira.start': startMirrorValue(signedIn) };
+    const phone = start({ nativeShell: true, storage, nativePromise: async () => ({ status: 200, data: { code: 0, data: [] }, headers: {}, url: '' }) });
+    const url = `${reads.byType}?user=a3ZVN2YzYTljMmUxZDRiNg%3D%3D&type=10`;
+    expect(phone.fetched).toEqual([]);
+    expect(phone.natived).toEqual([
+      { plugin: 'CapacitorHttp', method: 'request', options: { url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: 15000, readTimeout: 15000 } },
+    ]);
+    expect(phone.decided.read?.url).toBe(url);
+    // The app's own request takes it as a fetch answer, its body as text.
+    const response = await (phone.decided.read as unknown as { response: Promise<Response> }).response;
+    expect([response.status, await response.text()]).toEqual([200, '{"code":0,"data":[]}']);
+    // A garbled body stays as it came.
+    const garbled = start({ nativeShell: true, storage, nativePromise: async () => ({ status: 200, data: '{"code":0,"data":[{"garbled', headers: {}, url: '' }) });
+    expect(await (await (garbled.decided.read as unknown as { response: Promise<Response> }).response).text()).toBe('{"code":0,"data":[{"garbled');
+    // A bridge without its plugin call sends nothing at all.
+    const bare = start({ nativeShell: true, storage });
+    expect([bare.fetched, bare.decided.read, bare.decided.page]).toEqual([[], undefined, 'home']);
   });
 });
 
@@ -235,9 +271,15 @@ describe('the start shell', () => {
       ['by type in the first kind chip', { storage: { ...byType, 'CapacitorStorage.itop': '0' }, path: '/home/shop' }, 'type', 'en'],
       ['in the stored language', { storage: { ...signedIn, 'CapacitorStorage.lang': '"2"' } }, 'room', 'de'],
       ['in the platform language', { storage: byType, language: 'zh-Hant-TW' }, 'type', 'zh_HK'],
+      [
+        'on a phone, from the copy the app keeps',
+        { nativeShell: true, nativePromise: async () => ({ status: 200, data: '[]' }), storage: { 'kavira.start': JSON.stringify({ loggedIn: true, lang: '2', uid: 'kv', home: 0, itop: 0 }) } },
+        'type',
+        'de',
+      ],
     ];
     for (const [name, page, view, locale] of cases) {
-      const { decided, scripts, fetched } = start({ shells, ...page });
+      const { decided, scripts, fetched, natived } = start({ shells, ...page });
       expect({ name, view: decided.shell?.view, locale: decided.locale, scripts, page: decided.page }).toEqual({
         name,
         view,
@@ -246,8 +288,9 @@ describe('the start shell', () => {
         page: 'home',
       });
       // The shell draws from the read the app takes over.
-      expect({ name, reads: fetched.length, read: decided.read?.url }).toEqual({ name, reads: 1, read: fetched[0]?.url });
-      expect(fetched[0].url.startsWith(view === 'room' ? reads.byRoom : reads.byType)).toBe(true);
+      const sent = [...fetched, ...natived.map((n) => ({ url: n.options.url as string }))];
+      expect({ name, reads: sent.length, read: decided.read?.url }).toEqual({ name, reads: 1, read: sent[0]?.url });
+      expect(sent[0].url.startsWith(view === 'room' ? reads.byRoom : reads.byType)).toBe(true);
     }
   });
 
@@ -256,7 +299,8 @@ describe('the start shell', () => {
     const cases: [name: string, page: FakePage][] = [
       ['signed out', { storage: { 'CapacitorStorage.uid': '"kv"' } }],
       ['signed out on the devices tab path', { storage: { 'CapacitorStorage.uid': '"kv"', 'CapacitorStorage.LoggedIn': 'false' }, path: '/home/shop' }],
-      ['on a phone, from the copy the app keeps', { nativeShell: true, storage: { 'kavira.start': mirror, 'CapacitorStorage.uid': '"kv"' } }],
+      ['on a phone, from a copy without the user key', { nativeShell: true, storage: { 'kavira.start': mirror, 'CapacitorStorage.uid': '"kv"' } }],
+      ['on a phone whose bridge has no plugin call', { nativeShell: true, storage: { 'kavira.start': JSON.stringify({ loggedIn: true, uid: 'kv' }) } }],
       ['from the copy in a browser', { storage: { ...signedIn, 'kavira.start': mirror } }],
       ['on a phone without a copy', { nativeShell: true, storage: signedIn }],
       ['on the manage tab', { storage: signedIn, path: '/home/manage' }],
@@ -276,6 +320,21 @@ describe('the start shell', () => {
     // Without any shell file, no start gets one.
     const none = start({ storage: signedIn });
     expect({ shell: none.decided.shell, scripts: none.scripts }).toEqual({ shell: undefined, scripts: [] });
+  });
+
+  it("takes the phone's answer as the text it came as, and nothing from an answer outside 2xx", async () => {
+    const copy = JSON.stringify({ loggedIn: true, uid: 'kv' });
+    const cases: [name: string, answer: () => Promise<unknown>, text: string | undefined][] = [
+      ['a text body', async () => ({ status: 200, data: '{"data":[]}' }), '{"data":[]}'],
+      ['a body the plugin parsed', async () => ({ status: 200, data: { data: [1] } }), '{"data":[1]}'],
+      ['an error status', async () => ({ status: 500, data: { code: 500 } }), undefined],
+      ['no answer', async () => Promise.reject(new Error('Failed to connect')), undefined],
+    ];
+    for (const [name, answer, text] of cases) {
+      const { decided } = start({ shells, nativeShell: true, nativePromise: answer, storage: { 'kavira.start': copy } });
+      await flush();
+      expect({ name, read: decided.shell?.read, text: decided.shell?.text }).toEqual({ name, read: true, text });
+    }
   });
 
   it('gets the text of a copy of a successful reply, and nothing but the news of the answer otherwise', async () => {

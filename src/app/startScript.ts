@@ -2,9 +2,10 @@
 // index.html. Two inline scripts run before the first paint: the head one picks what the
 // start will show and the language it starts in; the body one shows the chosen template, or
 // nothing when the app will not start on the login page (a signed-in user, a deep link to
-// another page, a phone whose store it cannot read). For a signed-in browser start on the
-// devices tab the head script loads the start shell (startShell.ts) instead. They repeat the rules of
-// `chooseStartLocale` and the login redirect in plain ES5; a unit test holds them together.
+// another page, a phone without the app's copy of its start preferences). For a signed-in
+// start on the devices tab the head script loads the start shell (startShell.ts) instead.
+// They repeat the rules of `chooseStartLocale` and the login redirect in plain ES5; a unit
+// test holds them together.
 
 /** The start languages that have a prerendered login page ("zh_TW" never starts: "5" is zh_HK). */
 export const prerenderedLocaleNames = ['en', 'it', 'de', 'ja', 'zh_CN', 'zh_HK'] as const;
@@ -13,15 +14,21 @@ export const templateIdPrefix = 'kv-start-';
 /** Set on #root to the language of the prerendered page it shows. */
 export const prerenderedAttribute = 'data-prerendered';
 /**
- * On the phone the preferences live outside the web view; the app mirrors the two that
- * decide the start page into its local storage under this key: {"loggedIn": bool, "lang"?: text}.
+ * On the phone the preferences live outside the web view; the app mirrors what decides the
+ * start page and its first read into its local storage under this key: {"loggedIn": bool,
+ * "lang"?: text} and, signed in, "uid"?: text, "home"?: number, "itop"?: number.
  */
 export const startMirrorKey = 'kavira.start';
+
+/** In the simulated build, a browser test may put the cloud on another loopback origin (to see CORS at work). */
+export const simCloudKey = 'kavira.sim.cloud';
 
 /** The addresses of the devices tab's first reads: the list by room ("/v4/app/v1/homeRoom") and by type ("/vv/getList2"). */
 export interface StartReads {
   byRoom: string;
   byType: string;
+  /** The request time-out, for the phone's native read. */
+  timeoutMs?: number;
 }
 
 /** The signed-in start shell's script for each start language (`startShell.ts`), by address. */
@@ -59,9 +66,10 @@ export function startHeadScript({
   var mirror = value(read(${JSON.stringify(startMirrorKey)}));
   var cap = w.Capacitor;
   var nativeShell = !!w.androidBridge || !!(cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform());
-  var signedIn, lang, path, ownStore = false;
+  var signedIn, lang, path, uid, home, itop, ownStore = false;
   if (mirror !== null && typeof mirror === 'object') {
     signedIn = mirror.loggedIn === true; lang = mirror.lang; path = '/';
+    uid = mirror.uid; home = mirror.home; itop = mirror.itop;
   } else if (nativeShell) {
     return;
   } else {
@@ -69,7 +77,11 @@ export function startHeadScript({
     signedIn = value(read('CapacitorStorage.LoggedIn')) === true;
     lang = value(read('CapacitorStorage.lang'));
     path = w.location.pathname || '/';
+    uid = value(read('CapacitorStorage.uid')); home = value(read('CapacitorStorage.home')); itop = value(read('CapacitorStorage.itop'));
   }
+  // On the phone every cloud host is another origin: the read goes through the native HTTP
+  // the page's bridge offers from its first line on, or not at all.
+  var nativeHttp = w.androidBridge && cap && typeof cap.nativePromise === 'function' ? cap : undefined;
   // The entry loads the home page where this script decides on a signed-in start, else the login page.
   var pageChunks = ${JSON.stringify(preloads)}[signedIn ? 'home' : 'login'];
   for (var c = 0; c < pageChunks.length; c++) {
@@ -98,30 +110,42 @@ export function startHeadScript({
     // Every signed-in location lies under the home page, or leads to it.
     start.page = 'home';
     // The devices tab's first read, as it will ask for it: all rooms, or every kind when the
-    // stored view ("home") is the list by type. Only where the store is this page's own.
-    var uid = ownStore ? value(read('CapacitorStorage.uid')) : undefined;
-    if (typeof uid === 'string' && typeof w.fetch === 'function' && typeof w.URLSearchParams === 'function' && typeof w.TextEncoder === 'function') {
+    // stored view ("home") is the list by type.
+    var canSend = nativeShell ? !!nativeHttp && typeof w.Response === 'function' : typeof w.fetch === 'function';
+    if (typeof uid === 'string' && canSend && typeof w.URLSearchParams === 'function' && typeof w.TextEncoder === 'function') {
       var bytes = new w.TextEncoder().encode(uid), binary = '';
       for (var i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-      var byType = value(read('CapacitorStorage.home')) === 0;
+      var byType = home === 0;
       var reads = ${JSON.stringify(reads)};
       var query = new w.URLSearchParams(byType ? [['user', w.btoa(binary)], ['type', '10']] : [['user', w.btoa(binary)], ['room', '']]);
-      var url = (byType ? reads.byType : reads.byRoom) + '?' + query.toString();
-      var controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
-      var response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
+      var url = ${simulated ? `(read(${JSON.stringify(simCloudKey)}) || '') + ` : ''}(byType ? reads.byType : reads.byRoom) + '?' + query.toString();
+      var controller, response, nativeAnswer;
+      if (nativeHttp) {
+        // It cannot be stopped: whoever takes it stops waiting for it instead.
+        var wait = reads.timeoutMs || 15000;
+        nativeAnswer = nativeHttp.nativePromise('CapacitorHttp', 'request', { url: url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: wait, readTimeout: wait }).then(function (answer) {
+          var data = answer.data;
+          return { status: answer.status, text: typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data) };
+        });
+        response = nativeAnswer.then(function (answer) { return new w.Response(answer.text, { status: answer.status }); });
+      } else {
+        controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
+        response = w.fetch(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
+      }
       response.catch(function () {});
       start.read = { url: url, at: w.performance.now(), response: response, cancel: controller && function () { controller.abort(); } };
       // On the devices tab, in the first kind chip of the list by type, the shell draws the
       // first tiles from this read before the app has loaded.
       var shells = ${JSON.stringify(shells)};
-      var itop = value(read('CapacitorStorage.itop'));
       var devicesTab = segments.length === 0 || (segments.length === 1 && segments[0] === 'shop') || (segments[0] === 'home' && (segments.length === 1 || (segments.length === 2 && segments[1] === 'shop')));
       if (devicesTab && (!byType || itop === undefined || itop === 0) && Object.prototype.hasOwnProperty.call(shells, locale)) {
         start.locale = locale;
         var shell = { view: byType ? 'type' : 'room' };
         start.shell = shell;
         // The shell draws from a copy of the body, read as soon as it comes (the app reads the body itself).
-        response.then(function (r) { return r.ok ? r.clone().text() : undefined; }).then(function (text) { shell.text = text; shell.read = true; if (shell.fill) shell.fill(); }, function () { shell.read = true; });
+        // The phone's answer is text already: no body to read on a busy page thread.
+        var copy = nativeAnswer ? nativeAnswer.then(function (a) { return a.status >= 200 && a.status <= 299 ? a.text : undefined; }) : response.then(function (r) { return r.ok ? r.clone().text() : undefined; });
+        copy.then(function (text) { shell.text = text; shell.read = true; if (shell.fill) shell.fill(); }, function () { shell.read = true; });
         var script = w.document.createElement('script');
         script.src = shells[locale];
         script.async = true;

@@ -1,6 +1,7 @@
 import { blue } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
+import { safeAreaPadding, safeInset } from './safeArea';
 
 /** Light theme from the blue swatch on white pages; there is no dark theme. */
 export function appTheme(toolkitLocale: Localization | undefined) {
@@ -13,6 +14,16 @@ export function appTheme(toolkitLocale: Localization | undefined) {
       },
       // Button and tab labels show the catalogue's texts as written ("Cancel", "confirm").
       typography: { button: { textTransform: 'none' } },
+      components: {
+        // Dialogs and sheets sit over the whole screen, outside any page's frame.
+        MuiDialog: { styleOverrides: { container: { boxSizing: 'border-box', padding: safeAreaPadding } } },
+        MuiDrawer: {
+          styleOverrides: {
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom' ? { paddingBottom: safeInset('bottom'), paddingLeft: safeInset('left'), paddingRight: safeInset('right') } : { paddingTop: safeInset('top') },
+          },
+        },
+      },
     },
     toolkitLocale ?? {},
   );

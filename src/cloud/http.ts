@@ -1,6 +1,8 @@
-// The three request kinds of the cloud over fetch. Every call has a time-out (so no spinner
-// can hang) and may carry the page's abort signal. Failures come back as a typed result,
-// never thrown; an 'aborted' failure means the page went away and should be ignored.
+// The three request kinds of the cloud, over the platform's HTTP (fetch in a browser, native
+// on the phone). Every call has a time-out (so no spinner can hang) and may carry the page's
+// abort signal. Failures come back as a typed result, never thrown; an 'aborted' failure
+// means the page went away and should be ignored.
+import { fetchAnswer, fetchHttp, type HttpPlatform } from '../platform/http';
 import { settings } from '../settings';
 import type { JsonValue } from './decode';
 import { cloudUrl, type CloudHosts } from './endpoints';
@@ -29,7 +31,7 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   readonly timeoutMs?: number;
   readonly hosts?: CloudHosts;
-  /** Defaults to the global fetch, looked up at call time. */
+  /** In place of the platform's HTTP, a fetch. */
   readonly fetch?: typeof fetch;
   /** The body's text as it came, for a read that decodes it elsewhere; JSON is not parsed. */
   readonly rawBody?: boolean;
@@ -53,6 +55,13 @@ export const DEFAULT_TEXT_CONTENT_TYPE = 'text/plain;charset=UTF-8';
 
 const FALLBACK_TIMEOUT_MS = 15000;
 
+let platformHttp: HttpPlatform = fetchHttp();
+
+/** The platform's way of sending, chosen once at start-up. */
+export function setHttpPlatform(http: HttpPlatform): void {
+  platformHttp = http;
+}
+
 /**
  * application/x-www-form-urlencoded: every byte but letters, digits and "*-._" is
  * percent-encoded, so the "+", "/" and "=" of Base64 values survive; a space becomes "+".
@@ -67,7 +76,7 @@ export function encodeFields(fields: Fields): string {
 export function getQuery(path: string, params: Fields, options: RequestOptions = {}): Promise<HttpResult> {
   const query = encodeFields(params);
   const url = cloudUrl(path, options.hosts) + (query === '' ? '' : `?${query}`);
-  return send(url, { method: 'GET' }, options);
+  return send(url, { method: 'GET', headers: {} }, options);
 }
 
 export function postForm(path: string, fields: Fields, options: RequestOptions = {}): Promise<HttpResult> {
@@ -115,23 +124,31 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-async function send(url: string, init: RequestInit, options: RequestOptions): Promise<HttpResult> {
+interface Outgoing {
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+async function send(url: string, outgoing: Outgoing, options: RequestOptions): Promise<HttpResult> {
   const pageSignal = options.signal;
   if (pageSignal?.aborted) return { ok: false, kind: 'aborted' };
-  const fetchImpl: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const http = options.fetch ? fetchHttp(options.fetch) : platformHttp;
   const controller = new AbortController();
   let timedOut = false;
+  const timeoutMs = timeoutOf(options);
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, timeoutOf(options));
+  }, timeoutMs);
   const onPageAbort = () => controller.abort();
   pageSignal?.addEventListener('abort', onPageAbort, { once: true });
   let status: number | undefined;
   try {
-    // Polled reads must see the cloud's current answer, never a cached one. A signed-in
-    // start's first list read may already be on its way (see startRead).
-    const request = takeStartRead(url, init.method, controller.signal) ?? fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
+    // A signed-in start's first list read may already be on its way (see startRead).
+    const early = takeStartRead(url, outgoing.method, controller.signal);
+    // The abort and the time-out end the wait at once, even for a sender that cannot stop.
+    const request = early ? early.then(fetchAnswer) : http.send({ url, ...outgoing, signal: controller.signal, timeoutMs });
     const response = await untilAborted(request, controller.signal);
     status = response.status;
     if (status < 200 || status > 299) return { ok: false, kind: 'status', status };

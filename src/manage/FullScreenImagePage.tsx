@@ -9,6 +9,7 @@ import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { NetworkImage } from './NetworkImage';
 import { pictureTransitionName, withPictureTransition } from './pictureTransition';
+import { safeInset } from '../app/safeArea';
 import { backgroundOpacity, boundedZoom, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs, type Zoom } from './viewerDrag';
 
 /** `source` is the list's picture that the viewer grows from and shrinks back into. */
@@ -131,7 +132,7 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
         data-testid="viewer-close"
         aria-label={m.DTipMsg10}
         onClick={close}
-        sx={{ position: 'absolute', top: 60, right: 30, width: 40, height: 40, bgcolor: 'rgb(34, 34, 34)', '&:hover': { bgcolor: 'rgb(34, 34, 34)' } }}
+        sx={{ position: 'absolute', top: `max(60px, calc(${safeInset('top')} + 8px))`, right: `max(30px, calc(${safeInset('right')} + 8px))`, width: 40, height: 40, bgcolor: 'rgb(34, 34, 34)', '&:hover': { bgcolor: 'rgb(34, 34, 34)' } }}
       >
         {/* The thin cross of the iOS-style icons. */}
         <SvgIcon sx={{ color: 'rgb(158, 158, 158)' }}>

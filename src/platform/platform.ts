@@ -11,6 +11,7 @@ import type { AppRestartPlatform } from './appRestart';
 import type { AppStatePlatform } from './appState';
 import type { BackButtonPlatform } from './backButton';
 import type { ExternalUrlPlatform } from './externalUrl';
+import type { HttpPlatform } from './http';
 import type { LocalePlatform } from './locale';
 import type { PackageInfoPlatform } from './packageInfo';
 import type { PreferenceBackend } from './preferences';
@@ -22,6 +23,8 @@ import type { WechatPlatform } from './wechat';
 export interface Platform {
   readonly kind: 'native' | 'web' | 'simulated';
   readonly preferences: PreferenceBackend;
+  /** How cloud requests travel. */
+  readonly http: HttpPlatform;
   readonly statusBar: StatusBarPlatform;
   readonly locale: LocalePlatform;
   readonly vibration: VibrationPlatform;

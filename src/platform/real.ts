@@ -9,6 +9,7 @@ import { webAppRestart } from './appRestart';
 import { capacitorAppState } from './appState';
 import { capacitorBackButton } from './backButton';
 import { capacitorExternalUrl, webExternalUrl } from './externalUrl';
+import { fetchHttp } from './http';
 import { browserLocale } from './locale';
 import { capacitorPackageInfo, webPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
@@ -27,6 +28,7 @@ export function createRealPlatform(): Platform {
   return {
     kind: native ? 'native' : 'web',
     preferences: native ? capacitorPreferenceBackend() : webPreferenceBackend(),
+    http: forms?.http ?? fetchHttp(),
     statusBar: capacitorStatusBar(native),
     locale: browserLocale(),
     vibration: capacitorVibration(native),

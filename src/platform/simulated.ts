@@ -7,6 +7,7 @@ import { browserLocale, localeNameFromTag } from './locale';
 import { SimulatedPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { webPreferenceBackend } from './preferences';
+import { fetchHttp } from './http';
 import type { StatusBarStyle } from './statusBar';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { SimulatedWebView } from './webView';
@@ -125,6 +126,7 @@ export function createSimulatedPlatform(): Platform {
   return {
     kind: 'simulated',
     preferences: webPreferenceBackend(),
+    http: fetchHttp(),
     statusBar: {
       async setStyle(style) {
         controls.statusBarStyles.push(style);

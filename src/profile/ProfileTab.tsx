@@ -67,7 +67,7 @@ export function ProfileTab() {
   const go = (name: string, params: Record<string, string> = {}) => router.goToNamedRoute(name, { tab: 'profile', ...params });
 
   return (
-    <div data-page="ProfileTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-page="ProfileTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto', background: '#fff' }}>
       <ButtonBase
         onClick={() => go('usercenter')}
         data-testid="profile-header"

@@ -28,7 +28,7 @@ export function ProfilePage({
   const page = usePage();
   return (
     <div data-page={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', paddingTop: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           <IconButton aria-label={accessLabel('back')} data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
@@ -36,7 +36,7 @@ export function ProfilePage({
           <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)', ...contentStyle }}>{children}</div>
+      <div style={{ flex: 1, overflowY: 'auto', ...contentStyle }}>{children}</div>
     </div>
   );
 }

@@ -75,8 +75,6 @@ export function SignInFrame({
           width: '100%',
           background: '#fff',
           fontSize: 16,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
         <div style={{ height: topBarHeight, flex: 'none' }} />

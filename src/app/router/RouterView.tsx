@@ -6,6 +6,7 @@ import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
 import { firstPageLive } from '../startLive';
 import { PageLoadBoundary } from '../PageLoadError';
+import { safeAreaPadding } from '../safeArea';
 
 /** Renders nothing; its effect runs once the page beside it is live (drawn, or taken over from the build's HTML). */
 function PageLive() {
@@ -133,6 +134,10 @@ function PageLayer({ entry, visible, isTop, z, movesFocus }: { entry: StackEntry
           zIndex: z,
           display: visible ? 'flex' : 'none',
           flexDirection: 'column',
+          // Every page's bars and buttons stay clear of the system bars; a layer placed over
+          // the whole frame (the image viewer's backdrop) still reaches the screen's edges.
+          boxSizing: 'border-box',
+          padding: safeAreaPadding,
           background: entry.opaque ? '#fff' : 'transparent',
           overflow: 'hidden',
         }}

@@ -1,9 +1,10 @@
 // The native forms of the platform interfaces, for the Android build. Every plugin loads
 // with its first use, so the start page carries none of them.
-import { registerPlugin } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import type { ConnectivityPlatform } from '../connectivity';
 import type { DatagramPlatform } from '../datagram';
 import type { EspTouchPlatform } from '../espTouch';
+import type { HttpPlatform } from '../http';
 import { datagramEspTouch, espTouchBroadcast } from '../esptouch/sender';
 import type { LocationPlatform } from '../location';
 import type { SystemSettingsPlatform } from '../systemSettings';
@@ -13,6 +14,7 @@ import type { WifiInfoPlatform } from '../wifiInfo';
 import { appPluginNames, type DatagramPlugin, type SettingsPanelPlugin, type WifiNamePlugin } from './appPlugins';
 import { nativeConnectivity } from './connectivity';
 import { nativeDatagrams } from './datagram';
+import { nativeHttp } from './http';
 import { nativeLocation } from './location';
 import { loadOnce } from './plugin';
 import { nativeSystemSettings } from './systemSettings';
@@ -21,6 +23,7 @@ import { nativeWechat } from './wechat';
 import { nativeWifiInfo } from './wifiInfo';
 
 export interface NativeForms {
+  readonly http: HttpPlatform;
   readonly wifiInfo: WifiInfoPlatform;
   readonly connectivity: ConnectivityPlatform;
   readonly location: LocationPlatform;
@@ -49,6 +52,8 @@ export function createNativeForms(probeUrl: string): NativeForms {
 
   const datagrams = nativeDatagrams(datagramPlugin);
   return {
+    // Part of the core, loaded with it.
+    http: nativeHttp(async () => ({ plugin: CapacitorHttp })),
     wifiInfo: nativeWifiInfo(wifi, wifiName),
     connectivity: nativeConnectivity(network, { url: probeUrl, timeoutMs: 5000 }),
     location: nativeLocation(geolocation, wifi),
