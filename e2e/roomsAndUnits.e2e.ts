@@ -231,6 +231,50 @@ describe('the sensor unit page', () => {
     expect(await page.getByTestId('unit-choice').allTextContents()).toContain('°F Fahrenheit');
   });
 
+  it.each([
+    ['an empty list', { code: 0, msg: 'ok', data: { array: [] } }],
+    ['code 1', { code: 1, msg: 'no units' }],
+  ])('options answered with %s open a dialog without choices that can only be dismissed, with no toast', async (_name, body) => {
+    env.fault(unitArray, { kind: 'reply', body });
+    const page = await openUnits();
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await settle(page);
+    await byId(page, 'unit-modify-1').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+    expect(await page.getByTestId('unit-choice').count()).toBe(0);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await closeDialog(page);
+    await settle(page);
+    expect(env.requests(unitArray)).toHaveLength(1);
+    expect(env.requests(topicUnitSet)).toEqual([]);
+  });
+
+  it('a tap while the options load opens the dialog when they arrive, or says that they failed', async () => {
+    env.fault(unitArray, { kind: 'hold' });
+    let page = await openUnits();
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await byId(page, 'unit-modify-2').click();
+    await settle(page);
+    expect(await dialogs(page)).toBe(0);
+    await release();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select Second Place');
+    expect(await page.getByTestId('unit-choice').allTextContents()).toContain('hPa Air pressure');
+    await page.context().close();
+
+    // The read runs out of time after the tap.
+    env.fault(unitArray, { kind: 'hold' });
+    page = await openUnits();
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await byId(page, 'unit-modify-1').click();
+    await page.clock.runFor(16000);
+    await expect.poll(() => toastText(page)).toBe('Load failed');
+    expect(await dialogs(page)).toBe(0);
+    await release();
+  });
+
   it('a failed save shows its toast and keeps the pick on screen', async () => {
     const page = await openUnits();
     await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
