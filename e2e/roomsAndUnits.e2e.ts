@@ -151,6 +151,41 @@ describe('the room chooser', () => {
     await expect.poll(() => page.getByTestId('my-rooms').getByTestId('room-option').count()).toBe(5);
     expect(await page.getByTestId('rooms-failed').count()).toBe(0);
   });
+
+  it.each([
+    ['without "data"', { code: 0, message: 'ok' }, false],
+    ['with "data": null', { code: 0, message: 'ok', data: null }, false],
+    ['an error code without "data"', { code: 1, message: 'no' }, true],
+  ])('a room list answered %s shows the two fixed entries, and says it failed only for an error', async (_name, body, failed) => {
+    env.fault('/vv/getRoomList', { kind: 'reply', body });
+    const page = await openPanel('kv20a1f3002');
+    await byId(page, 'menu-location').click();
+    await runClockUntil(page, () => chooser(page).isVisible());
+    await expect.poll(() => env.requests('/vv/getRoomList').length).toBe(1);
+    await settle(page);
+    expect(await page.getByTestId('my-rooms').getByTestId('room-option').allTextContents()).toEqual(['default room', '+custom']);
+    expect(await page.getByTestId('rooms-failed').count()).toBe(failed ? 1 : 0);
+  });
+
+  it('a room made while the room list is still loading is listed once when the list comes', async () => {
+    env.fault('/vv/getRoomList', { kind: 'hold' });
+    const page = await openPanel('kv20a1f3002');
+    await byId(page, 'menu-location').click();
+    await runClockUntil(page, () => chooser(page).isVisible());
+    await expect.poll(() => env.requests('/vv/getRoomList').length).toBe(1);
+    await myRoom(page, '+custom').click();
+    await page.getByTestId('room-name-field').locator('input').fill('Attic');
+    await byId(page, 'room-confirm').click();
+    await expect.poll(() => toastText(page)).toBe('Added successfully');
+    await closeDialog(page);
+    await myRoom(page, 'Attic').click();
+    // The list is read only now, so it holds the new room too.
+    await release();
+    await expect.poll(() => page.getByTestId('my-rooms').getByTestId('room-option').count()).toBe(6);
+    await settle(page);
+    expect(await page.getByTestId('my-rooms').getByTestId('room-option').allTextContents()).toEqual(['default room', 'Living room', 'Bedroom', 'Kitchen', 'Attic', '+custom']);
+    expect(await myRoom(page, 'Attic').getAttribute('aria-pressed')).toBe('true');
+  });
 });
 
 describe('the sensor unit page', () => {

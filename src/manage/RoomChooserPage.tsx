@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { usePage, useBackInterceptor } from '../app/router/hooks';
-import { Endpoints, RoomListReply, encodeUser, getQuery, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
+import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
 import { LoadFailed } from './PagedListFrame';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
@@ -20,6 +20,7 @@ import {
   myRoomChips,
   recommendedRoomKeys,
   roomToSave,
+  withListedRooms,
   withRooms,
 } from './roomChooserLogic';
 
@@ -75,13 +76,23 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
 
   // A room list that could not be read says so, with a retry: it is no account without rooms.
   const [roomsFailed, setRoomsFailed] = useState(false);
+  // Rooms made on this page: a list that comes after them may or may not hold them already.
+  const madeHere = useRef<string[]>([]);
+  const readTag = useRef(0);
   const readRooms = useCallback(async () => {
+    const tag = ++readTag.current;
     setRoomsFailed(false);
     const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    const names = result.ok ? tryDecode(RoomListReply, result.body)?.data : undefined;
-    if (names) setModel((mo) => withRooms(mo, names));
-    else setRoomsFailed(true);
+    // Only the latest read counts (a remount reads again).
+    if (!lifetime.alive || tag !== readTag.current) return;
+    const reply = result.ok ? tryDecode(RoomListReply, result.body) : undefined;
+    const names = reply && listOfAnswer(reply.code, reply.data);
+    if (!names) {
+      setRoomsFailed(true);
+      return;
+    }
+    const made = [...madeHere.current];
+    setModel((mo) => withListedRooms(mo, names, made));
   }, [lifetime, userParam]);
   useEffect(() => {
     void readRooms();
@@ -106,6 +117,7 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
       if (!lifetime.alive) return;
       if (succeeded(result)) {
         showToast(m.H019);
+        madeHere.current.push(name);
         setModel((mo) => withRooms(mo, [name]));
       } else {
         showToast(m.H020);
