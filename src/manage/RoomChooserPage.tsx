@@ -163,15 +163,20 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
     }
     setModel((mo) => clearChoice(mo));
     if (creating.current) return;
+    dialogAnswered.current = false;
     setDialogOpen(true);
   };
 
+  // One answer per opening: a second tap while the dialog closes adds the room no second time.
+  const dialogAnswered = useRef(false);
   const closeDialog = (confirmed: boolean) => {
+    if (!dialogOpen || dialogAnswered.current) return;
     // A room needs a name: a blank one is refused, and the dialog stays for the user to type it.
     if (confirmed && roomName.trim() === '') {
       showToast(m.roomset057);
       return;
     }
+    dialogAnswered.current = true;
     setDialogOpen(false);
     if (!confirmed) {
       setRoomName('');
