@@ -199,19 +199,22 @@ export function RoomChooserPage({ choice }: { choice: RoomChoice }) {
         </Toolbar>
       </AppBar>
 
-      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
-      <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
-        {myRooms.map((text, i) => (
-          <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
-        ))}
-      </div>
-      {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
+      {/* One scrolling column (many rooms of one's own push the presets down); Complete stays in reach below it. */}
+      <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
+        <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
+          {myRooms.map((text, i) => (
+            <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
+          ))}
+        </div>
+        {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
 
-      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
-      <div data-testid="recommended-rooms" style={{ ...gridStyle, flex: 1, minHeight: 0, overflowY: 'auto', alignContent: 'start', paddingBottom: 12 }}>
-        {recommended.map((text, i) => (
-          <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
-        ))}
+        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
+        <div data-testid="recommended-rooms" style={{ ...gridStyle, alignContent: 'start', paddingBottom: 12 }}>
+          {recommended.map((text, i) => (
+            <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
+          ))}
+        </div>
       </div>
 
       <div style={{ padding: '12px 20% 24px' }}>

@@ -181,18 +181,20 @@ export function SensorUnitPage({ device }: { device: SelectedDevice }) {
         </Toolbar>
       </AppBar>
 
-      <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
-        <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
-          <Isolated text={first} />
-        </span>
-        <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
-          <Isolated text={second} />
-        </span>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+        <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
+          <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+            <Isolated text={first} />
+          </span>
+          <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+            <Isolated text={second} />
+          </span>
+        </div>
+        <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
+        <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
       </div>
-      <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
-      <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
 
       <Dialog open={dialogPlace !== undefined} onClose={() => pick(undefined)} slots={{ transition: Grow }} transitionDuration={{ enter: 150, exit: 75 }}>
         <DialogTitle>{dialogPlace === 1 ? m.topicUnit006 : m.topicUnit003}</DialogTitle>

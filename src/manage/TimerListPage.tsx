@@ -270,7 +270,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
         }
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
+        <div data-testid="timer-device-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
+          {device.name}
+        </div>
         <div style={{ height: 10 }} />
         <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />
         <div style={{ height: 5 }} />
