@@ -167,6 +167,41 @@ describe('the room chooser', () => {
     await expect.poll(() => page.getByTestId('my-rooms').getByTestId('room-option').count()).toBe(5);
     expect(await page.getByTestId('rooms-failed').count()).toBe(0);
   });
+
+  it.each([
+    ['without "data"', { code: 0, message: 'ok' }, false],
+    ['with "data": null', { code: 0, message: 'ok', data: null }, false],
+    ['an error code without "data"', { code: 1, message: 'no' }, true],
+  ])('a room list answered %s shows the two fixed entries, and says it failed only for an error', async (_name, body, failed) => {
+    env.fault('/vv/getRoomList', { kind: 'reply', body });
+    const page = await openPanel('kv20a1f3002');
+    await byId(page, 'menu-location').click();
+    await runClockUntil(page, () => chooser(page).isVisible());
+    await expect.poll(() => env.requests('/vv/getRoomList').length).toBe(1);
+    await settle(page);
+    expect(await page.getByTestId('my-rooms').getByTestId('room-option').allTextContents()).toEqual(['default room', '+custom']);
+    expect(await page.getByTestId('rooms-failed').count()).toBe(failed ? 1 : 0);
+  });
+
+  it('a room made while the room list is still loading is listed once when the list comes', async () => {
+    env.fault('/vv/getRoomList', { kind: 'hold' });
+    const page = await openPanel('kv20a1f3002');
+    await byId(page, 'menu-location').click();
+    await runClockUntil(page, () => chooser(page).isVisible());
+    await expect.poll(() => env.requests('/vv/getRoomList').length).toBe(1);
+    await myRoom(page, '+custom').click();
+    await page.getByTestId('room-name-field').locator('input').fill('Attic');
+    await byId(page, 'room-confirm').click();
+    await expect.poll(() => toastText(page)).toBe('Added successfully');
+    await closeDialog(page);
+    await myRoom(page, 'Attic').click();
+    // The list is read only now, so it holds the new room too.
+    await release();
+    await expect.poll(() => page.getByTestId('my-rooms').getByTestId('room-option').count()).toBe(6);
+    await settle(page);
+    expect(await page.getByTestId('my-rooms').getByTestId('room-option').allTextContents()).toEqual(['default room', 'Living room', 'Bedroom', 'Kitchen', 'Attic', '+custom']);
+    expect(await myRoom(page, 'Attic').getAttribute('aria-pressed')).toBe('true');
+  });
 });
 
 describe('the sensor unit page', () => {
@@ -264,6 +299,50 @@ describe('the sensor unit page', () => {
     await byId(page, 'unit-modify-1').click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
     expect(await page.getByTestId('unit-choice').allTextContents()).toContain('°F Fahrenheit');
+  });
+
+  it.each([
+    ['an empty list', { code: 0, msg: 'ok', data: { array: [] } }],
+    ['code 1', { code: 1, msg: 'no units' }],
+  ])('options answered with %s open a dialog without choices that can only be dismissed, with no toast', async (_name, body) => {
+    env.fault(unitArray, { kind: 'reply', body });
+    const page = await openUnits();
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await settle(page);
+    await byId(page, 'unit-modify-1').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+    expect(await page.getByTestId('unit-choice').count()).toBe(0);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await closeDialog(page);
+    await settle(page);
+    expect(env.requests(unitArray)).toHaveLength(1);
+    expect(env.requests(topicUnitSet)).toEqual([]);
+  });
+
+  it('a tap while the options load opens the dialog when they arrive, or says that they failed', async () => {
+    env.fault(unitArray, { kind: 'hold' });
+    let page = await openUnits();
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await expect.poll(() => textOf(page, 'unit-preview')).toBe('100°C | 100%');
+    await byId(page, 'unit-modify-2').click();
+    await settle(page);
+    expect(await dialogs(page)).toBe(0);
+    await release();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select Second Place');
+    expect(await page.getByTestId('unit-choice').allTextContents()).toContain('hPa Air pressure');
+    await page.context().close();
+
+    // The read runs out of time after the tap.
+    env.fault(unitArray, { kind: 'hold' });
+    page = await openUnits();
+    await expect.poll(() => env.requests(unitArray).length).toBe(1);
+    await byId(page, 'unit-modify-1').click();
+    await page.clock.runFor(16000);
+    await expect.poll(() => toastText(page)).toBe('Load failed');
+    expect(await dialogs(page)).toBe(0);
+    await release();
   });
 
   it('a failed save shows its toast and keeps the pick on screen', async () => {

@@ -131,25 +131,28 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
   return (
     <div data-page="DeviceSettingsPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <SubPageBar title={m.G007} />
-      <div data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '16px 20px' }}>
-        {deviceName}
+      {/* A long name (the cloud takes thousands of characters) pushes the rows down: they scroll into reach. */}
+      <div data-testid="settings-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '16px 20px', overflowWrap: 'anywhere' }}>
+          {deviceName}
+        </div>
+        {divider}
+        <SettingsRow testId="settings-rename" icon={<DriveFileRenameOutlineIcon fontSize="inherit" />} label={m.device_set007} onTap={() => setRenameOpen(true)} />
+        {isLight && (
+          <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整">
+            <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: 14 }}>
+              {brightnessOn ? m.T024 : m.T023}
+            </span>
+            <Switch
+              data-testid="settings-brightness-switch"
+              checked={brightnessOn}
+              onChange={(_e, checked) => onBrightnessSwitch(checked)}
+              slotProps={{ input: { 'aria-label': '亮度调整' } }}
+            />
+          </SettingsRow>
+        )}
+        <SettingsRow testId="settings-delete" icon={<DeleteOutlineIcon fontSize="inherit" />} label={m.G008} color="rgb(244, 67, 54)" onTap={() => setDeleteOpen(true)} />
       </div>
-      {divider}
-      <SettingsRow testId="settings-rename" icon={<DriveFileRenameOutlineIcon fontSize="inherit" />} label={m.device_set007} onTap={() => setRenameOpen(true)} />
-      {isLight && (
-        <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整">
-          <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: 14 }}>
-            {brightnessOn ? m.T024 : m.T023}
-          </span>
-          <Switch
-            data-testid="settings-brightness-switch"
-            checked={brightnessOn}
-            onChange={(_e, checked) => onBrightnessSwitch(checked)}
-            slotProps={{ input: { 'aria-label': '亮度调整' } }}
-          />
-        </SettingsRow>
-      )}
-      <SettingsRow testId="settings-delete" icon={<DeleteOutlineIcon fontSize="inherit" />} label={m.G008} color="rgb(244, 67, 54)" onTap={() => setDeleteOpen(true)} />
 
       <ConfirmDialog open={renameOpen} title={m.device_set001} cancel={m.G003} confirm={m.device_set003} confirmTestId="rename-confirm" onClose={closeRename}>
         <TextField

@@ -147,100 +147,105 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
     <div data-page="DeviceSharePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <style>{phoneFieldCss}</style>
       <SubPageBar title={m.F008} />
-      <div style={{ fontSize: 20, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
-        <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />
-        <Tab testId="share-tab-email" label="邮箱" weight={500} active={emailMode} onTap={() => chooseTab(true)} />
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {/* Both inputs stay mounted, so the phone number survives a look at the e-mail tab. */}
-        <div style={{ width: '70%', display: emailMode ? 'none' : 'block' }}>
-          <PhoneInput
-            testId="share-phone"
-            language={pickerLanguage}
-            searchPlaceholder={m.login006}
-            label="接收人手机号"
-            showLabel={phoneEmpty}
-            onChange={(value) => {
-              phone.current = value;
-              setPhoneEmpty(value.national === '');
-            }}
-          />
+      {/* One scrolling column: a long name must not push the inputs and the Share button out of reach. */}
+      <div data-testid="share-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="share-name" style={{ fontSize: 20, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
+          {device.name}
         </div>
-        {emailMode && (
-          <TextField
-            data-testid="share-email"
-            variant="outlined"
-            size="small"
-            placeholder={m.F009}
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            sx={{ width: '70%' }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlinedIcon sx={{ color: 'rgb(158, 158, 158)' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        )}
-        <div style={{ height: 50 }} />
-        <Button
-          data-testid="share-submit"
-          variant="contained"
-          disableElevation
-          onClick={() => void (emailMode ? shareDeviceByEmail() : shareDeviceByPhone())}
-          sx={emailMode ? { width: 220, height: 40, textTransform: 'none' } : { width: '60%', textTransform: 'none' }}
-        >
-          {m.F010}
-        </Button>
-      </div>
-      <div data-testid="share-list" style={{ flex: 1, overflowY: 'auto', marginTop: 16 }}>
-        {shares.map((row, i) => (
-          <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
-            <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-testid="share-email-text" style={{ fontSize: 19, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {row.email}
-                </div>
-                <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)' }}>
-                  {m.F018}
-                  {row.time}
-                </div>
-              </div>
-              <Button
-                data-testid="share-delete"
-                variant="contained"
-                disableElevation
-                onClick={() => setWithdrawing({ row, open: true })}
-                sx={{ background: 'rgb(244, 67, 54)', color: '#fff', textTransform: 'none', '&:hover': { background: 'rgb(229, 57, 53)' } }}
-              >
-                {m.F007}
-              </Button>
-            </div>
-            <div style={{ height: 1, background: 'rgb(224, 224, 224)' }} />
+        <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
+          <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />
+          <Tab testId="share-tab-email" label="邮箱" weight={500} active={emailMode} onTap={() => chooseTab(true)} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {/* Both inputs stay mounted, so the phone number survives a look at the e-mail tab. */}
+          <div style={{ width: '70%', display: emailMode ? 'none' : 'block' }}>
+            <PhoneInput
+              testId="share-phone"
+              language={pickerLanguage}
+              searchPlaceholder={m.login006}
+              label="接收人手机号"
+              showLabel={phoneEmpty}
+              onChange={(value) => {
+                phone.current = value;
+                setPhoneEmpty(value.national === '');
+              }}
+            />
           </div>
-        ))}
-        {listState === 'failed' && (
-          <LoadFailed
-            testId="share-load-failed"
-            onRetry={() => {
-              setListState('loading');
-              void loadShares();
-            }}
-          />
+          {emailMode && (
+            <TextField
+              data-testid="share-email"
+              variant="outlined"
+              size="small"
+              placeholder={m.F009}
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              sx={{ width: '70%' }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <EmailOutlinedIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          )}
+          <div style={{ height: 50 }} />
+          <Button
+            data-testid="share-submit"
+            variant="contained"
+            disableElevation
+            onClick={() => void (emailMode ? shareDeviceByEmail() : shareDeviceByPhone())}
+            sx={emailMode ? { width: 220, height: 40, textTransform: 'none' } : { width: '60%', textTransform: 'none' }}
+          >
+            {m.F010}
+          </Button>
+        </div>
+        <div data-testid="share-list" style={{ flex: '1 0 auto', marginTop: 16 }}>
+          {shares.map((row, i) => (
+            <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
+              <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div data-testid="share-email-text" style={{ fontSize: 19, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {row.email}
+                  </div>
+                  <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)' }}>
+                    {m.F018}
+                    {row.time}
+                  </div>
+                </div>
+                <Button
+                  data-testid="share-delete"
+                  variant="contained"
+                  disableElevation
+                  onClick={() => setWithdrawing({ row, open: true })}
+                  sx={{ background: 'rgb(244, 67, 54)', color: '#fff', textTransform: 'none', '&:hover': { background: 'rgb(229, 57, 53)' } }}
+                >
+                  {m.F007}
+                </Button>
+              </div>
+              <div style={{ height: 1, background: 'rgb(224, 224, 224)' }} />
+            </div>
+          ))}
+          {listState === 'failed' && (
+            <LoadFailed
+              testId="share-load-failed"
+              onRetry={() => {
+                setListState('loading');
+                void loadShares();
+              }}
+            />
+          )}
+        </div>
+        {listState === 'loading' && (
+          <div data-testid="share-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, gap: 8 }}>
+            {/* The list loading animation, as on the timer list. */}
+            <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
+            <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{m.F019}</span>
+          </div>
         )}
       </div>
-      {listState === 'loading' && (
-        <div data-testid="share-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, gap: 8 }}>
-          {/* The list loading animation, as on the timer list. */}
-          <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
-          <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{m.F019}</span>
-        </div>
-      )}
       <ConfirmDialog
         open={withdrawing?.open ?? false}
         title={withdrawing?.row.email ?? ''}

@@ -69,7 +69,7 @@ export function ManageTab() {
 
   return (
     // No title bar: the tab shows its card alone, inside the safe area.
-    <div data-page="ManageTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div data-page="ManageTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto', background: '#fff' }}>
       <div style={{ padding: 16 }}>
         <div
           data-testid="manage-card"

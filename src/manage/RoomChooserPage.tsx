@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { usePage, useBackInterceptor } from '../app/router/hooks';
-import { Endpoints, RoomListReply, encodeUser, getQuery, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
+import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
 import { LoadFailed } from './PagedListFrame';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
@@ -20,6 +20,7 @@ import {
   myRoomChips,
   recommendedRoomKeys,
   roomToSave,
+  withListedRooms,
   withRooms,
 } from './roomChooserLogic';
 import { accessLabel } from '../messages/accessLabels';
@@ -77,13 +78,23 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
 
   // A room list that could not be read says so, with a retry: it is no account without rooms.
   const [roomsFailed, setRoomsFailed] = useState(false);
+  // Rooms made on this page: a list that comes after them may or may not hold them already.
+  const madeHere = useRef<string[]>([]);
+  const readTag = useRef(0);
   const readRooms = useCallback(async () => {
+    const tag = ++readTag.current;
     setRoomsFailed(false);
     const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
-    if (!lifetime.alive) return;
-    const names = result.ok ? tryDecode(RoomListReply, result.body)?.data : undefined;
-    if (names) setModel((mo) => withRooms(mo, names));
-    else setRoomsFailed(true);
+    // Only the latest read counts (a remount reads again).
+    if (!lifetime.alive || tag !== readTag.current) return;
+    const reply = result.ok ? tryDecode(RoomListReply, result.body) : undefined;
+    const names = reply && listOfAnswer(reply.code, reply.data);
+    if (!names) {
+      setRoomsFailed(true);
+      return;
+    }
+    const made = [...madeHere.current];
+    setModel((mo) => withListedRooms(mo, names, made));
   }, [lifetime, userParam]);
   useEffect(() => {
     void readRooms();
@@ -108,6 +119,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
       if (!lifetime.alive) return;
       if (succeeded(result)) {
         showToast(m.H019);
+        madeHere.current.push(name);
         setModel((mo) => withRooms(mo, [name]));
       } else {
         showToast(m.H020);
@@ -151,15 +163,20 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
     }
     setModel((mo) => clearChoice(mo));
     if (creating.current) return;
+    dialogAnswered.current = false;
     setDialogOpen(true);
   };
 
+  // One answer per opening: a second tap while the dialog closes adds the room no second time.
+  const dialogAnswered = useRef(false);
   const closeDialog = (confirmed: boolean) => {
+    if (!dialogOpen || dialogAnswered.current) return;
     // A room needs a name: a blank one is refused, and the dialog stays for the user to type it.
     if (confirmed && roomName.trim() === '') {
       showToast(m.roomset057);
       return;
     }
+    dialogAnswered.current = true;
     setDialogOpen(false);
     if (!confirmed) {
       setRoomName('');
@@ -182,19 +199,22 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         </Toolbar>
       </AppBar>
 
-      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
-      <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
-        {myRooms.map((text, i) => (
-          <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
-        ))}
-      </div>
-      {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
+      {/* One scrolling column (many rooms of one's own push the presets down); Complete stays in reach below it. */}
+      <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
+        <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
+          {myRooms.map((text, i) => (
+            <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
+          ))}
+        </div>
+        {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
 
-      <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
-      <div data-testid="recommended-rooms" style={{ ...gridStyle, flex: 1, minHeight: 0, overflowY: 'auto', alignContent: 'start', paddingBottom: 12 }}>
-        {recommended.map((text, i) => (
-          <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
-        ))}
+        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
+        <div data-testid="recommended-rooms" style={{ ...gridStyle, alignContent: 'start', paddingBottom: 12 }}>
+          {recommended.map((text, i) => (
+            <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
+          ))}
+        </div>
       </div>
 
       <div style={{ padding: '12px 20% 24px' }}>

@@ -48,44 +48,76 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     setUnitsState(next);
   };
   const [options, setOptions] = useState<readonly UnitOption[]>([]);
+  const optionsRef = useRef(options);
   const known = useRef(false);
   const unitsLoading = useRef(false);
   const optionsLoading = useRef(false);
-  /** A place tapped before the pair was known; its dialog opens once the pair arrives. */
+  /** Only the latest read of each kind counts (a remount reads again). */
+  const unitsTag = useRef(0);
+  const optionsTag = useRef(0);
+  /** The last options read failed (an empty answer is no failure). */
+  const optionsFailed = useRef(false);
+  /** A place tapped before the pair or the options were there; its dialog opens once both are. */
   const waitingPlace = useRef<Place | undefined>(undefined);
   const [dialogPlace, setDialogPlace] = useState<Place | undefined>(undefined);
+
+  const openWhenReady = () => {
+    const place = waitingPlace.current;
+    if (place === undefined || !known.current || optionsLoading.current || optionsFailed.current) return;
+    waitingPlace.current = undefined;
+    setDialogPlace(place);
+  };
+
+  /** A waiting tap whose read failed is told so, once, and waits no more. */
+  const giveUpWaiting = (message: string) => {
+    if (waitingPlace.current === undefined) return;
+    waitingPlace.current = undefined;
+    showToast(message);
+  };
 
   const loadUnits = async () => {
     if (openId === undefined || unitsLoading.current) return;
     unitsLoading.current = true;
+    const tag = ++unitsTag.current;
     try {
       const read = await readTopicUnits(openId, device.topic, device.type, lifetime.signal);
-      if (!lifetime.alive) return;
+      if (!lifetime.alive || tag !== unitsTag.current) return;
       // A sensor with no units stored yet: the pick goes ahead with both places as they stand.
       const list = read === 'none' ? [] : read;
       if (list === undefined) {
         // Without the stored pair a pick could blank the other place's unit: say so and let a later tap retry.
-        if (waitingPlace.current !== undefined) showToast(m.TipReqErr);
+        giveUpWaiting(m.TipReqErr);
         return;
       }
       const [first, second] = unitsRef.current;
       setUnits([list[0] ?? first, list[1] ?? second]);
       known.current = true;
-      if (waitingPlace.current !== undefined) setDialogPlace(waitingPlace.current);
+      openWhenReady();
     } finally {
-      unitsLoading.current = false;
-      waitingPlace.current = undefined;
+      if (tag === unitsTag.current) unitsLoading.current = false;
     }
   };
 
   const loadOptions = async () => {
     if (openId === undefined || optionsLoading.current) return;
     optionsLoading.current = true;
+    const tag = ++optionsTag.current;
     try {
       const list = await fetchUnitOptions(openId, lifetime.signal);
-      if (lifetime.alive && list !== undefined && list.length > 0) setOptions((o) => [...o, ...list]);
-    } finally {
+      if (!lifetime.alive || tag !== optionsTag.current) return;
       optionsLoading.current = false;
+      optionsFailed.current = list === undefined;
+      if (list === undefined) {
+        giveUpWaiting(m.H001);
+        return;
+      }
+      if (list.length > 0) {
+        optionsRef.current = [...optionsRef.current, ...list];
+        setOptions(optionsRef.current);
+      }
+      openWhenReady();
+    } finally {
+      if (tag === optionsTag.current) optionsLoading.current = false;
     }
   };
 
@@ -104,20 +136,17 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
 
   const chooseReadingUnit = (place: Place) => {
     if (openId === undefined) return;
-    // No options to choose from: a read that failed says so and is made again, rather than an
-    // empty choice; one still on its way is waited for.
-    if (options.length === 0) {
-      if (optionsLoading.current) return;
+    // Options that could not be read say so and are read again, rather than offering an empty
+    // choice; an answer that offers none opens the dialog all the same.
+    if (optionsFailed.current && !optionsLoading.current) {
+      waitingPlace.current = undefined;
       showToast(m.H001);
       void loadOptions();
       return;
     }
-    if (known.current) {
-      setDialogPlace(place);
-      return;
-    }
     waitingPlace.current = place;
-    void loadUnits();
+    if (!known.current) void loadUnits();
+    openWhenReady();
   };
 
   const save = async (pair: readonly [string, string]) => {
@@ -135,7 +164,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     const place = dialogPlace;
     setDialogPlace(undefined);
     if (place === undefined || index === undefined) return;
-    const option = options[index];
+    const option = optionsRef.current[index];
     if (!option) return;
     const next: [string, string] = [...unitsRef.current];
     next[place] = option.unit;
@@ -158,18 +187,20 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
         </Toolbar>
       </AppBar>
 
-      <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
-        <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
-          <Isolated text={first} />
-        </span>
-        <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
-        <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
-          <Isolated text={second} />
-        </span>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+        <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
+          <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+            <Isolated text={first} />
+          </span>
+          <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+            <Isolated text={second} />
+          </span>
+        </div>
+        <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
+        <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
       </div>
-      <UnitRow place={0} label={m.topicUnit002} unit={first} modify={m.topicUnit004} onTap={() => chooseReadingUnit(0)} />
-      <UnitRow place={1} label={m.topicUnit005} unit={second} modify={m.topicUnit004} onTap={() => chooseReadingUnit(1)} />
 
       <Dialog open={dialogPlace !== undefined} onClose={() => pick(undefined)} slots={{ transition: Grow }} transitionDuration={{ enter: 150, exit: 75 }}>
         <DialogTitle>{dialogPlace === 1 ? m.topicUnit006 : m.topicUnit003}</DialogTitle>

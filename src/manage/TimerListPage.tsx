@@ -124,25 +124,48 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   const confirmedSeq = useRef(new Map<number, number>());
   const latestFailed = useRef(new Set<number>());
   const deletesOut = useRef(new Set<number>());
+  /** Per timer: its switches whose answers are still out. */
+  const switchesOut = useRef(new Map<number, number>());
   const editorOpen = useRef(false);
   const showLater = useWhenShown(lifetime);
+  /**
+   * What the user did while the latest read is out, by timer time: its reply may have been made
+   * before, and must not bring back a deleted timer or undo a switch.
+   */
+  const duringRead = useRef<{ touched: Set<string>; deleted: Set<string> } | undefined>(undefined);
 
   const loadTimers = async () => {
     if (openId === undefined) return;
     const tag = ++loadTag.current;
+    // Switches and deletes still out count as made during the read: their answers are yet to come.
+    const out = timersRef.current.filter((e) => deletesOut.current.has(e.key) || switchesOut.current.has(e.key));
+    duringRead.current = { touched: new Set(out.map((e) => e.time)), deleted: new Set() };
     const records = await fetchTimers(device, openId, { signal: lifetime.signal });
     // Only the latest load counts.
     if (!lifetime.alive || tag !== loadTag.current) return;
+    const changes = duringRead.current;
+    duringRead.current = undefined;
     if (records === undefined) {
       setLoadState('failed');
       showToast(m.H001);
       return;
     }
-    const entries = records.filter((r): r is TimerRecord & { time: string } => r.time !== undefined).map((r) => toEntry(r));
-    switchSeq.current.clear();
-    confirmedSeq.current.clear();
-    latestFailed.current.clear();
-    confirmedState.current = new Map(entries.map((e) => [e.key, e.enabled]));
+    const shown = timersRef.current;
+    const confirmed = confirmedState.current;
+    // A timer switched, or being deleted, since the read went out keeps its row as it stands,
+    // with its key, so that the answers still out find it.
+    const kept = new Set<number>();
+    const entries = records
+      .filter((r): r is TimerRecord & { time: string } => r.time !== undefined && !changes.deleted.has(r.time))
+      .map((r) => {
+        const row = changes.touched.has(r.time) ? shown.find((e) => e.time === r.time && !kept.has(e.key)) : undefined;
+        if (!row) return toEntry(r);
+        kept.add(row.key);
+        return row;
+      });
+    for (const map of [switchSeq.current, confirmedSeq.current]) for (const key of [...map.keys()]) if (!kept.has(key)) map.delete(key);
+    for (const key of [...latestFailed.current]) if (!kept.has(key)) latestFailed.current.delete(key);
+    confirmedState.current = new Map(entries.map((e) => [e.key, kept.has(e.key) ? (confirmed.get(e.key) ?? e.enabled) : e.enabled]));
     setTimers(() => entries);
     setLoadState('loaded');
     if (entries.length === 0) setNoTimers(true);
@@ -167,12 +190,20 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   };
 
   const setTimerEnabled = (entry: TimerEntry, enabled: boolean) => {
+    duringRead.current?.touched.add(entry.time);
     setEnabled(entry.key, enabled);
     const seq = (switchSeq.current.get(entry.key) ?? 0) + 1;
     switchSeq.current.set(entry.key, seq);
     latestFailed.current.delete(entry.key);
+    const outCount = (delta: number) => {
+      const n = (switchesOut.current.get(entry.key) ?? 0) + delta;
+      if (n > 0) switchesOut.current.set(entry.key, n);
+      else switchesOut.current.delete(entry.key);
+    };
+    outCount(1);
     void (async () => {
       const result = await updateTimer(device, entry.time, switchTimerCommand(device.type, enabled), { signal: lifetime.signal });
+      outCount(-1);
       if (!lifetime.alive) return;
       const ok = succeeded(result);
       if (ok && confirmedState.current.has(entry.key) && seq > (confirmedSeq.current.get(entry.key) ?? 0)) {
@@ -197,6 +228,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   const deleteTimer = async (entry: TimerEntry) => {
     if (deletesOut.current.has(entry.key)) return;
     deletesOut.current.add(entry.key);
+    duringRead.current?.touched.add(entry.time);
     try {
       const result = await updateTimer(device, entry.time, deleteTimerCommand, { signal: lifetime.signal });
       if (!lifetime.alive) return;
@@ -204,7 +236,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
         showToast(m.H009);
         return;
       }
-      setTimers((list) => list.filter((e) => e.key !== entry.key));
+      duringRead.current?.deleted.add(entry.time);
+      // The cloud deletes by time: a row that a reload gave a new key since the dialog opened goes too.
+      setTimers((list) => (list.some((e) => e.key === entry.key) ? list.filter((e) => e.key !== entry.key) : list.filter((e) => e.time !== entry.time)));
       if (timersRef.current.length === 0) setNoTimers(true);
       showToast(m.H008);
     } finally {
@@ -251,7 +285,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
         }
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
+        <div data-testid="timer-device-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
+          {device.name}
+        </div>
         <div style={{ height: 10 }} />
         <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />
         <div style={{ height: 5 }} />

@@ -4,6 +4,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { useOneAnswer } from '../app/oneAnswer';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
@@ -75,19 +76,20 @@ export function ConfirmDialog({
   onClose: (confirmed?: true) => void;
   children?: ReactNode;
 }) {
-  useBackInterceptor(open, () => onClose());
+  const answer = useOneAnswer(open, onClose);
+  useBackInterceptor(open, () => answer());
   return (
-    <Dialog open={open} onClose={() => onClose()}>
+    <Dialog open={open} onClose={() => answer()}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {content !== undefined && <div data-testid="dialog-content">{content}</div>}
         {children}
       </DialogContent>
       <DialogActions>
-        <Button data-testid="dialog-cancel" onClick={() => onClose()}>
+        <Button data-testid="dialog-cancel" onClick={() => answer()}>
           {cancel}
         </Button>
-        <Button data-testid={confirmTestId} onClick={() => onClose(true)}>
+        <Button data-testid={confirmTestId} onClick={() => answer(true)}>
           {confirm}
         </Button>
       </DialogActions>

@@ -8,6 +8,7 @@ import {
   myRoomChips,
   recommendedRoomKeys,
   roomToSave,
+  withListedRooms,
   withRooms,
 } from './roomChooserLogic';
 
@@ -38,6 +39,22 @@ describe('room chooser choices', () => {
     const back = chooseMyRoom(preset, 0);
     expect([back.selectedMyRoom, back.selectedRecommendedRoom]).toEqual([0, undefined]);
     expect(roomToSave(clearChoice(back), presets)).toBeUndefined();
+  });
+
+  it('lists a room made on the page once, whether the list that comes after it holds it or not, and keeps the choice on it', () => {
+    const made = chooseMyRoom(withRooms(initialRoomChooser, ['Attic']), 1);
+    const cases: [string[], string[]][] = [
+      [['A', 'B'], ['A', 'B', 'Attic']],
+      [['A', 'Attic', 'B'], ['A', 'Attic', 'B']],
+    ];
+    for (const [listed, rooms] of cases) {
+      const model = withListedRooms(made, listed, ['Attic']);
+      expect(model.accountRooms).toEqual(rooms);
+      expect(roomToSave(model, presets)).toBe('Attic');
+    }
+    // The default room and a preset stay chosen as they were.
+    expect(withListedRooms(chooseMyRoom(initialRoomChooser, 0), ['A'], []).selectedMyRoom).toBe(0);
+    expect(withListedRooms(chooseRecommendedRoom(initialRoomChooser, 1), ['A'], []).selectedRecommendedRoom).toBe(1);
   });
 
   it('offers the 53 preset rooms in key order', () => {

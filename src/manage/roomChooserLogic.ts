@@ -24,6 +24,19 @@ export function withRooms(model: RoomChooserModel, names: readonly string[]): Ro
   return names.length === 0 ? model : { ...model, accountRooms: [...model.accountRooms, ...names] };
 }
 
+/**
+ * The account's rooms once the cloud's list has come: the listed ones in their order, then the
+ * rooms made on this page that the list does not hold yet (it may have been read before they
+ * were made, or after). A chosen account room stays chosen.
+ */
+export function withListedRooms(model: RoomChooserModel, listed: readonly string[], madeHere: readonly string[]): RoomChooserModel {
+  const accountRooms = [...listed, ...madeHere.filter((name) => !listed.includes(name))];
+  const chosen = model.selectedMyRoom;
+  if (chosen === undefined || chosen === 0) return { ...model, accountRooms };
+  const index = accountRooms.indexOf(model.accountRooms[chosen - 1]);
+  return { ...model, accountRooms, selectedMyRoom: index < 0 ? undefined : index + 1 };
+}
+
 export function chooseMyRoom(model: RoomChooserModel, index: number): RoomChooserModel {
   return { ...model, selectedMyRoom: index, selectedRecommendedRoom: undefined };
 }

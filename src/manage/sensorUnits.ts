@@ -29,12 +29,16 @@ export async function fetchTopicUnits(openId: string, topic: string, type: numbe
   return units === 'none' ? undefined : units;
 }
 
-/** GET "/vp/app/v1/unitArray": the units a reading can take. */
+/**
+ * GET "/vp/app/v1/unitArray": the units a reading can take. A code other than 0 offers none;
+ * undefined only when the read failed or its answer could not be read.
+ */
 export async function fetchUnitOptions(openId: string, signal: AbortSignal): Promise<readonly UnitOption[] | undefined> {
   const result = await getQuery(Endpoints.unitArray, [['openID', openId]], { signal });
   if (!result.ok) return undefined;
-  const reply = tryDecode(UnitArrayReply, result.body);
-  return reply?.code === 0 ? reply.data.array : undefined;
+  const code = replyCode(result.body);
+  if (code !== undefined && code !== 0) return [];
+  return tryDecode(UnitArrayReply, result.body)?.data.array;
 }
 
 /** POST "/vp/app/v1/topicUnitSet" with both units; true on status 200 and code 0. */

@@ -1,5 +1,5 @@
 // The timer calls: the device's list, a switch or removal of one timer, and a new timer.
-import { Endpoints, TimerListReply, encodeUser, getQuery, postForm, postJson, replyCode, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
+import { Endpoints, TimerListReply, encodeUser, getQuery, listOfAnswer, postForm, postJson, replyCode, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
 import type { RoomChoice, SelectedDevice } from '../devices/selectedDevice';
 import type { TimerCommand } from './timerRules';
 
@@ -9,8 +9,8 @@ export function succeeded(result: HttpResult): boolean {
 }
 
 /**
- * The device's timers, or undefined when the list could not be read. Neither the status nor
- * the code is judged; a reply without its list counts as unread.
+ * The device's timers, or undefined when the list could not be read. A list is taken whatever
+ * the code; without one, a successful answer means no timers and an error answer no answer.
  */
 export async function fetchTimers(device: SelectedDevice, openId: string, options: RequestOptions): Promise<readonly TimerRecord[] | undefined> {
   // The cloud expects openID encoded once more than the query encoding does.
@@ -24,7 +24,8 @@ export async function fetchTimers(device: SelectedDevice, openId: string, option
     options,
   );
   if (!result.ok) return undefined;
-  return tryDecode(TimerListReply, result.body)?.data?.array;
+  const reply = tryDecode(TimerListReply, result.body);
+  return reply && listOfAnswer(reply.code, reply.data?.array);
 }
 
 /** Enables, disables or deletes the timer of this time of day. */

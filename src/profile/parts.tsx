@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppBar, Badge, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { useOneAnswer } from '../app/oneAnswer';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
@@ -102,9 +103,10 @@ function AnswerDialog({
   onClose: (answer: true | undefined) => void;
   testId: string;
 }) {
-  useBackInterceptor(open, () => onClose(undefined));
+  const answer = useOneAnswer(open, onClose);
+  useBackInterceptor(open, () => answer(undefined));
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} data-testid={testId}>
+    <Dialog open={open} onClose={() => answer(undefined)} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
       {text !== undefined && (
         <DialogContent>
@@ -113,7 +115,7 @@ function AnswerDialog({
       )}
       <DialogActions>
         {buttons.map((b) => (
-          <Button key={b.testId} onClick={() => onClose(b.answer)} data-testid={`${testId}-${b.testId}`}>
+          <Button key={b.testId} onClick={() => answer(b.answer)} data-testid={`${testId}-${b.testId}`}>
             {b.label}
           </Button>
         ))}

@@ -59,7 +59,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
   return (
     <div data-page="ApConfigPage" data-step={step} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ProvisioningBar title={m.smartConfig009} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, padding: '24px 16px 0' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, overflowY: 'auto', padding: '24px 16px' }}>
         {step === 0 && (
           <>
             <div style={{ fontSize: 22, fontWeight: 700 }}>{m.apConfig001}</div>

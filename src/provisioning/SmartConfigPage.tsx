@@ -40,7 +40,7 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
   return (
     <div data-page="SmartConfigPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ProvisioningBar title="智能配网" />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
         <h2 style={{ fontSize: 32, fontWeight: 700, margin: '24px 0' }}>{m.T002}</h2>
         {view.isConfirmed ? (
           <div data-testid="provisioning-success" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>

@@ -56,7 +56,10 @@ export function SignInFrame({
 }: {
   name: string;
   topBarHeight?: number;
-  /** The login page scrolls; the other two centre a fixed column. */
+  /**
+   * The login page's column starts at the top; the other two centre theirs while it fits. Either
+   * scrolls once it does not (a small screen, the keyboard up).
+   */
   scroll: boolean;
   children: ReactNode;
 }) {
@@ -81,14 +84,17 @@ export function SignInFrame({
         <div
           style={{
             flex: 1,
-            overflowY: scroll ? 'auto' : 'hidden',
+            minHeight: 0,
+            overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: scroll ? 'flex-start' : 'center',
           }}
         >
+          {/* Growing gaps centre the column while it fits, and shrink away when it must scroll. */}
+          {!scroll && <div style={{ flex: '1 0 0' }} />}
           {children}
+          {!scroll && <div style={{ flex: '1 0 0' }} />}
         </div>
       </div>
     </>
