@@ -1,6 +1,7 @@
 // Toasts and the loading overlay, drawn above every page. Any module may call `showToast`
 // or `showLoading`; the host in the app root renders them.
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { rem } from './rem';
 
 // The overlay's spinner is not needed for the first page, so it loads with its first use.
 const LoadingBackdrop = lazy(() => import('./LoadingBackdrop'));
@@ -90,7 +91,7 @@ export function OverlayHost() {
             zIndex: 2100,
             background: 'rgb(97, 97, 97)',
             color: '#fff',
-            fontSize: 16,
+            fontSize: rem(16),
             padding: '8px 16px',
             borderRadius: 20,
             textAlign: 'center',

@@ -16,6 +16,7 @@ import { pickerLanguageFor } from '../sign_in/rules';
 import { ConfirmDialog, SubPageBar } from './manageParts';
 import { LoadFailed } from './PagedListFrame';
 import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
+import { rem } from '../app/rem';
 
 const blue = 'rgb(33, 150, 243)';
 
@@ -23,7 +24,7 @@ const blue = 'rgb(33, 150, 243)';
 const phoneFieldCss = `
 .kv-field { display: flex; align-items: center; gap: 8px; width: 100%; padding: 4px 0; border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
 .kv-field:focus-within { border-bottom: 2px solid ${blue}; padding-bottom: 3px; }
-.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 16px; color: rgba(0,0,0,0.87); padding: 4px 0; }
+.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
 `;
 
@@ -35,7 +36,7 @@ function Tab({ testId, label, active, weight, onTap }: { testId: string; label: 
       data-testid={testId}
       aria-pressed={active}
       onClick={onTap}
-      sx={{ fontSize: 17, fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
+      sx={{ fontSize: rem(17), fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
     >
       {label}
     </ButtonBase>
@@ -147,7 +148,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
     <div data-page="DeviceSharePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <style>{phoneFieldCss}</style>
       <SubPageBar title={m.F008} />
-      <div style={{ fontSize: 20, textAlign: 'center', marginTop: 12 }}>{device.name}</div>
+      <div style={{ fontSize: rem(20), textAlign: 'center', marginTop: 12 }}>{device.name}</div>
       <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
         <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />
         <Tab testId="share-tab-email" label="邮箱" weight={500} active={emailMode} onTap={() => chooseTab(true)} />
@@ -203,10 +204,10 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
           <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
             <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-testid="share-email-text" style={{ fontSize: 19, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <div data-testid="share-email-text" style={{ fontSize: rem(19), overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {row.email}
                 </div>
-                <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)' }}>
+                <div style={{ fontSize: rem(12), color: 'rgb(158, 158, 158)' }}>
                   {m.F018}
                   {row.time}
                 </div>
@@ -238,7 +239,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
         <div data-testid="share-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, gap: 8 }}>
           {/* The list loading animation, as on the timer list. */}
           <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
-          <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{m.F019}</span>
+          <span style={{ color: 'rgb(158, 158, 158)', fontSize: rem(15) }}>{m.F019}</span>
         </div>
       )}
       <ConfirmDialog

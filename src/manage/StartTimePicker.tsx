@@ -7,6 +7,7 @@ import { useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
+import { rem } from '../app/rem';
 
 const StartTimePanel = lazy(() => import('./StartTimePanel'));
 
@@ -28,9 +29,9 @@ export function StartTimePicker({
   const close = () => setOpen(false);
   useBackInterceptor(open, close);
   return (
-    <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: 15, padding: '6px 0' }}>
+    <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: rem(15), padding: '6px 0' }}>
       <span>{m.topicImage001}</span>
-      <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: 15, ml: 0.5, px: 0.5, borderRadius: 1 }}>
+      <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: rem(15), ml: 0.5, px: 0.5, borderRadius: 1 }}>
         {filter}
       </ButtonBase>
       <Dialog open={open} onClose={close} data-testid="start-time-picker">

@@ -13,6 +13,7 @@ import { chooseADayText } from './texts';
 import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
 import { addTimer, succeeded } from './timerRequests';
 import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
+import { rem } from '../app/rem';
 
 const blue = 'rgb(33, 150, 243)';
 const lightGrey = 'rgb(238, 238, 238)';
@@ -24,7 +25,7 @@ function Choice({ testId, chosen, onTap, children }: { testId: string; chosen: b
       data-testid={testId}
       aria-pressed={chosen}
       onClick={onTap}
-      sx={{ flex: 1, height: 44, borderRadius: '6px', fontSize: 16, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+      sx={{ flex: 1, height: 44, borderRadius: '6px', fontSize: rem(16), background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
     >
       {children}
     </ButtonBase>
@@ -84,14 +85,14 @@ export function TimerEditPage({ choice }: { choice: RoomChoice }) {
     }
   };
 
-  const heading = (text: string) => <h2 style={{ fontSize: 20, fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
+  const heading = (text: string) => <h2 style={{ fontSize: rem(20), fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
 
   return (
     <div data-page="TimerEditPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', overflowY: 'auto' }}>
       <SubPageBar
         title={m.H021}
         action={
-          <Button data-testid="timer-complete" onClick={() => void submitTimer()} sx={{ color: blue, fontSize: 20, textTransform: 'none', minWidth: 0 }}>
+          <Button data-testid="timer-complete" onClick={() => void submitTimer()} sx={{ color: blue, fontSize: rem(20), textTransform: 'none', minWidth: 0 }}>
             {m.H023}
           </Button>
         }
@@ -132,7 +133,7 @@ export function TimerEditPage({ choice }: { choice: RoomChoice }) {
       </div>
       {customRepeat && (
         <>
-          <div style={{ fontSize: 16, margin: '16px 16px 8px' }}>{m.timerSet2009}</div>
+          <div style={{ fontSize: rem(16), margin: '16px 16px 8px' }}>{m.timerSet2009}</div>
           <div data-testid="day-chips" style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 10, borderBottom: '1px solid rgb(224, 224, 224)', margin: '0 8px' }}>
             {dayChipKeys.map((key, day) => {
               const chosen = weekDays.includes(day);
@@ -142,7 +143,7 @@ export function TimerEditPage({ choice }: { choice: RoomChoice }) {
                   data-testid={`day-chip-${day}`}
                   aria-pressed={chosen}
                   onClick={() => setWeekDays((days) => toggleDay(days, day))}
-                  sx={{ width: 35, height: 35, borderRadius: '50%', fontWeight: 700, fontSize: 13, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+                  sx={{ width: 35, height: 35, borderRadius: '50%', fontWeight: 700, fontSize: rem(13), background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
                 >
                   {m[key]}
                 </ButtonBase>
@@ -152,8 +153,8 @@ export function TimerEditPage({ choice }: { choice: RoomChoice }) {
         </>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 16px' }}>
-        <span style={{ fontSize: 20 }}>{m.H029}</span>
-        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: 20, color: 'rgb(158, 158, 158)', gap: 0.5 }}>
+        <span style={{ fontSize: rem(20) }}>{m.H029}</span>
+        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5 }}>
           {timeText === '' ? (
             <>
               {m.H034}

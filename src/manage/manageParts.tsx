@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
+import { rem } from '../app/rem';
 
 /** The "openID" of the stored account number, made once per page; undefined without one. */
 export function useStoredOpenId(): string | undefined {
@@ -27,7 +28,7 @@ export function SubPageBar({ title, action }: { title: string; action?: ReactNod
         <IconButton aria-label="back" onClick={() => page.pop()} sx={{ justifySelf: 'start', color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+        <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
         <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
       </Toolbar>
     </AppBar>
@@ -49,7 +50,7 @@ export function ListLoading({ text }: { text: string }) {
     <div data-testid="list-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 180 }}>
       <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
       <div style={{ height: 50 }} />
-      <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{text}</span>
+      <span style={{ color: 'rgb(158, 158, 158)', fontSize: rem(15) }}>{text}</span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The language button with its six options; a tap outside or Escape closes the list.
 import { useEffect, useState } from 'react';
 import type { LanguageOption } from './rules';
+import { rem } from '../app/rem';
 
 export function LanguageMenu({ label, options, onChoose }: { label: string; options: readonly LanguageOption[]; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
@@ -21,7 +22,7 @@ export function LanguageMenu({ label, options, onChoose }: { label: string; opti
         aria-haspopup="menu"
         aria-expanded={open}
         data-testid="language-menu"
-        style={{ fontWeight: 'bold', fontSize: 20, padding: '6px 8px' }}
+        style={{ fontWeight: 'bold', fontSize: rem(20), padding: '6px 8px' }}
       >
         {label}
       </button>
@@ -55,7 +56,7 @@ export function LanguageMenu({ label, options, onChoose }: { label: string; opti
                     setOpen(false);
                     onChoose(option.value);
                   }}
-                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', fontSize: 16 }}
+                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', fontSize: rem(16) }}
                 >
                   {option.label}
                 </button>

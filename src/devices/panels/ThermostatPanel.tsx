@@ -7,6 +7,7 @@ import { climateStart, thermostatApply, thermostatCommand } from './climateLogic
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
 import { PanelMenu, PressButton, usePanel } from './panelParts';
+import { rem } from '../../app/rem';
 
 const pressedGrey = 'rgb(189, 189, 189)';
 
@@ -21,7 +22,7 @@ export function ThermostatPanel({ device }: { device: SelectedDevice }) {
         <PressButton testId="temp-minus" label="-" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
           <RemoveIcon />
         </PressButton>
-        <span style={{ fontSize: 14 }}>温度</span>
+        <span style={{ fontSize: rem(14) }}>温度</span>
         <PressButton testId="temp-plus" label="+" size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
           <AddIcon />
         </PressButton>

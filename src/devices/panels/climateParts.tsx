@@ -3,6 +3,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
 import { LastUpdate, OfflineLabel } from './panelParts';
+import { rem } from '../../app/rem';
 
 function PowerButton({ testId, size, powerOn, onTap }: { testId: string; size: number; powerOn: boolean; onTap: () => void }) {
   return (
@@ -40,10 +41,10 @@ export function ClimateHead({ values: v, onPower }: { values: ClimateValues; onP
       )}
       {v.powerOn && (
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="target-temperature" style={{ fontSize: 96, fontWeight: 300, lineHeight: 1.1 }}>
+          <div data-testid="target-temperature" style={{ fontSize: rem(96), fontWeight: 300, lineHeight: 1.1 }}>
             {v.targetTemperature}
           </div>
-          <div style={{ fontSize: 14, color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
+          <div style={{ fontSize: rem(14), color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
         </div>
       )}
       <LastUpdate text={v.lastUpdateText} />
