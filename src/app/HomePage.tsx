@@ -104,7 +104,8 @@ export function HomePage({ tab }: { tab: string }) {
           showLabels
           value={current}
           onChange={(_e, index: number) => onTabTapped(index)}
-          sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
+          // Grows with a large text rather than cutting the labels at its fixed height.
+          sx={{ height: 'auto', minHeight: 56, '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
         >
           <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} />
           <BottomNavigationAction label={m.Home2} icon={<RadioButtonCheckedIcon />} />

@@ -5,3 +5,10 @@ export const defaultRootPx = 16;
 export function rem(px: number): string {
   return `${px / defaultRootPx}rem`;
 }
+
+/**
+ * Inside a box with `container-type: inline-size`: the box holds fewer than 18 of its letters
+ * across, as a phone's narrow screen does at a large text (and none does at the default size).
+ * Rows of side-by-side parts stack there.
+ */
+export const whenNarrowForText = '@container (max-width: 18em)';

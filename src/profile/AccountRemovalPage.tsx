@@ -33,7 +33,7 @@ export function removalLabels(identity: ReturnType<typeof readIdentity>): Remova
 function LabelRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, padding: '10px 0', fontSize: rem(17), overflowWrap: 'break-word' }} data-testid={testId}>
-      <span style={{ fontWeight: 'bold', flex: 'none' }}>{label}</span>
+      <span style={{ fontWeight: 'bold', minWidth: 0 }}>{label}</span>
       <span>{value}</span>
     </div>
   );
@@ -85,9 +85,9 @@ export function AccountRemovalPage() {
   return (
     <ProfilePage name="AccountRemovalPage" title={m.Logo}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8, marginBottom: 24, maxWidth: '100%', textAlign: 'center' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-          <span style={{ fontSize: rem(28), fontWeight: 'bold' }}>{m.logout004}</span>
+          <span style={{ fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>{m.logout004}</span>
         </div>
         <div style={{ width: '85%' }}>
           <LabelRow label={m.logout005} value={shown(labels?.phone)} testId="removal-phone" />

@@ -84,8 +84,9 @@ export function WifiSetupPage() {
   return (
     <div data-page="WifiSetupPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <ProvisioningBar title={m.T001} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto' }}>
-        <h2 data-testid="mode-title" style={{ fontSize: rem(32), fontWeight: 400, margin: '24px 0 12px' }}>
+      {/* Room below the start button for the protocol button, which floats over the page's end. */}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto', paddingBottom: 96 }}>
+        <h2 data-testid="mode-title" style={{ fontSize: rem(32), fontWeight: 400, margin: '24px 0 12px', padding: '0 16px', textAlign: 'center' }}>
           <span style={{ fontWeight: 700, color: provisioningMode === 1 ? primaryBlue : apRed }}>{modeLabel}</span>
           {m.smartConfig001}
         </h2>

@@ -15,7 +15,7 @@ export function WideButton({ children, onClick, testId }: { children: ReactNode;
       data-testid={testId}
       onClick={onClick}
       disableElevation
-      sx={{ width: '65%', height: 45, borderRadius: '18px', bgcolor: primaryBlue, textTransform: 'none', fontSize: rem(16) }}
+      sx={{ width: '65%', minHeight: 45, borderRadius: '18px', bgcolor: primaryBlue, textTransform: 'none', fontSize: rem(16), lineHeight: 1.25 }}
     >
       {children}
     </Button>

@@ -53,7 +53,7 @@ export function PhoneInput({
       <div className="kv-field">
         <button
           type="button"
-          className="kv-plain"
+          className="kv-plain kv-tap"
           onClick={() => setPickerOpen(true)}
           data-testid={`${testId}-country`}
           aria-label={`${country.country} ${country.dialCode}`}

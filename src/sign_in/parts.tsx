@@ -25,6 +25,9 @@ const css = `
 .kv-hint-fit > input { width: 100%; }
 .kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 1rem; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
+.kv-tap { position: relative; }
+.kv-tap::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 48px); height: max(100%, 48px);
+  transform: translate(-50%, -50%); }
 .kv-wide { min-height: 40px; padding: 0 16px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
   font-size: 1rem; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 .kv-wide:disabled { background: rgba(0,0,0,0.12); color: rgba(0,0,0,0.26); box-shadow: none; cursor: default; }
@@ -214,7 +217,7 @@ export function PasswordInput({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <button type="button" className="kv-plain" onClick={onToggle} aria-label={hidden ? 'show password' : 'hide password'} data-testid={`${testId}-toggle`}>
+      <button type="button" className="kv-plain kv-tap" onClick={onToggle} aria-label={hidden ? 'show password' : 'hide password'} data-testid={`${testId}-toggle`}>
         {hidden ? <EyeOffIcon /> : <EyeIcon />}
       </button>
     </div>
