@@ -126,8 +126,13 @@ async function timerEditorAt(rootFont: string, language: Language): Promise<Page
   return page;
 }
 
-async function expectWhole(page: Page, within: string, name: string) {
+/**
+ * Checks that the text of `sized` is drawn at `px` (twice its default size, so the text did
+ * grow), then that nothing within `within` is cut.
+ */
+async function expectWhole(page: Page, within: string, name: string, sized: string, px: number) {
   await shot(page, name);
+  expect({ name, fontSize: await page.locator(sized).first().evaluate((e) => getComputedStyle(e).fontSize) }).toEqual({ name, fontSize: `${px}px` });
   expect({ name, clipped: await clippedTexts(page, within) }).toEqual({ name, clipped: [] });
 }
 
@@ -136,7 +141,7 @@ describe('at twice the text size', () => {
     const page = await signedInAt('en', '/home/shop');
     if (view === 'type') await page.getByTestId('view-label').nth(1).click();
     await page.getByTestId('device-tile').first().waitFor();
-    await expectWhole(page, '#root', `devices-${view}`);
+    await expectWhole(page, '#root', `devices-${view}`, '[data-testid="tile-name"]', 30);
     expect(await overlapping(page, '[data-testid="device-tile"]')).toEqual([]);
     // The sensor's two readings and their bar, side by side in one tile.
     const sensor = page.locator('[data-testid="device-tile"]', { has: page.getByTestId('sensor-reading') }).first();
@@ -148,15 +153,15 @@ describe('at twice the text size', () => {
     const { page } = await openAt('200%', { prefs: { lang: languages[language] } });
     await page.locator('[data-page="LoginPage"]').waitFor();
     await page.getByTestId('consent-dialog').waitFor();
-    await expectWhole(page, '[data-testid="consent-dialog"] [role="dialog"]', `consent-${language}`);
+    await expectWhole(page, '[data-testid="consent-dialog"] [role="dialog"]', `consent-${language}`, '[data-testid="consent-dialog"] .MuiDialogContent-root', 28);
     await page.getByTestId('consent-disagree').click();
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    await expectWhole(page, '#root', `login-${language}`);
+    await expectWhole(page, '#root', `login-${language}`, '[data-testid="phone-number"]', 32);
   });
 
   it.each(['en', 'de', 'ja'] as const)('the timer editor in %s: the title beside its action, the day chips apart', async (language) => {
     const page = await timerEditorAt('200%', language);
-    await expectWhole(page, '[data-page="TimerEditPage"]', `timer-${language}`);
+    await expectWhole(page, '[data-page="TimerEditPage"]', `timer-${language}`, '[data-page="TimerEditPage"] header h1', 36);
     expect(await overlapping(page, '[data-testid^="day-chip-"]')).toEqual([]);
     expect(await overlapping(page, '[data-page="TimerEditPage"] header h1, [data-testid="timer-complete"]')).toEqual([]);
   });
@@ -169,7 +174,7 @@ describe('at twice the text size', () => {
     await page.getByTestId('mode-smart').click();
     await expect.poll(() => page.getByTestId('mode-title').innerText()).toMatch(/^Smart/);
     await page.getByTestId('start-provisioning').scrollIntoViewIfNeeded();
-    await expectWhole(page, '[data-page="WifiSetupPage"]', 'wifi-setup');
+    await expectWhole(page, '[data-page="WifiSetupPage"]', 'wifi-setup', '[data-testid="start-provisioning"]', 32);
     const fits = await page.getByTestId('start-provisioning').evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight);
     expect(fits).toBe(true);
     // At the page's end the protocol button, which floats over the page, leaves the start button free.
@@ -182,7 +187,7 @@ describe('at twice the text size', () => {
   it.each(['en', 'de', 'ja'] as const)('the account removal page in %s', async (language) => {
     const page = await signedInAt(language, '/home/profile/log-out');
     await page.getByTestId('removal-phone').waitFor();
-    await expectWhole(page, '[data-page="AccountRemovalPage"]', `removal-${language}`);
+    await expectWhole(page, '[data-page="AccountRemovalPage"]', `removal-${language}`, '[data-testid="removal-phone"]', 34);
   });
 });
 
