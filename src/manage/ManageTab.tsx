@@ -59,7 +59,7 @@ export function ManageTab() {
     },
     {
       label: m.manage003,
-      icon: <WechatGlyph sx={{ fontSize: rem(28), color: '#4CAF50' }} />,
+      icon: <WechatGlyph sx={{ fontSize: 28, color: '#4CAF50' }} />,
       color: '#4CAF50',
       tint: 'rgba(76, 175, 80, 0.1)',
       route: 'manage-wechatMassage',
@@ -76,7 +76,7 @@ export function ManageTab() {
           data-testid="manage-card"
           style={{ background: '#fff', borderRadius: 15, boxShadow: '0 4px 10px rgba(0, 0, 0, 0.05)', padding: 20 }}
         >
-          <div style={{ fontSize: rem(20), fontWeight: 700, color: headingColor, marginBottom: 16 }}>{m.manage001}</div>
+          <div className="kv-phrases" style={{ fontSize: rem(20), fontWeight: 700, color: headingColor, marginBottom: 16 }}>{m.manage001}</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 20 }}>
             {entries.map((entry, i) => (
               <div key={entry.route} style={{ width: 90, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

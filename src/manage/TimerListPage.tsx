@@ -248,7 +248,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
             sx={{ display: 'flex', flexDirection: 'column', mx: 'auto', mt: '180px', gap: 1, color: 'rgb(66, 66, 66)' }}
           >
             {addIcon(48)}
-            <span style={{ fontSize: rem(28), fontWeight: 600 }}>{m.H003}</span>
+            <span className="kv-phrases" style={{ fontSize: rem(28), fontWeight: 600 }}>{m.H003}</span>
           </ButtonBase>
         )}
         {loadState === 'loading' && <ListLoading text={m.H004} />}

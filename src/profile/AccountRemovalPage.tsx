@@ -87,7 +87,7 @@ export function AccountRemovalPage() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8, marginBottom: 24, maxWidth: '100%', textAlign: 'center' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-          <span style={{ fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>{m.logout004}</span>
+          <span className="kv-phrases" style={{ fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>{m.logout004}</span>
         </div>
         <div style={{ width: '85%' }}>
           <LabelRow label={m.logout005} value={shown(labels?.phone)} testId="removal-phone" />

@@ -74,7 +74,7 @@ export function ProfileTab() {
         data-testid="profile-header"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2.5, pt: 5, pb: 3, textAlign: 'left' }}
       >
-        <span style={{ fontSize: rem(24), fontWeight: 600 }}>{m.J008}</span>
+        <span className="kv-phrases" style={{ fontSize: rem(24), fontWeight: 600 }}>{m.J008}</span>
         <span style={{ fontSize: rem(16), color: 'rgba(0,0,0,0.6)', marginTop: 6, minHeight: 22 }} data-testid="profile-email">
           {email}
         </span>

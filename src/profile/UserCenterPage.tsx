@@ -131,7 +131,7 @@ export function UserCenterPage() {
   return (
     <ProfilePage name="UserCenterPage" title={m.K001}>
       <div style={{ padding: '16px 20px 0' }}>
-        <div style={{ fontSize: rem(20), fontWeight: 600 }}>{m.K002}</div>
+        <div className="kv-phrases" style={{ fontSize: rem(20), fontWeight: 600 }}>{m.K002}</div>
         <div style={{ fontSize: rem(20), marginTop: 4, minHeight: 28, overflowWrap: 'anywhere' }} data-testid="usercenter-account">
           {shownAccount}
         </div>

@@ -63,7 +63,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, padding: '24px 16px 0' }}>
         {step === 0 && (
           <>
-            <div style={{ fontSize: rem(22), fontWeight: 700 }}>{m.apConfig001}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(22), fontWeight: 700 }}>{m.apConfig001}</div>
             <Button data-testid="open-wifi-panel" onClick={() => open('wifiPanel')} sx={{ color: '#9e9e9e', fontSize: rem(14), textTransform: 'none' }}>
               {m.apConfig002}
             </Button>
@@ -97,7 +97,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
         )}
         {step === 3 && (
           <>
-            <div data-testid="ap-success" style={{ fontSize: rem(30), fontWeight: 700, textAlign: 'center' }}>
+            <div data-testid="ap-success" className="kv-phrases" style={{ fontSize: rem(30), fontWeight: 700, textAlign: 'center' }}>
               {m.T013}
             </div>
             <CheckCircleIcon sx={{ fontSize: 120, color: primaryBlue }} />

@@ -46,8 +46,8 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
         {view.isConfirmed ? (
           <div data-testid="provisioning-success" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <CheckCircleIcon sx={{ fontSize: 120, color: primaryBlue }} />
-            <div style={{ fontSize: rem(30), fontWeight: 700 }}>{m.T012}</div>
-            <div style={{ fontSize: rem(40), fontWeight: 700, textAlign: 'center' }}>{m.T013}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(30), fontWeight: 700 }}>{m.T012}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(40), fontWeight: 700, textAlign: 'center' }}>{m.T013}</div>
             <div style={{ marginTop: '10vh', width: '100%', display: 'flex', justifyContent: 'center' }}>
               <WideButton testId="back-home" onClick={() => goHomeAfterProvisioning(router)}>
                 {m.T014}
@@ -59,7 +59,7 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
         ) : (
           <div data-testid="provisioning-failure" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <ErrorIcon sx={{ fontSize: 120, color: '#F44336' }} />
-            <div style={{ fontSize: rem(32), fontWeight: 700, color: '#F44336', textAlign: 'center' }}>{m.T018}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(32), fontWeight: 700, color: '#F44336', textAlign: 'center' }}>{m.T018}</div>
             <div style={{ marginTop: '20vh', width: '100%', display: 'flex', justifyContent: 'center' }}>
               <WideButton testId="retry" onClick={() => page.pop()}>
                 {m.T019}
