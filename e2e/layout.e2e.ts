@@ -110,8 +110,8 @@ async function signedInAt(language: Language, path: string): Promise<Page> {
   return page;
 }
 
-/** The timer editor of the kettle socket, with the day chips shown. */
-async function timerEditorAt(rootFont: string, language: Language): Promise<Page> {
+/** The kettle socket's device page. */
+async function openDeviceAt(rootFont: string, language: Language): Promise<Page> {
   const { page } = await openAt(rootFont, { prefs: { ...signedIn, update: 1, lang: languages[language] }, path: '/nowhere' });
   await page.locator('[data-page="RouteErrorPage"]').waitFor();
   const d = deviceStore(env.cloud.cloud).findDevice(kettle)!;
@@ -119,6 +119,12 @@ async function timerEditorAt(rootFont: string, language: Language): Promise<Page
     (f) => (window as unknown as { kaviraSim: { openDevice(f: unknown): Promise<void> } }).kaviraSim.openDevice(f),
     { userKey: d.owner, topic: kettle, type: d.type, kind: d.kind, online: d.online, name: d.name, unix: d.unix, room: d.room, uid: signedIn.uid },
   );
+  return page;
+}
+
+/** The timer editor of the kettle socket, with the day chips shown. */
+async function timerEditorAt(rootFont: string, language: Language): Promise<Page> {
+  const page = await openDeviceAt(rootFont, language);
   await page.getByTestId('menu-timers').click();
   await page.getByTestId('timer-add').click();
   await page.locator('[data-page="TimerEditPage"]').waitFor();
@@ -257,6 +263,14 @@ describe('small controls', () => {
     await page.getByTestId('day-chip-1').click({ position: { x: -4, y: 17 } });
     expect(await page.getByTestId('day-chip-1').getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByTestId('day-chip-0').getAttribute('aria-pressed')).toBe('false');
+  });
+  it('on the Wi-Fi setup page, the password eye and the refresh button do', async () => {
+    const { page } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/home/shop' });
+    await page.getByTestId('add-device').click();
+    await page.locator('[data-page="WifiSetupPage"]').waitFor();
+    const wifi = await tapAreas(page, '[data-testid="password-eye"], [data-testid="wifi-refresh"]');
+    expect(wifi).toHaveLength(2);
+    for (const area of wifi) expect({ ...area, width: area.width >= fingertip, height: area.height >= fingertip }).toEqual({ ...area, width: true, height: true });
   });
 });
 

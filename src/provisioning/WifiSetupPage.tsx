@@ -18,6 +18,7 @@ import { ProvisioningParams } from './provisioningParams';
 import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { rem } from '../app/rem';
+import { wideTapArea } from '../app/tapArea';
 
 const apRed = '#D50000';
 
@@ -106,6 +107,7 @@ export function WifiSetupPage() {
                   <IconButton
                     aria-label="refresh"
                     data-testid="wifi-refresh"
+                    sx={wideTapArea}
                     onClick={(e) => {
                       e.stopPropagation();
                       void setup.refreshWifiInfo(true);
@@ -130,7 +132,7 @@ export function WifiSetupPage() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label="show password" data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
+                  <IconButton aria-label="show password" data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)} sx={wideTapArea}>
                     {passwordHidden ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
                 </InputAdornment>
