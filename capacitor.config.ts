@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor command line, which is installed apart from the app's packages (in
+// tools/capacitor-cli, for the Node it needs): the fields this app sets, typed here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.kavira.app',

@@ -1,10 +1,11 @@
 // The development cloud: one Node server on 127.0.0.1 that serves the built app and speaks
 // every endpoint the app calls. State lives in memory; every request is recorded; a test
 // can seed data, inject faults and read the record through /__devcloud/.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
+import { StaticFiles } from './staticFiles';
 
 export type Entries = [string, string][];
 
@@ -113,18 +114,6 @@ export function ok(body: unknown): CloudReply {
 function entriesOf(params: URLSearchParams): Entries {
   return [...params.entries()];
 }
-
-const mime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 export interface Slice<T> {
   (): T;
@@ -337,7 +326,7 @@ export class DevCloud {
         return;
       }
       if (!handler && !known) {
-        if (req.method === 'GET' && this.staticDir) return this.serveStatic(url.pathname, res);
+        if (req.method === 'GET' && this.staticDir) return await this.serveStatic(url.pathname, req, res);
         return send(res, 404, { code: 404, message: 'not found' });
       }
       const request = await this.readRequest(req, url);
@@ -410,7 +399,9 @@ export class DevCloud {
     return true;
   }
 
-  private serveStatic(pathname: string, res: ServerResponse): void {
+  private readonly staticFiles = new StaticFiles();
+
+  private async serveStatic(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const root = resolve(this.staticDir!);
     if (!isWellEscaped(pathname)) return send(res, 400, { error: 'malformed escape in the path' });
     let file = staticFileOf(root, pathname);
@@ -421,11 +412,7 @@ export class DevCloud {
       file = join(root, 'index.html');
     }
     if (!existsSync(file)) return send(res, 404, { error: 'app not built' });
-    res.writeHead(200, {
-      'content-type': mime[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
-    });
-    createReadStream(file).pipe(res);
+    await this.staticFiles.send(file, relative(root, file), req, res);
   }
 }
 

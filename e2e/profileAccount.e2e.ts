@@ -27,6 +27,13 @@ describe('account removal', () => {
     await removal.getByTestId('removal-wechat').filter({ hasText: 'Bound' }).waitFor();
 
     await removal.getByTestId('removal-confirm').click();
+    // A removal, not a sign-out: its own question, and a Confirm in the warning colour.
+    const dialog = page.getByTestId('removal-dialog').getByRole('dialog');
+    expect(await dialog.locator('h2').innerText()).toBe('Remove this account for good?');
+    expect(await dialog.innerText()).not.toContain('Logout');
+    const colorOf = (testId: string) => page.getByTestId(testId).evaluate((e) => getComputedStyle(e).color);
+    expect(await colorOf('removal-dialog-confirm')).toBe('rgb(211, 47, 47)');
+    expect(await colorOf('removal-dialog-cancel')).not.toBe('rgb(211, 47, 47)');
     await page.getByTestId('removal-dialog-cancel').click();
     await page.getByTestId('removal-dialog').waitFor({ state: 'detached' });
     expect(env.requests('/vv/updateUser')).toHaveLength(0);

@@ -224,7 +224,7 @@ describe('the sensor unit page', () => {
 
     await byId(page, 'unit-modify-1').click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
-    expect(await page.getByTestId('unit-choice').allTextContents()).toContain('°F Fahrenheit');
+    expect(await page.getByTestId('unit-choice').allInnerTexts()).toContain('°F Fahrenheit');
     await page.getByTestId('unit-choice').filter({ hasText: '°F' }).click();
     await expect.poll(() => env.requests(topicUnitSet).length).toBe(1);
     const saved = env.requests(topicUnitSet)[0];
@@ -298,7 +298,7 @@ describe('the sensor unit page', () => {
     await settle(page);
     await byId(page, 'unit-modify-1').click();
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
-    expect(await page.getByTestId('unit-choice').allTextContents()).toContain('°F Fahrenheit');
+    expect(await page.getByTestId('unit-choice').allInnerTexts()).toContain('°F Fahrenheit');
   });
 
   it.each([

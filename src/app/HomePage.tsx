@@ -110,7 +110,8 @@ export function HomePage({ tab }: { tab: string }) {
           showLabels
           value={current}
           onChange={(_e, index: number) => onTabTapped(index)}
-          sx={{ '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
+          // Grows with a large text rather than cutting the labels at its fixed height.
+          sx={{ height: 'auto', minHeight: 56, '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
         >
           {/* The selected tab is told as the current page. */}
           <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} aria-current={current === 0 ? 'page' : undefined} />

@@ -4,6 +4,7 @@ import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { retryFailedChunks } from './chunkLoad';
 import { dropStartShell } from './startShellHandover';
+import { rem } from './rem';
 
 export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const m = useMessages();
@@ -11,7 +12,7 @@ export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   useLayoutEffect(dropStartShell, []);
   return (
     <div data-page="PageLoadError" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#fff' }}>
-      <span style={{ fontSize: 18, color: 'rgb(97, 97, 97)' }}>{m.H001}</span>
+      <span style={{ fontSize: rem(18), color: 'rgb(97, 97, 97)' }}>{m.H001}</span>
       {/* Plain elements: this view sits in the start page's code, which must stay small. */}
       <button
         type="button"

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { loadChunk } from './chunkLoad';
 import { safeInset } from './safeArea';
+import { rem } from './rem';
 
 /** Covers the page while it loads, so that it takes no taps, with or without the spinner. */
 function PageCover() {
@@ -98,7 +99,7 @@ export function OverlayHost() {
             zIndex: 2100,
             background: 'rgb(97, 97, 97)',
             color: '#fff',
-            fontSize: 16,
+            fontSize: rem(16),
             padding: '8px 16px',
             borderRadius: 20,
             textAlign: 'center',

@@ -5,7 +5,7 @@
 // page under it and takes the shell away once its own first content is drawn (`startShellHandover.ts`).
 // A tap on a tile meanwhile is kept and handed to the app's tile.
 import { DeviceListDecoder } from '../devices/listDecoder';
-import { startGridMarkup, startTileCount, type StartTileIcons } from '../devices/startTiles';
+import { rootFontPx, startGridMarkup, startTileCount, type StartTileIcons } from '../devices/startTiles';
 import { shellAreaAttribute, shellAttribute, shellIconId, type StartShellData } from './startShellData';
 import { firstList } from './startShellList';
 
@@ -40,10 +40,10 @@ function run(): void {
     }
     shell.parsed = { text: shell.text, body };
     // Only the entries of the first screenful are decoded: a large account's others wait for the app.
-    const list = firstList(shell.view, new DeviceListDecoder().decode(body, startTileCount(window.innerWidth, window.innerHeight)));
+    const list = firstList(shell.view, new DeviceListDecoder().decode(body, startTileCount(window.innerWidth, window.innerHeight, rootFontPx())));
     if (!list) return undefined;
     const icons = iconsFor(shell.view === 'room' ? data.roomKinds : data.typeKinds);
-    return startGridMarkup(list, window.innerWidth, window.innerHeight, data.texts, icons);
+    return startGridMarkup(list, window.innerWidth, window.innerHeight, data.texts, icons, rootFontPx());
   };
 
   const fill = () => {

@@ -13,6 +13,7 @@ import { ThermostatPanel } from './panels/ThermostatPanel';
 import type { SelectedDevice } from './selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 const panels = {
   light: LightPanel,
@@ -46,7 +47,7 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
           <IconButton data-testid="device-back" aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 data-testid="device-title" style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
+          <h1 data-testid="device-title" style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
             <bdi>{device.name}</bdi>
           </h1>
           <IconButton data-testid="device-settings" aria-label={m.G007} onClick={openDeviceSettings} sx={{ position: 'absolute', right: 8, color: '#000' }}>

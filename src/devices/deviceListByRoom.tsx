@@ -28,6 +28,7 @@ import {
   switchInRoomList,
 } from './listLogic';
 import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
+import { rem } from '../app/rem';
 
 const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip: number; label: string; selected: boolean; onTap: (chip: number) => void }) {
   return (
@@ -37,7 +38,7 @@ const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip
       onClick={() => onTap(chip)}
       sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1.5, py: 1, gap: 0.5 }}
     >
-      <span style={{ fontSize: 15, whiteSpace: 'nowrap', fontWeight: selected ? 700 : 400, color: selected ? 'rgb(33, 150, 243)' : 'rgb(117, 117, 117)' }}>
+      <span style={{ fontSize: rem(15), whiteSpace: 'nowrap', fontWeight: selected ? 700 : 400, color: selected ? 'rgb(33, 150, 243)' : 'rgb(117, 117, 117)' }}>
         {label}
       </span>
       <span style={{ width: 16, height: 3, borderRadius: 2, background: selected ? 'rgb(33, 150, 243)' : 'transparent' }} />

@@ -31,6 +31,7 @@ import {
   typeListShown,
 } from './listLogic';
 import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
+import { rem } from '../app/rem';
 
 export const thermostatChipLabel = '温控器';
 
@@ -65,7 +66,7 @@ const KindChip = memo(function KindChip({ chip, label, selected, onTap }: { chip
       >
         <Icon aria-hidden />
       </span>
-      <span style={{ fontSize: 12, color: 'rgb(3, 7, 19)', whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ fontSize: rem(12), color: 'rgb(3, 7, 19)', whiteSpace: 'nowrap' }}>{label}</span>
     </ButtonBase>
   );
 });

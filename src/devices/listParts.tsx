@@ -10,6 +10,8 @@ import { useMessages } from '../messages/AppMessages';
 import { DeviceTile, TileIconSprite } from './DeviceTile';
 import { iconOf, type KindIcons } from './kindIcons';
 import { tileKeys, type DeviceList } from './listLogic';
+import { rootFontPx, startTileGap, tileGridClass, tileGridGeometry, type TileGridGeometry } from './startTiles';
+import { rem } from '../app/rem';
 
 const pullThreshold = 64;
 
@@ -129,7 +131,7 @@ export function ListLoadFailed() {
   const m = useMessages();
   useLayoutEffect(markStartContentShown, []);
   return (
-    <div data-testid="list-failed" role="status" style={{ display: 'flex', justifyContent: 'center', padding: '64px 16px', color: 'rgb(97, 97, 97)', fontSize: 18 }}>
+    <div data-testid="list-failed" role="status" style={{ display: 'flex', justifyContent: 'center', padding: '64px 16px', color: 'rgb(97, 97, 97)', fontSize: rem(18) }}>
       {m.H001}
     </div>
   );
@@ -149,13 +151,13 @@ export function AddDevicePrompt({ text, onTap }: { text: string; onTap: () => vo
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '64px 0', cursor: 'pointer', color: 'rgb(97, 97, 97)' }}
     >
       <AddIcon sx={{ fontSize: 72 }} />
-      <span style={{ fontSize: 22 }}>{text}</span>
+      <span style={{ fontSize: rem(22) }}>{text}</span>
     </div>
   );
 }
 
 /** Space between tiles, both ways, and around the grid's sides. */
-const tileGap = 13;
+const tileGap = startTileGap;
 /**
  * Rows drawn beyond the screen on each side, so that a fling shows no blank until the next
  * rows are drawn. Not more: each extra row is mounted at a jump and styled, laid out and
@@ -163,12 +165,33 @@ const tileGap = 13;
  */
 const overscanRows = 2;
 
-/** A row's height and the distance between row tops, for a grid of `width`. */
-export function gridRowGeometry(width: number): { rowHeight: number; pitch: number } {
-  const tileWidth = Math.max(0, (width - tileGap) / 2);
-  const rowHeight = tileWidth / 1.6;
-  return { rowHeight, pitch: rowHeight + tileGap };
+/** A row's height, the distance between row tops and the tiles a row holds, for a grid of `width`. */
+export function gridRowGeometry(width: number, rootPx = 16): TileGridGeometry {
+  return tileGridGeometry(width, rootPx);
 }
+
+/**
+ * The root font size, followed as the phone's text size changes: a probe one rem wide tells,
+ * without a style read in any frame of a scroll.
+ */
+function useRootFontPx(probe: RefObject<HTMLSpanElement | null>): number {
+  const [px, setPx] = useState(rootFontPx);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const width = element.getBoundingClientRect().width;
+      if (width > 0) setPx(width);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [probe]);
+  return px;
+}
+
+const remProbeStyle = { position: 'absolute', width: '1rem', height: 0, visibility: 'hidden', pointerEvents: 'none' } as const;
 
 interface GridRowProps {
   top: number;
@@ -212,8 +235,10 @@ export function DeviceGrid(props: DeviceGridProps) {
   // Before the first layout the grid is as wide as the window, less its sides.
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 2 * tileGap)));
   const [offset, setOffset] = useState(0);
-  const { rowHeight, pitch } = gridRowGeometry(width);
-  const rows = Math.ceil(list.length / 2);
+  const remProbe = useRef<HTMLSpanElement>(null);
+  const rootPx = useRootFontPx(remProbe);
+  const { rowHeight, pitch, columns } = gridRowGeometry(width, rootPx);
+  const rows = Math.ceil(list.length / columns);
 
   const virtualizer = useVirtualizer({
     count: rows,
@@ -250,7 +275,7 @@ export function DeviceGrid(props: DeviceGridProps) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, pitch, columns]);
   // The rows just drawn are laid out in this task, not in the next frame's scroll handler
   // (which reads the offset): the frame then carries only its paint.
   useLayoutEffect(() => {
@@ -261,10 +286,10 @@ export function DeviceGrid(props: DeviceGridProps) {
 
   const height = rows === 0 ? 0 : rows * pitch - tileGap;
   return (
-    <div ref={grid} data-testid="device-grid" className="kv-grid" style={{ height }}>
+    <div ref={grid} data-testid="device-grid" className={tileGridClass(columns)} style={{ height }}>
       <TileIconSprite icons={spriteIcons} />
       {virtualizer.getVirtualItems().map((row) => {
-        const i = row.index * 2;
+        const i = row.index * columns;
         const first = list[i];
         if (first === undefined) return null;
         return (
@@ -274,14 +299,15 @@ export function DeviceGrid(props: DeviceGridProps) {
             height={rowHeight}
             first={first}
             firstKey={keys[i]}
-            second={list[i + 1]}
-            secondKey={keys[i + 1]}
+            second={columns === 2 ? list[i + 1] : undefined}
+            secondKey={columns === 2 ? keys[i + 1] : undefined}
             icons={icons}
             onOpen={onOpen}
             onToggle={onToggle}
           />
         );
       })}
+      <span ref={remProbe} aria-hidden="true" style={remProbeStyle} />
     </div>
   );
 }

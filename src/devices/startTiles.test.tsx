@@ -124,7 +124,7 @@ describe('the start shell grid', () => {
 
   /** The rows of the shell's grid: where each is placed and the topics of its tiles. */
   function rowsOf(markup: string) {
-    const grid = /^<div class="kv-grid" style="height:([^"]*)px">/.exec(markup);
+    const grid = /^<div class="kv-grid(?: kv-grid-single)?" style="height:([^"]*)px">/.exec(markup);
     expect(grid).not.toBeNull();
     const rows = markup.split('<div class="kv-grid-row" ').slice(1);
     return {
@@ -146,19 +146,41 @@ describe('the start shell grid', () => {
   ];
 
   it('places its rows as the app grid does and draws only the rows that reach into the screen', () => {
-    for (const [width, screenHeight] of screens) {
-      const { rowHeight, pitch } = gridRowGeometry(width - 26);
-      for (const count of [1, 2, 3, 7, 8, 40, 41]) {
-        const shown = rowsOf(startGridMarkup(list(count), width, screenHeight, texts, icons));
-        const rows = Math.ceil(count / 2);
-        const expected = Array.from({ length: rows }, (_, row) => ({
-          top: row * pitch,
-          height: rowHeight,
-          topics: [`t-${row * 2}`, `t-${row * 2 + 1}`].slice(0, row * 2 + 1 < count ? 2 : 1),
-        })).filter((row) => row.top < screenHeight);
-        expect({ width, screenHeight, count, ...shown }).toEqual({ width, screenHeight, count, height: rows * pitch - 13, rows: expected });
+    for (const rootPx of [16, 32]) {
+      for (const [width, screenHeight] of screens) {
+        const { rowHeight, pitch, columns } = gridRowGeometry(width - 26, rootPx);
+        for (const count of [1, 2, 3, 7, 8, 40, 41]) {
+          const shown = rowsOf(startGridMarkup(list(count), width, screenHeight, texts, icons, rootPx));
+          const rows = Math.ceil(count / columns);
+          const expected = Array.from({ length: rows }, (_, row) => ({
+            top: row * pitch,
+            height: rowHeight,
+            topics: Array.from({ length: columns }, (_, i) => row * columns + i)
+              .filter((i) => i < count)
+              .map((i) => `t-${i}`),
+          })).filter((row) => row.top < screenHeight);
+          expect({ rootPx, width, screenHeight, count, ...shown }).toEqual({ rootPx, width, screenHeight, count, height: rows * pitch - 13, rows: expected });
+        }
       }
     }
+  });
+
+  // Text zoom scales the root font size: at the default size the tiles keep their shape, at a
+  // larger one a tile takes a row of its own and grows rather than cutting its words.
+  it.each([
+    // page width, root font size, tiles a row, row height
+    [320, 16, 2, (294 - 13) / 2 / 1.6],
+    [360, 16, 2, (334 - 13) / 2 / 1.6],
+    [390, 16, 2, (364 - 13) / 2 / 1.6],
+    [768, 16, 2, (742 - 13) / 2 / 1.6],
+    [390, 20, 2, (364 - 13) / 2 / 1.6],
+    [360, 24, 1, 334 / 1.6],
+    [390, 32, 1, 364 / 1.6],
+    [320, 40, 1, 5.4 * 40],
+    [768, 32, 2, (742 - 13) / 2 / 1.6],
+    [1024, 48, 2, (998 - 13) / 2 / 1.6],
+  ])('a page %i wide at a root font of %i px holds %i tiles a row, %f high', (pageWidth, rootPx, columns, rowHeight) => {
+    expect(gridRowGeometry(pageWidth - 26, rootPx)).toEqual({ columns, rowHeight, pitch: rowHeight + 13 });
   });
 
   it('holds the same markup as the first rows the app grid draws', () => {
@@ -166,22 +188,30 @@ describe('the start shell grid', () => {
     const m = new AppMessages();
     const global = globalThis as { window?: unknown };
     const saved = global.window;
+    const page = globalThis as { document?: unknown; getComputedStyle?: unknown };
+    const [savedDocument, savedStyle] = [page.document, page.getComputedStyle];
     try {
-      for (const [width, screenHeight] of screens) {
-        for (const count of [3, 40]) {
-          global.window = { innerWidth: width, innerHeight: screenHeight };
-          const entries = list(count);
-          const react = normalise(withMessages(m, <DeviceGrid list={entries} icons={roomViewKindIcons} onOpen={noop} onToggle={noop} />), (id) => names.get(id))
-            .replace(/<svg aria-hidden="true" style="position:absolute[^"]*">.*?<\/defs><\/svg>/, '');
-          const shell = normalise(startGridMarkup(entries, width, screenHeight, textsOf(m), icons), (id) => id.slice(shellIconId('').length));
-          // The app draws a few rows beyond the screen, the shell stops at its end.
-          const shellRows = shell.replace(/<\/div>$/, '');
-          expect({ width, screenHeight, count, prefix: react.startsWith(shellRows) }).toEqual({ width, screenHeight, count, prefix: true });
-          expect(react.endsWith('</div>')).toBe(true);
+      for (const rootPx of [16, 32]) {
+        page.document = { documentElement: {} };
+        page.getComputedStyle = () => ({ fontSize: `${rootPx}px` });
+        for (const [width, screenHeight] of screens) {
+          for (const count of [3, 40]) {
+            global.window = { innerWidth: width, innerHeight: screenHeight };
+            const entries = list(count);
+            const react = normalise(withMessages(m, <DeviceGrid list={entries} icons={roomViewKindIcons} onOpen={noop} onToggle={noop} />), (id) => names.get(id))
+              .replace(/<svg aria-hidden="true" style="position:absolute[^"]*">.*?<\/defs><\/svg>/, '');
+            const shell = normalise(startGridMarkup(entries, width, screenHeight, textsOf(m), icons, rootPx), (id) => id.slice(shellIconId('').length));
+            // The app draws a few rows beyond the screen, the shell stops at its end.
+            const shellRows = shell.replace(/<\/div>$/, '');
+            expect({ rootPx, width, screenHeight, count, prefix: react.startsWith(shellRows) }).toEqual({ rootPx, width, screenHeight, count, prefix: true });
+            expect(react.endsWith('</div>')).toBe(true);
+          }
         }
       }
     } finally {
       global.window = saved;
+      page.document = savedDocument;
+      page.getComputedStyle = savedStyle;
     }
   });
 });

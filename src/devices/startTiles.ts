@@ -90,35 +90,72 @@ export function startTileMarkup(entry: DeviceInfo, texts: StartTileTexts, icons:
 /** Space between tiles, both ways, and around the grid's sides (as the grid has it). */
 export const startTileGap = 13;
 
-function gridGeometry(pageWidth: number): { rowHeight: number; pitch: number } {
-  const width = Math.max(0, pageWidth - 2 * startTileGap);
-  const rowHeight = Math.max(0, (width - startTileGap) / 2) / 1.6;
-  return { rowHeight, pitch: rowHeight + startTileGap };
+/**
+ * The narrowest a tile of a two-tile row may be, and the lowest any tile may be, in rem: tiles
+ * keep their 1.6:1 shape at the default text size on every phone, and a larger text (the phone's
+ * text size scales the root font size) takes a row of its own or a taller one before its
+ * words are cut.
+ */
+const twoTileMinWidthRem = 8.75;
+const tileMinHeightRem = 5.4;
+
+export interface TileGridGeometry {
+  /** Tiles in a row: two, or one when two would be too narrow for the text. */
+  columns: 1 | 2;
+  rowHeight: number;
+  /** The distance between row tops. */
+  pitch: number;
+}
+
+/** The root font size in pixels, the default where there is no page. */
+export function rootFontPx(): number {
+  if (typeof document === 'undefined' || !document.documentElement || typeof getComputedStyle !== 'function') return 16;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px : 16;
+}
+
+/** How the grid lays out its tiles in `gridWidth` (the page less the grid's sides) at a root font size. */
+export function tileGridGeometry(gridWidth: number, rootPx = 16): TileGridGeometry {
+  const width = Math.max(0, gridWidth);
+  const halfWidth = Math.max(0, (width - startTileGap) / 2);
+  const columns = halfWidth >= twoTileMinWidthRem * rootPx ? 2 : 1;
+  const tileWidth = columns === 2 ? halfWidth : width;
+  const rowHeight = Math.max(tileWidth / 1.6, width > 0 ? tileMinHeightRem * rootPx : 0);
+  return { columns, rowHeight, pitch: rowHeight + startTileGap };
+}
+
+function gridGeometry(pageWidth: number, rootPx: number): TileGridGeometry {
+  return tileGridGeometry(pageWidth - 2 * startTileGap, rootPx);
+}
+
+/** The grid's classes: a grid of one tile a row says so. */
+export function tileGridClass(columns: 1 | 2): string {
+  return columns === 1 ? 'kv-grid kv-grid-single' : 'kv-grid';
 }
 
 /** How many tiles the rows that fit in `screenHeight` hold: the most the shell draws. */
-export function startTileCount(pageWidth: number, screenHeight: number): number {
-  const { pitch } = gridGeometry(pageWidth);
-  return pitch > 0 ? Math.ceil(screenHeight / pitch) * 2 : 0;
+export function startTileCount(pageWidth: number, screenHeight: number, rootPx = 16): number {
+  const { pitch, columns } = gridGeometry(pageWidth, rootPx);
+  return pitch > 0 ? Math.ceil(screenHeight / pitch) * columns : 0;
 }
 
 /**
- * The grid with the rows that fit in `screenHeight` (two tiles a row, placed as the grid
- * places them for a page `pageWidth` wide); the rest come with the app.
+ * The grid with the rows that fit in `screenHeight` (placed as the grid places them for a page
+ * `pageWidth` wide at the root font size `rootPx`); the rest come with the app.
  */
-export function startGridMarkup(list: DeviceList, pageWidth: number, screenHeight: number, texts: StartTileTexts, icons: StartTileIcons): string {
-  const { rowHeight, pitch } = gridGeometry(pageWidth);
-  const rows = Math.ceil(list.length / 2);
+export function startGridMarkup(list: DeviceList, pageWidth: number, screenHeight: number, texts: StartTileTexts, icons: StartTileIcons, rootPx = 16): string {
+  const { rowHeight, pitch, columns } = gridGeometry(pageWidth, rootPx);
+  const rows = Math.ceil(list.length / columns);
   const shown = Math.min(rows, pitch > 0 ? Math.ceil(screenHeight / pitch) : 0);
   let markup = '';
   for (let row = 0; row < shown; row++) {
-    const second = list[row * 2 + 1];
+    const second = columns === 2 ? list[row * 2 + 1] : undefined;
     markup +=
       `<div class="kv-grid-row" style="transform:translateY(${row * pitch}px);height:${rowHeight}px">` +
-      startTileMarkup(list[row * 2], texts, icons) +
+      startTileMarkup(list[row * columns], texts, icons) +
       (second === undefined ? '' : startTileMarkup(second, texts, icons)) +
       '</div>';
   }
   const height = rows === 0 ? 0 : rows * pitch - startTileGap;
-  return `<div class="kv-grid" style="height:${height}px">${markup}</div>`;
+  return `<div class="${tileGridClass(columns)}" style="height:${height}px">${markup}</div>`;
 }

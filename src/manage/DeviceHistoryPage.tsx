@@ -8,6 +8,7 @@ import { useMessages } from '../messages/AppMessages';
 import { fetchHistoryPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage, type PagedList } from './usePagedList';
+import { rem } from '../app/rem';
 
 const pullThreshold = 64;
 const pullDamping = 0.6;
@@ -93,18 +94,18 @@ export function DeviceHistoryPage({ device }: { device: SelectedDevice }) {
         list={shown}
         estimatedEntryHeight={80}
         empty={
-          <div data-testid="list-empty" style={{ fontSize: 16, fontWeight: 600, margin: '0 16px' }}>
+          <div data-testid="list-empty" style={{ fontSize: rem(16), fontWeight: 600, margin: '0 16px' }}>
             {m.wechatMassage001}
           </div>
         }
         renderEntry={(entry) => (
           <>
             <div style={{ display: 'flex', flexDirection: 'column', margin: '10px 20px 0' }}>
-              <div data-testid="history-message" style={{ fontSize: 18, fontWeight: 700, color: 'rgb(33, 33, 33)', wordBreak: 'break-all' }}>
+              <div data-testid="history-message" style={{ fontSize: rem(18), fontWeight: 700, color: 'rgb(33, 33, 33)', wordBreak: 'break-all' }}>
                 {entry.message}
               </div>
-              <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)', marginTop: 5 }}>IP:{entry.ip}</div>
-              <div data-testid="history-time" style={{ fontSize: 12, color: 'rgb(97, 97, 97)', textAlign: 'right', marginBottom: 5 }}>
+              <div style={{ fontSize: rem(12), color: 'rgb(158, 158, 158)', marginTop: 5 }}>IP:{entry.ip}</div>
+              <div data-testid="history-time" style={{ fontSize: rem(12), color: 'rgb(97, 97, 97)', textAlign: 'right', marginBottom: 5 }}>
                 {entry.time}
               </div>
             </div>

@@ -12,6 +12,7 @@ import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
+import { rem } from '../app/rem';
 
 const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
 
@@ -23,7 +24,7 @@ function SettingsRow({ testId, icon, label, color, onTap, children }: { testId: 
       {children}
     </>
   );
-  const sx = { display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.75, fontSize: 16 } as const;
+  const sx = { display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.75, fontSize: rem(16) } as const;
   // A row without a tap of its own holds its control (a switch): no button around it.
   if (!onTap) {
     return (
@@ -133,14 +134,14 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
       <SubPageBar title={m.G007} />
       {/* A long name (the cloud takes thousands of characters) pushes the rows down: they scroll into reach. */}
       <div data-testid="settings-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div data-testid="settings-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', padding: '16px 20px', overflowWrap: 'anywhere' }}>
+        <div data-testid="settings-name" style={{ fontSize: rem(18), fontWeight: 600, textAlign: 'center', padding: '16px 20px', overflowWrap: 'anywhere' }}>
           {deviceName}
         </div>
         {divider}
         <SettingsRow testId="settings-rename" icon={<DriveFileRenameOutlineIcon fontSize="inherit" />} label={m.device_set007} onTap={() => setRenameOpen(true)} />
         {isLight && (
           <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整">
-            <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: 14 }}>
+            <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: rem(14) }}>
               {brightnessOn ? m.T024 : m.T023}
             </span>
             <Switch

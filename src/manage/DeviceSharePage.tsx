@@ -16,6 +16,7 @@ import { pickerLanguageFor } from '../sign_in/rules';
 import { ConfirmDialog, SubPageBar } from './manageParts';
 import { LoadFailed } from './PagedListFrame';
 import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
+import { rem } from '../app/rem';
 
 const blue = 'rgb(33, 150, 243)';
 
@@ -23,7 +24,7 @@ const blue = 'rgb(33, 150, 243)';
 const phoneFieldCss = `
 .kv-field { display: flex; align-items: center; gap: 8px; width: 100%; padding: 4px 0; border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
 .kv-field:focus-within { border-bottom: 2px solid ${blue}; padding-bottom: 3px; }
-.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 16px; color: rgba(0,0,0,0.87); padding: 4px 0; }
+.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
 `;
 
@@ -35,7 +36,7 @@ function Tab({ testId, label, active, weight, onTap }: { testId: string; label: 
       data-testid={testId}
       aria-pressed={active}
       onClick={onTap}
-      sx={{ fontSize: 17, fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
+      sx={{ fontSize: rem(17), fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
     >
       {label}
     </ButtonBase>
@@ -149,7 +150,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
       <SubPageBar title={m.F008} />
       {/* One scrolling column: a long name must not push the inputs and the Share button out of reach. */}
       <div data-testid="share-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="share-name" style={{ fontSize: 20, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
+        <div data-testid="share-name" style={{ fontSize: rem(20), textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
           {device.name}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
@@ -207,10 +208,10 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
             <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
               <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div data-testid="share-email-text" style={{ fontSize: 19, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <div data-testid="share-email-text" style={{ fontSize: rem(19), overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {row.email}
                   </div>
-                  <div style={{ fontSize: 12, color: 'rgb(158, 158, 158)' }}>
+                  <div style={{ fontSize: rem(12), color: 'rgb(158, 158, 158)' }}>
                     {m.F018}
                     {row.time}
                   </div>

@@ -4,6 +4,7 @@ import { ButtonBase, SvgIcon, type SvgIconProps } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useAppRouter } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
+import { rem } from '../app/rem';
 
 const headingColor = 'rgb(44, 62, 80)';
 
@@ -75,7 +76,7 @@ export function ManageTab() {
           data-testid="manage-card"
           style={{ background: '#fff', borderRadius: 15, boxShadow: '0 4px 10px rgba(0, 0, 0, 0.05)', padding: 20 }}
         >
-          <div style={{ fontSize: 20, fontWeight: 700, color: headingColor, marginBottom: 16 }}>{m.manage001}</div>
+          <div className="kv-phrases" style={{ fontSize: rem(20), fontWeight: 700, color: headingColor, marginBottom: 16 }}>{m.manage001}</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 20 }}>
             {entries.map((entry, i) => (
               <div key={entry.route} style={{ width: 90, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -87,7 +88,7 @@ export function ManageTab() {
                 >
                   {entry.icon}
                 </ButtonBase>
-                <div style={{ marginTop: 8, fontSize: 14, fontWeight: 500, color: headingColor, textAlign: 'center' }}>{entry.label}</div>
+                <div style={{ marginTop: 8, fontSize: rem(14), fontWeight: 500, color: headingColor, textAlign: 'center' }}>{entry.label}</div>
               </div>
             ))}
           </div>

@@ -11,6 +11,7 @@ import { StartTimePicker } from './StartTimePicker';
 import type { PagedEntry } from './pagedList';
 import type { PagedList } from './usePagedList';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 /** A white title bar with the back arrow; `loading` puts a spinner in place of the refresh button. */
 export function ListTitleBar({ title, loading, onRefresh }: { title: string; loading: boolean; onRefresh: () => void }) {
@@ -21,7 +22,7 @@ export function ListTitleBar({ title, loading, onRefresh }: { title: string; loa
         <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 data-testid="page-title" style={{ margin: '0 56px', fontSize: 18, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <h1 data-testid="page-title" style={{ margin: '0 56px', fontSize: rem(18), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {title}
         </h1>
         <div style={{ position: 'absolute', right: 8, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -42,7 +43,7 @@ export function ListTitleBar({ title, loading, onRefresh }: { title: string; loa
 export function LoadFailed({ onRetry, testId }: { onRetry: () => void; testId: string }) {
   const m = useMessages();
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: 'rgb(97, 97, 97)', fontSize: 15 }}>
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: 'rgb(97, 97, 97)', fontSize: rem(15) }}>
       <span>{m.H001}</span>
       <IconButton data-testid="retry" aria-label={accessLabel('retry')} onClick={onRetry} sx={{ color: 'rgb(33, 150, 243)' }}>
         <RefreshIcon />

@@ -14,6 +14,7 @@ import { ImageThumbnail } from './ImageThumbnail';
 import { fetchImageTopics } from './manageCalls';
 import { ListTitleBar, LoadFailed } from './PagedListFrame';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 /** The device that the topic images page reads: only the topic and its name matter. */
 export function imageTopicDevice(entry: TopicImageEntry): SelectedDevice {
@@ -24,7 +25,7 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
   const m = useMessages();
   return (
     <div data-testid="image-topic" data-topic={entry.topic} style={{ padding: '0 16px', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
-      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', fontSize: 18, py: 1 }}>
+      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', fontSize: rem(18), py: 1 }}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {entry.topic} {entry.name}
         </span>
@@ -42,7 +43,7 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
         // A topic without pictures has no time to show: the button still says where it leads.
         aria-label={entry.time === '' ? m.T005 : undefined}
         onClick={onMore}
-        sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
+        sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
       >
         {entry.time}
       </ButtonBase>
@@ -109,7 +110,7 @@ export function PhotoStoragePage() {
     <div data-page="PhotoStoragePage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ListTitleBar title={m.manage002} loading={loading} onRefresh={() => void fetchImageTopicsNow()} />
       {topics.length === 0 && (loading || !failed) && (
-        <div data-testid="list-empty" style={{ fontSize: 16, marginTop: 20, textAlign: 'center' }}>
+        <div data-testid="list-empty" style={{ fontSize: rem(16), marginTop: 20, textAlign: 'center' }}>
           {m.topicImage002}
         </div>
       )}

@@ -24,6 +24,7 @@ import {
   withRooms,
 } from './roomChooserLogic';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 const chipRowHeight = 52;
 /** Rows stand 52 apart with 15 between them. */
@@ -49,7 +50,7 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
         borderRadius: '20px',
         background: '#fff',
         border: selected ? '1.5px solid rgb(66, 165, 245)' : '0.5px solid rgb(224, 224, 224)',
-        fontSize: 14,
+        fontSize: rem(14),
         px: 1,
         overflow: 'hidden',
       }}
@@ -195,13 +196,13 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
           <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.roomset058}</h1>
+          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{m.roomset058}</h1>
         </Toolbar>
       </AppBar>
 
       {/* One scrolling column (many rooms of one's own push the presets down); Complete stays in reach below it. */}
       <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
+        <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
         <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
           {myRooms.map((text, i) => (
             <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
@@ -209,7 +210,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         </div>
         {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
 
-        <h2 style={{ fontSize: 20, fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
+        <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
         <div data-testid="recommended-rooms" style={{ ...gridStyle, alignContent: 'start', paddingBottom: 12 }}>
           {recommended.map((text, i) => (
             <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
@@ -227,7 +228,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
           onClick={() => void saveRoomChoice()}
           sx={{
             borderRadius: '30px',
-            fontSize: 16,
+            fontSize: rem(16),
             textTransform: 'none',
             background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)',
             '&:hover': { background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)' },

@@ -13,17 +13,18 @@ import { useMessages } from '../messages/AppMessages';
 import { Isolated, shrinkable } from '../app/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 type Place = 0 | 1;
 
 function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: string; unit: string; modify: string; onTap: () => void }) {
   return (
-    <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 25px', marginTop: 30, fontSize: 16 }}>
+    <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 25px', marginTop: 30, fontSize: rem(16) }}>
       <span style={{ flex: 'none' }}>{label}</span>
-      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: 16, flex: 1, justifyContent: 'flex-end' }}>
+      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: rem(16), flex: 1, justifyContent: 'flex-end' }}>
         <Isolated text={unit} />
       </ButtonBase>
-      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: 16, flex: 'none' }}>
+      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: rem(16), flex: 'none' }}>
         {modify}
       </ButtonBase>
     </div>
@@ -173,7 +174,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
   };
 
   const [first, second] = units;
-  const bold = { fontSize: 18, fontWeight: 600 } as const;
+  const bold = { fontSize: rem(18), fontWeight: 600 } as const;
 
   useBackInterceptor(dialogPlace !== undefined, () => pick(undefined));
   return (
@@ -183,7 +184,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
           <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{m.topicUnit001}</h1>
+          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{m.topicUnit001}</h1>
         </Toolbar>
       </AppBar>
 
@@ -208,7 +209,10 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
         <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
           {options.map((option, i) => (
             <Button key={i} data-testid="unit-choice" onClick={() => pick(i)} sx={{ justifyContent: 'flex-start', textTransform: 'none', ml: '0 !important' }}>
-              <Isolated text={option.unit} /> <Isolated text={option.name} />
+              {/* One flex item: the blank between unit and name stays a blank. */}
+              <span style={{ minWidth: 0, textAlign: 'start' }}>
+                <Isolated text={option.unit} /> <Isolated text={option.name} />
+              </span>
             </Button>
           ))}
         </DialogActions>

@@ -10,6 +10,7 @@ import { useSession } from '../app/session';
 import { visuallyHidden } from '../app/visuallyHidden';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
+import { rem } from '../app/rem';
 
 // Drawn inside the dialog's failure view, so that its try again loads the panel anew.
 const StartTimePanel = lazyPage(() => import('./StartTimePanel'), 'default');
@@ -33,9 +34,9 @@ export function StartTimePicker({
   useBackInterceptor(open, close);
   const titleId = useId();
   return (
-    <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: 15, padding: '6px 0' }}>
+    <div data-testid="start-time-row" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', fontSize: rem(15), padding: '6px 0' }}>
       <span>{m.topicImage001}</span>
-      <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: 15, ml: 0.5, px: 0.5, borderRadius: 1 }}>
+      <ButtonBase data-testid="start-time" onClick={() => setOpen(true)} sx={{ color, fontSize: rem(15), ml: 0.5, px: 0.5, borderRadius: 1 }}>
         {filter}
       </ButtonBase>
       <Dialog open={open} onClose={close} data-testid="start-time-picker" aria-labelledby={titleId}>

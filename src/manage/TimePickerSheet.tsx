@@ -3,6 +3,7 @@ import { Button, Drawer } from '@mui/material';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useBackInterceptor } from '../app/router/hooks';
 import { useAccessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 export interface PickedTime {
   readonly hours: number;
@@ -66,7 +67,7 @@ function Wheel({ testId, label, count, value, suffix, onChange }: { testId: stri
             textAlign: 'center',
             scrollSnapAlign: 'center',
             cursor: 'pointer',
-            fontSize: n === value ? 20 : 16,
+            fontSize: rem(n === value ? 20 : 16),
             fontWeight: n === value ? 600 : 400,
             color: n === value ? 'rgb(33, 150, 243)' : 'rgb(97, 97, 97)',
           }}
@@ -101,10 +102,10 @@ export function TimePickerSheet({
     <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label('chooseTime') } }}>
       <div data-testid="time-sheet" style={{ paddingBottom: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 8px', borderBottom: '1px solid rgb(238, 238, 238)' }}>
-          <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)', textTransform: 'none', fontSize: 16 }}>
+          <Button data-testid="time-cancel" onClick={() => onClose()} sx={{ color: 'rgb(117, 117, 117)', textTransform: 'none', fontSize: rem(16) }}>
             {cancelText}
           </Button>
-          <Button data-testid="time-confirm" onClick={() => onClose(time)} sx={{ textTransform: 'none', fontSize: 16 }}>
+          <Button data-testid="time-confirm" onClick={() => onClose(time)} sx={{ textTransform: 'none', fontSize: rem(16) }}>
             {confirmText}
           </Button>
         </div>

@@ -1,7 +1,7 @@
 // Adds a timer to a device: what it does, on which days, at what time of day. Pushed by the
 // timer list; closes with a result once the cloud has stored the timer.
 import TouchAppIcon from '@mui/icons-material/TouchApp';
-import { Button, ButtonBase } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
@@ -13,6 +13,8 @@ import { chooseADayText } from './texts';
 import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
 import { addTimer, succeeded } from './timerRequests';
 import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
+import { rem, whenNarrowForText } from '../app/rem';
+import { wideTapArea } from '../app/tapArea';
 
 const blue = 'rgb(33, 150, 243)';
 const lightGrey = 'rgb(238, 238, 238)';
@@ -24,11 +26,16 @@ function Choice({ testId, chosen, onTap, children }: { testId: string; chosen: b
       data-testid={testId}
       aria-pressed={chosen}
       onClick={onTap}
-      sx={{ flex: 1, height: 44, borderRadius: '6px', fontSize: 16, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+      sx={{ flex: 1, minWidth: 0, minHeight: 44, px: 0.5, py: 0.75, borderRadius: '6px', fontSize: rem(16), overflowWrap: 'break-word', background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
     >
       {children}
     </ButtonBase>
   );
+}
+
+/** Two choices side by side; one above the other where a large text leaves no room for both. */
+function ChoiceRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: 1.5, px: 2, [whenNarrowForText]: { flexDirection: 'column' } }}>{children}</Box>;
 }
 
 function now(): PickedTime {
@@ -86,31 +93,33 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
     }
   };
 
-  const heading = (text: string) => <h2 style={{ fontSize: 20, fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
+  const heading = (text: string) => <h2 style={{ fontSize: rem(20), fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
 
   return (
-    <div data-page="TimerEditPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', overflowY: 'auto' }}>
+    <div data-page="TimerEditPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', overflowY: 'auto', containerType: 'inline-size' }}>
       <SubPageBar
         title={m.H021}
         action={
-          <Button data-testid="timer-complete" onClick={() => void submitTimer()} sx={{ color: blue, fontSize: 20, textTransform: 'none', minWidth: 0 }}>
+          <Button data-testid="timer-complete" onClick={() => void submitTimer()} sx={{ color: blue, fontSize: rem(20), textTransform: 'none', minWidth: 0 }}>
             {m.H023}
           </Button>
         }
       />
       {heading(m.H024)}
-      <div style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+      <ChoiceRow>
         <Choice testId="timer-open" chosen={openChosen} onTap={() => setOpenChosen(true)}>
           {m.H025}
+          <wbr />
           {kindLabel}
         </Choice>
         <Choice testId="timer-close" chosen={!openChosen} onTap={() => setOpenChosen(false)}>
           {m.H026}
+          <wbr />
           {kindLabel}
         </Choice>
-      </div>
+      </ChoiceRow>
       {heading(m.H027)}
-      <div style={{ display: 'flex', gap: 12, padding: '0 16px' }}>
+      <ChoiceRow>
         <Choice
           testId="timer-every-day"
           chosen={!customRepeat}
@@ -131,11 +140,14 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
         >
           {m.timerSet2008}
         </Choice>
-      </div>
+      </ChoiceRow>
       {customRepeat && (
         <>
-          <div style={{ fontSize: 16, margin: '16px 16px 8px' }}>{m.timerSet2009}</div>
-          <div data-testid="day-chips" style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 10, borderBottom: '1px solid rgb(224, 224, 224)', margin: '0 8px' }}>
+          <div style={{ fontSize: rem(16), margin: '16px 16px 8px' }}>{m.timerSet2009}</div>
+          <div
+            data-testid="day-chips"
+            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 8, paddingBottom: 10, borderBottom: '1px solid rgb(224, 224, 224)', margin: '0 8px' }}
+          >
             {dayChipKeys.map((key, day) => {
               const chosen = weekDays.includes(day);
               return (
@@ -144,7 +156,17 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
                   data-testid={`day-chip-${day}`}
                   aria-pressed={chosen}
                   onClick={() => setWeekDays((days) => toggleDay(days, day))}
-                  sx={{ width: 35, height: 35, borderRadius: '50%', fontWeight: 700, fontSize: 13, background: chosen ? blue : lightGrey, color: chosen ? '#fff' : nearBlack }}
+                  sx={{
+                    minWidth: rem(35),
+                    minHeight: rem(35),
+                    px: 0.25,
+                    borderRadius: '50%',
+                    fontWeight: 700,
+                    fontSize: rem(13),
+                    background: chosen ? blue : lightGrey,
+                    color: chosen ? '#fff' : nearBlack,
+                    ...wideTapArea,
+                  }}
                 >
                   {m[key]}
                 </ButtonBase>
@@ -154,8 +176,8 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
         </>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 16px' }}>
-        <span style={{ fontSize: 20 }}>{m.H029}</span>
-        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: 20, color: 'rgb(158, 158, 158)', gap: 0.5 }}>
+        <span style={{ fontSize: rem(20) }}>{m.H029}</span>
+        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5, ...wideTapArea }}>
           {timeText === '' ? (
             <>
               {m.H034}

@@ -16,6 +16,7 @@ import { LoadFailed } from './PagedListFrame';
 import { TimerEditPage } from './TimerEditPage';
 import { fetchTimers, succeeded, updateTimer } from './timerRequests';
 import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';
+import { rem } from '../app/rem';
 
 interface TimerEntry {
   /** Identity within this page; a reload gives new keys, so replies for old rows find nothing. */
@@ -78,10 +79,10 @@ function TimerRow({ entry, onSwitch, onLongPress }: { entry: TimerEntry; onSwitc
         style={{ display: 'flex', alignItems: 'center', margin: '5px 15px', userSelect: 'none', WebkitUserSelect: 'none' }}
       >
         <div style={{ flex: 1 }}>
-          <div data-testid="timer-title" style={{ fontSize: 18, color: 'rgb(33, 33, 33)' }}>
+          <div data-testid="timer-title" style={{ fontSize: rem(18), color: 'rgb(33, 33, 33)' }}>
             {title}
           </div>
-          <div data-testid="timer-repeat" style={{ fontSize: 14, color: 'rgb(97, 97, 97)' }}>
+          <div data-testid="timer-repeat" style={{ fontSize: rem(14), color: 'rgb(97, 97, 97)' }}>
             {weekDayText(entry.week, dayName, m.time2001)}
           </div>
         </div>
@@ -285,7 +286,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
         }
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div data-testid="timer-device-name" style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
+        <div data-testid="timer-device-name" style={{ fontSize: rem(18), fontWeight: 600, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
           {device.name}
         </div>
         <div style={{ height: 10 }} />
@@ -298,7 +299,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
             sx={{ display: 'flex', flexDirection: 'column', mx: 'auto', mt: '180px', gap: 1, color: 'rgb(66, 66, 66)' }}
           >
             {addIcon(48)}
-            <span style={{ fontSize: 28, fontWeight: 600 }}>{m.H003}</span>
+            <span className="kv-phrases" style={{ fontSize: rem(28), fontWeight: 600 }}>{m.H003}</span>
           </ButtonBase>
         )}
         {loadState === 'loading' && <ListLoading text={m.H004} />}

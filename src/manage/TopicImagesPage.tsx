@@ -11,6 +11,7 @@ import { PagedListFrame } from './PagedListFrame';
 import { startTimeBlue } from './StartTimePicker';
 import { usePagedList, type FetchPage } from './usePagedList';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 export function TopicImagesPage({ device }: { device: SelectedDevice }) {
   const m = useMessages();
@@ -34,13 +35,13 @@ export function TopicImagesPage({ device }: { device: SelectedDevice }) {
           <div style={{ background: startTimeBlue, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
             <ImageNotSupportedIcon sx={{ fontSize: 150, color: 'rgb(158, 158, 158)' }} />
           </div>
-          <div style={{ fontSize: 20, fontWeight: 500 }}>{m.topicImage002}</div>
+          <div style={{ fontSize: rem(20), fontWeight: 500 }}>{m.topicImage002}</div>
         </div>
       }
       renderEntry={(entry) => (
         <div style={{ padding: '0 12px' }}>
           {entry.url !== '' && <ImageThumbnail url={entry.url} label={accessLabel('image', { time: entry.time })} />}
-          <div data-testid="image-time" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', margin: '2px 0 15px' }}>
+          <div data-testid="image-time" style={{ textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.87)', margin: '2px 0 15px' }}>
             {entry.time}
           </div>
         </div>

@@ -7,6 +7,7 @@ import { useMessages } from '../messages/AppMessages';
 import { fetchWechatPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage } from './usePagedList';
+import { rem } from '../app/rem';
 
 export function WechatMessagePage() {
   const m = useMessages();
@@ -25,18 +26,18 @@ export function WechatMessagePage() {
       title="微信消息"
       list={list}
       empty={
-        <div data-testid="list-empty" style={{ fontSize: 16, fontWeight: 600, margin: '0 16px' }}>
+        <div data-testid="list-empty" style={{ fontSize: rem(16), fontWeight: 600, margin: '0 16px' }}>
           {m.wechatMassage001}
         </div>
       }
       renderEntry={(entry) => (
         <>
           <div style={{ padding: '20px 15px 0' }}>
-            <div data-testid="wechat-topic" style={{ fontSize: 18, fontWeight: 700 }}>
+            <div data-testid="wechat-topic" style={{ fontSize: rem(18), fontWeight: 700 }}>
               {entry.topic}
             </div>
             <div data-testid="wechat-msg">{entry.msg}</div>
-            <div data-testid="wechat-time" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.87)', margin: '5px 0 10px' }}>
+            <div data-testid="wechat-time" style={{ textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.87)', margin: '5px 0 10px' }}>
               {entry.time}
             </div>
           </div>

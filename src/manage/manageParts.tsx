@@ -9,6 +9,7 @@ import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
 import { accessLabel } from '../messages/accessLabels';
+import { rem, whenNarrowForText } from '../app/rem';
 
 /** The "openID" of the stored account number, made once per page; undefined without one. */
 export function useStoredOpenId(): string | undefined {
@@ -20,17 +21,47 @@ export function useStoredOpenId(): string | undefined {
   return openId;
 }
 
+/**
+ * A bar's title: a gap from the bar's buttons (through the toolbar's column gap) in every
+ * language, and at a large text two lines, broken between words, before it is cut.
+ */
+const barTitleStyle = {
+  gridArea: 'title',
+  margin: 0,
+  fontSize: rem(18),
+  fontWeight: 600,
+  textAlign: 'center',
+  overflow: 'hidden',
+  overflowWrap: 'break-word',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+} as const;
+
 export function SubPageBar({ title, action }: { title: string; action?: ReactNode }) {
   const page = usePage();
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-      {/* Equal sides keep the title centred; a long title shrinks between them instead of running under the action. */}
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center', px: 1 }}>
-        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ justifySelf: 'start', color: '#000' }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', containerType: 'inline-size' }}>
+      {/*
+        Equal sides keep the title centred; a long title shrinks between them instead of running
+        under the action. Where a large text leaves no room beside the buttons, it takes a row below them.
+      */}
+      <Toolbar
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          gridTemplateAreas: '"back title action"',
+          columnGap: 1.5,
+          alignItems: 'center',
+          px: 1,
+          ...(action !== undefined && { [whenNarrowForText]: { gridTemplateColumns: 'auto 1fr auto', gridTemplateAreas: '"back . action" "title title title"', pb: 1 } }),
+        }}
+      >
+        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ gridArea: 'back', justifySelf: 'start', color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
-        <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
+        <h1 style={barTitleStyle}>{title}</h1>
+        <div style={{ gridArea: 'action', justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
       </Toolbar>
     </AppBar>
   );
@@ -51,7 +82,7 @@ export function ListLoading({ text }: { text: string }) {
     <div data-testid="list-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 180 }}>
       <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
       <div style={{ height: 50 }} />
-      <span style={{ color: 'rgb(158, 158, 158)', fontSize: 15 }}>{text}</span>
+      <span style={{ color: 'rgb(158, 158, 158)', fontSize: rem(15) }}>{text}</span>
     </div>
   );
 }

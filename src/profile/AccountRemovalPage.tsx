@@ -12,7 +12,8 @@ import { matchesEmailPattern } from '../sign_in/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
 import { accountCredentials, readIdentity, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';
-import { missingIdentityText, removalQuestionText } from './texts';
+import { missingIdentityText, removalConsequenceText, removalQuestionText } from './texts';
+import { rem } from '../app/rem';
 
 /** What the rows show before the stored values are read. */
 export const unreadLabel = '无';
@@ -31,8 +32,8 @@ export function removalLabels(identity: ReturnType<typeof readIdentity>): Remova
 
 function LabelRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, padding: '10px 0', fontSize: 17, overflowWrap: 'break-word' }} data-testid={testId}>
-      <span style={{ fontWeight: 'bold', flex: 'none' }}>{label}</span>
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, padding: '10px 0', fontSize: rem(17), overflowWrap: 'break-word' }} data-testid={testId}>
+      <span style={{ fontWeight: 'bold', minWidth: 0 }}>{label}</span>
       <span>{value}</span>
     </div>
   );
@@ -84,20 +85,20 @@ export function AccountRemovalPage() {
   return (
     <ProfilePage name="AccountRemovalPage" title={m.Logo}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8, marginBottom: 24, maxWidth: '100%', textAlign: 'center' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-          <span style={{ fontSize: 28, fontWeight: 'bold' }}>{m.logout004}</span>
+          <span className="kv-phrases" style={{ fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>{m.logout004}</span>
         </div>
         <div style={{ width: '85%' }}>
           <LabelRow label={m.logout005} value={shown(labels?.phone)} testId="removal-phone" />
           <LabelRow label={m.logout006} value={shown(labels?.email)} testId="removal-email" />
           <LabelRow label={m.logout007} value={labels?.wechatBound ? m.usercenter006 : shown(undefined)} testId="removal-wechat" />
         </div>
-        <Button variant="contained" onClick={askToRemove} disabled={sending} data-testid="removal-confirm" sx={{ mt: 5, width: '60%', borderRadius: 5, textTransform: 'none', fontSize: 16 }}>
+        <Button variant="contained" onClick={askToRemove} disabled={sending} data-testid="removal-confirm" sx={{ mt: 5, width: '60%', borderRadius: 5, textTransform: 'none', fontSize: rem(16) }}>
           {m.logout008}
         </Button>
       </div>
-      <ConfirmDialog open={confirming} title={m.logout008} text={removalQuestionText()} onAnswer={answer} testId="removal-dialog" />
+      <ConfirmDialog open={confirming} title={removalQuestionText()} text={removalConsequenceText()} destructive onAnswer={answer} testId="removal-dialog" />
     </ProfilePage>
   );
 }

@@ -17,6 +17,7 @@ import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
 import { accountCredentials, readIdentity, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
+import { rem } from '../app/rem';
 
 export function BindPhonePage() {
   const m = useMessages();
@@ -81,7 +82,7 @@ export function BindPhonePage() {
 
   return (
     <AccountFormPage name="BindPhonePage" title={m.usercenter003} statusText={statusText} loading={loading} titleSize={35} statusSize={25}>
-      <div style={{ width: '85%', textAlign: 'center', fontSize: 20, marginBottom: 30 }} data-testid="current-phone">
+      <div style={{ width: '85%', textAlign: 'center', fontSize: rem(20), marginBottom: 30 }} data-testid="current-phone">
         {currentPhone}
       </div>
       <PhoneInput

@@ -16,6 +16,7 @@ import { changeEmailBody, emailCodeBody, judgeChangeEmail, judgeEmailCode } from
 import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
+import { rem } from '../app/rem';
 
 /** Wider than the sign-in fields, so the code hint and a long button text share one field. */
 const fieldWidth = '90%';
@@ -103,7 +104,7 @@ export function ChangeEmailPage() {
 
   return (
     <AccountFormPage name="ChangeEmailPage" title={m.L011} statusText={statusText}>
-      <div style={{ width: '85%', textAlign: 'center', fontSize: 18, marginBottom: 16, overflowWrap: 'anywhere' }} data-testid="current-email">
+      <div style={{ width: '85%', textAlign: 'center', fontSize: rem(18), marginBottom: 16, overflowWrap: 'anywhere' }} data-testid="current-email">
         {currentEmail}
       </div>
       <TextInput value={newEmail} onChange={setNewEmail} placeholder={m.L012} icon={<EnvelopeIcon />} testId="new-email" inputMode="email" width={fieldWidth} />

@@ -17,6 +17,7 @@ import { usePlatform } from '../platform';
 import { judgeUpdateCheck, updateCheckQuery } from './calls';
 import { openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow } from './parts';
+import { rem } from '../app/rem';
 
 const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 
@@ -73,8 +74,8 @@ export function ProfileTab() {
         data-testid="profile-header"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2.5, pt: 5, pb: 3, textAlign: 'left' }}
       >
-        <span style={{ fontSize: 24, fontWeight: 600 }}>{m.J008}</span>
-        <span style={{ fontSize: 16, color: 'rgba(0,0,0,0.6)', marginTop: 6, minHeight: 22 }} data-testid="profile-email">
+        <span className="kv-phrases" style={{ fontSize: rem(24), fontWeight: 600 }}>{m.J008}</span>
+        <span style={{ fontSize: rem(16), color: 'rgba(0,0,0,0.6)', marginTop: 6, minHeight: 22 }} data-testid="profile-email">
           {email}
         </span>
       </ButtonBase>

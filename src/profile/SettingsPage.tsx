@@ -16,6 +16,7 @@ import { useLanguagePick } from '../sign_in/languagePick';
 import { buildLanguageOptions } from '../sign_in/rules';
 import { consoleUrl, openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow, ProfilePage } from './parts';
+import { rem } from '../app/rem';
 
 const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 
@@ -70,7 +71,7 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
     <ProfilePage name="SettingsPage" title={m.S007} contentStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '14px 20px' }}>
         <LanguageIcon sx={iconSx} />
-        <ButtonBase ref={languageLabel} onClick={() => setMenuOpen(true)} data-testid="settings-language" sx={{ fontSize: 17 }}>
+        <ButtonBase ref={languageLabel} onClick={() => setMenuOpen(true)} data-testid="settings-language" sx={{ fontSize: rem(17) }}>
           {m.S008}
         </ButtonBase>
       </div>

@@ -22,9 +22,10 @@ import { accountReportQuery, judgeWechatBind, wechatBindBody } from './calls';
 import { accountCredentials, readIdentity, stillSignedIn } from './identity';
 import { ListRow, ProfilePage } from './parts';
 import { missingIdentityText } from './texts';
+import { rem } from '../app/rem';
 
 const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
-const labelStyle = { fontSize: 18, fontWeight: 550, color: 'rgba(0,0,0,0.87)' } as const;
+const labelStyle = { fontSize: rem(18), fontWeight: 550, color: 'rgba(0,0,0,0.87)' } as const;
 
 export function UserCenterPage() {
   const m = useMessages();
@@ -133,8 +134,8 @@ export function UserCenterPage() {
   return (
     <ProfilePage name="UserCenterPage" title={m.K001}>
       <div style={{ padding: '16px 20px 0' }}>
-        <div style={{ fontSize: 20, fontWeight: 600 }}>{m.K002}</div>
-        <div style={{ fontSize: 20, marginTop: 4, minHeight: 28, overflowWrap: 'anywhere' }} data-testid="usercenter-account">
+        <div className="kv-phrases" style={{ fontSize: rem(20), fontWeight: 600 }}>{m.K002}</div>
+        <div style={{ fontSize: rem(20), marginTop: 4, minHeight: 28, overflowWrap: 'anywhere' }} data-testid="usercenter-account">
           {shownAccount}
         </div>
       </div>

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Lifetime } from '../app/lifetime';
+import { rem } from '../app/rem';
 import { useMessages } from '../messages/AppMessages';
 import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../sign_in/codeCountdown';
 import { SignInFrame, SpinnerBand } from '../sign_in/parts';
@@ -34,10 +35,10 @@ export function AccountFormPage({
       <SignInFrame name={`${name}-form`} topBarHeight={0} scroll>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px', maxWidth: '92%' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12, flex: 'none' }} />
-          <span style={{ fontWeight: 'bold', fontSize: titleSize, lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
+          <span style={{ fontWeight: 'bold', fontSize: rem(titleSize), lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
         </div>
         {statusText !== undefined && (
-          <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: statusSize, minHeight: 30 }} data-testid="status-text">
+          <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: rem(statusSize), minHeight: 30 }} data-testid="status-text">
             {statusText}
           </div>
         )}

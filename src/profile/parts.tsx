@@ -8,6 +8,7 @@ import { useOneAnswer } from '../app/oneAnswer';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 export const dangerRed = 'rgb(244, 67, 54)';
 
@@ -34,7 +35,7 @@ export function ProfilePage({
           <IconButton aria-label={accessLabel('back')} data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{title}</h1>
+          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{title}</h1>
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, overflowY: 'auto', ...contentStyle }}>{children}</div>
@@ -66,7 +67,7 @@ export function ListRow({
   testId: string;
   labelStyle?: CSSProperties;
 }) {
-  const text = <span style={{ fontSize: 17, color: 'rgba(0,0,0,0.87)', ...labelStyle }}>{label}</span>;
+  const text = <span style={{ fontSize: rem(17), color: 'rgba(0,0,0,0.87)', ...labelStyle }}>{label}</span>;
   return (
     <ButtonBase
       onClick={onTap}
@@ -99,7 +100,7 @@ function AnswerDialog({
   open: boolean;
   title: string;
   text?: string;
-  buttons: readonly { label: string; answer: true | undefined; testId: string }[];
+  buttons: readonly { label: string; answer: true | undefined; testId: string; color?: 'error' }[];
   onClose: (answer: true | undefined) => void;
   testId: string;
 }) {
@@ -115,7 +116,7 @@ function AnswerDialog({
       )}
       <DialogActions>
         {buttons.map((b) => (
-          <Button key={b.testId} onClick={() => answer(b.answer)} data-testid={`${testId}-${b.testId}`}>
+          <Button key={b.testId} color={b.color} onClick={() => answer(b.answer)} data-testid={`${testId}-${b.testId}`}>
             {b.label}
           </Button>
         ))}
@@ -129,19 +130,22 @@ export function ConfirmDialog({
   open,
   title,
   text,
+  destructive = false,
   onAnswer,
   testId,
 }: {
   open: boolean;
   title: string;
   text?: string;
+  /** Confirm undoes nothing that can be had back: it is drawn in the warning colour. */
+  destructive?: boolean;
   onAnswer: (answer: true | undefined) => void;
   testId: string;
 }) {
   const m = useMessages();
   const buttons = [
     { label: m.S005, answer: undefined, testId: 'cancel' },
-    { label: m.S006, answer: true as const, testId: 'confirm' },
+    { label: m.S006, answer: true as const, testId: 'confirm', color: destructive ? ('error' as const) : undefined },
   ];
   return <AnswerDialog open={open} title={title} text={text} buttons={buttons} onClose={onAnswer} testId={testId} />;
 }
@@ -179,11 +183,11 @@ export function TextPage({ name, title, children }: { name: string; title: strin
 }
 
 export function Heading({ children }: { children: ReactNode }) {
-  return <h2 style={{ fontSize: 20, fontWeight: 'bold', margin: '8px 0' }}>{children}</h2>;
+  return <h2 style={{ fontSize: rem(20), fontWeight: 'bold', margin: '8px 0' }}>{children}</h2>;
 }
 
 export function Step({ children, justify }: { children: ReactNode; justify?: boolean }) {
-  return <p style={{ fontSize: 15, fontWeight: 'bold', margin: '6px 0', lineHeight: 1.5, textAlign: justify ? 'justify' : 'left' }}>{children}</p>;
+  return <p style={{ fontSize: rem(15), fontWeight: 'bold', margin: '6px 0', lineHeight: 1.5, textAlign: justify ? 'justify' : 'left' }}>{children}</p>;
 }
 
 export function SectionDivider() {

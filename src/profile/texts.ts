@@ -20,13 +20,23 @@ const missingIdentity: Texts = {
 };
 
 const removalQuestion: Texts = {
-  en: 'Remove this account for good? Its devices and settings cannot be restored.',
-  de: 'Dieses Konto endgültig löschen? Geräte und Einstellungen lassen sich nicht wiederherstellen.',
-  it: "Eliminare definitivamente questo account? Dispositivi e impostazioni non potranno essere ripristinati.",
-  ja: 'このアカウントを完全に削除しますか？デバイスと設定は元に戻せません。',
-  zh_CN: '确定永久注销此账号吗？设备和设置将无法恢复。',
-  zh_HK: '確定永久註銷此帳號嗎？設備和設定將無法恢復。',
-  zh_TW: '確定永久註銷此帳號嗎？設備和設定將無法恢復。',
+  en: 'Remove this account for good?',
+  de: 'Dieses Konto endgültig löschen?',
+  it: 'Eliminare definitivamente questo account?',
+  ja: 'このアカウントを完全に削除しますか？',
+  zh_CN: '确定永久注销此账号吗？',
+  zh_HK: '確定永久註銷此帳號嗎？',
+  zh_TW: '確定永久註銷此帳號嗎？',
+};
+
+const removalConsequence: Texts = {
+  en: 'Its devices and settings cannot be restored.',
+  de: 'Geräte und Einstellungen lassen sich nicht wiederherstellen.',
+  it: 'Dispositivi e impostazioni non potranno essere ripristinati.',
+  ja: 'デバイスと設定は元に戻せません。',
+  zh_CN: '设备和设置将无法恢复。',
+  zh_HK: '設備和設定將無法恢復。',
+  zh_TW: '設備和設定將無法恢復。',
 };
 
 /** Shown instead of sending an account request without the stored user key or account number. */
@@ -34,7 +44,12 @@ export function missingIdentityText(): string {
   return inCurrentLocale(missingIdentity);
 }
 
-/** The question before an account is removed. */
+/** The question before an account is removed, the dialog's title; no sign-out wording. */
 export function removalQuestionText(): string {
   return inCurrentLocale(removalQuestion);
+}
+
+/** What the removal takes away, under the question. */
+export function removalConsequenceText(): string {
+  return inCurrentLocale(removalConsequence);
 }

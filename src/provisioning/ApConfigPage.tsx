@@ -15,6 +15,7 @@ import type { ApStep } from './apExchange';
 import { ApSession } from './apSession';
 import type { ProvisioningParams } from './provisioningParams';
 import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { rem } from '../app/rem';
 
 /** The registration waits 2 s to connect and 5 s for the answer. */
 const registrationTimeoutMs = 7000;
@@ -54,7 +55,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
   // Another platform than the phone's has no settings to open; nothing to show then.
   const open = (screen: SettingsScreen) => void platform.systemSettings.openSettings(screen).catch(() => undefined);
 
-  const heading = { fontSize: 25, fontWeight: 700, margin: '8px 0' } as const;
+  const heading = { fontSize: rem(25), fontWeight: 700, margin: '8px 0' } as const;
   const divider = <Divider flexItem sx={{ my: 3 }} />;
   return (
     <div data-page="ApConfigPage" data-step={step} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -62,11 +63,11 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, overflowY: 'auto', padding: '24px 16px' }}>
         {step === 0 && (
           <>
-            <div style={{ fontSize: 22, fontWeight: 700 }}>{m.apConfig001}</div>
-            <Button data-testid="open-wifi-panel" onClick={() => open('wifiPanel')} sx={{ color: '#9e9e9e', fontSize: 14, textTransform: 'none' }}>
+            <div className="kv-phrases" style={{ fontSize: rem(22), fontWeight: 700 }}>{m.apConfig001}</div>
+            <Button data-testid="open-wifi-panel" onClick={() => open('wifiPanel')} sx={{ color: '#9e9e9e', fontSize: rem(14), textTransform: 'none' }}>
               {m.apConfig002}
             </Button>
-            <Button data-testid="sample-ap-name" onClick={() => open('wifi')} sx={{ color: '#F44336', fontSize: 28, textTransform: 'none' }}>
+            <Button data-testid="sample-ap-name" onClick={() => open('wifi')} sx={{ color: '#F44336', fontSize: rem(28), textTransform: 'none' }}>
               orvex_xxxxxx
             </Button>
             {divider}
@@ -96,7 +97,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
         )}
         {step === 3 && (
           <>
-            <div data-testid="ap-success" style={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>
+            <div data-testid="ap-success" className="kv-phrases" style={{ fontSize: rem(30), fontWeight: 700, textAlign: 'center' }}>
               {m.T013}
             </div>
             <CheckCircleIcon sx={{ fontSize: 120, color: primaryBlue }} />

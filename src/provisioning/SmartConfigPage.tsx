@@ -12,6 +12,7 @@ import { usePlatform } from '../platform';
 import type { ProvisioningParams } from './provisioningParams';
 import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
 import { SmartConfigRun, type RunView } from './smartConfigRun';
+import { rem } from '../app/rem';
 
 export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
   const m = useMessages();
@@ -41,12 +42,12 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
     <div data-page="SmartConfigPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <ProvisioningBar title="智能配网" />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-        <h2 style={{ fontSize: 32, fontWeight: 700, margin: '24px 0' }}>{m.T002}</h2>
+        <h2 style={{ fontSize: rem(32), fontWeight: 700, margin: '24px 0' }}>{m.T002}</h2>
         {view.isConfirmed ? (
           <div data-testid="provisioning-success" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <CheckCircleIcon sx={{ fontSize: 120, color: primaryBlue }} />
-            <div style={{ fontSize: 30, fontWeight: 700 }}>{m.T012}</div>
-            <div style={{ fontSize: 40, fontWeight: 700, textAlign: 'center' }}>{m.T013}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(30), fontWeight: 700 }}>{m.T012}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(40), fontWeight: 700, textAlign: 'center' }}>{m.T013}</div>
             <div style={{ marginTop: '10vh', width: '100%', display: 'flex', justifyContent: 'center' }}>
               <WideButton testId="back-home" onClick={() => goHomeAfterProvisioning(router)}>
                 {m.T014}
@@ -58,7 +59,7 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
         ) : (
           <div data-testid="provisioning-failure" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <ErrorIcon sx={{ fontSize: 120, color: '#F44336' }} />
-            <div style={{ fontSize: 32, fontWeight: 700, color: '#F44336', textAlign: 'center' }}>{m.T018}</div>
+            <div className="kv-phrases" style={{ fontSize: rem(32), fontWeight: 700, color: '#F44336', textAlign: 'center' }}>{m.T018}</div>
             <div style={{ marginTop: '20vh', width: '100%', display: 'flex', justifyContent: 'center' }}>
               <WideButton testId="retry" onClick={() => page.pop()}>
                 {m.T019}

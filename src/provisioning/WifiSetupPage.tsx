@@ -18,6 +18,8 @@ import { ProvisioningParams } from './provisioningParams';
 import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
+import { wideTapArea } from '../app/tapArea';
 
 const apRed = '#D50000';
 
@@ -79,13 +81,14 @@ export function WifiSetupPage() {
 
   useBackInterceptor(fields.tipsOpen, () => setup.closeTips());
 
-  const hint = { color: '#9e9e9e', fontSize: 14, margin: '6px 0', width: '70%' } as const;
+  const hint = { color: '#9e9e9e', fontSize: rem(14), margin: '6px 0', width: '70%' } as const;
   const entryColor = (mode: 0 | 1) => (provisioningMode === mode ? primaryBlue : '#000');
   return (
     <div data-page="WifiSetupPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', position: 'relative' }}>
       <ProvisioningBar title={m.T001} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto' }}>
-        <h2 data-testid="mode-title" style={{ fontSize: 32, fontWeight: 400, margin: '24px 0 12px' }}>
+      {/* Room below the start button for the protocol button, which floats over the page's end. */}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto', paddingBottom: 96 }}>
+        <h2 data-testid="mode-title" style={{ fontSize: rem(32), fontWeight: 400, margin: '24px 0 12px', padding: '0 16px', textAlign: 'center' }}>
           <span style={{ fontWeight: 700, color: provisioningMode === 1 ? primaryBlue : apRed }}>{modeLabel}</span>
           {m.smartConfig001}
         </h2>
@@ -105,6 +108,7 @@ export function WifiSetupPage() {
                   <IconButton
                     aria-label={accessLabel('refresh')}
                     data-testid="wifi-refresh"
+                    sx={wideTapArea}
                     onClick={(e) => {
                       e.stopPropagation();
                       void setup.refreshWifiInfo(true);
@@ -129,7 +133,7 @@ export function WifiSetupPage() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={accessLabel(passwordHidden ? 'showPassword' : 'hidePassword')} data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
+                  <IconButton aria-label={accessLabel(passwordHidden ? 'showPassword' : 'hidePassword')} data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)} sx={wideTapArea}>
                     {passwordHidden ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
                 </InputAdornment>
@@ -150,7 +154,7 @@ export function WifiSetupPage() {
         open={dialOpen}
         onOpen={() => toggleDial(true)}
         onClose={() => toggleDial(false)}
-        icon={<span style={{ fontSize: 11, lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
+        icon={<span style={{ fontSize: rem(11), lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
         sx={{ position: 'absolute', bottom: 16, right: 16 }}
         // A pill as wide as its label: no locale's label fits inside a 64 circle.
         FabProps={{ sx: { width: 'auto', minWidth: 64, height: 64, borderRadius: 32, px: 1.5 } }}

@@ -2,6 +2,7 @@
 // round blue button and the way home.
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import { rem } from '../app/rem';
 
 export { SubPageBar as ProvisioningBar } from '../manage/manageParts';
 
@@ -14,7 +15,7 @@ export function WideButton({ children, onClick, testId }: { children: ReactNode;
       data-testid={testId}
       onClick={onClick}
       disableElevation
-      sx={{ width: '65%', height: 45, borderRadius: '18px', bgcolor: primaryBlue, textTransform: 'none', fontSize: 16 }}
+      sx={{ width: '65%', minHeight: 45, borderRadius: '18px', bgcolor: primaryBlue, textTransform: 'none', fontSize: rem(16), lineHeight: 1.25 }}
     >
       {children}
     </Button>

@@ -2,13 +2,14 @@
 // agreement; Disagree, a tap outside and the back key close it and change nothing. The two
 // links open the console's pages in the in-app web view, with the dialog left open behind.
 import { useBackInterceptor } from '../app/router/hooks';
-import { Button, Dialog, DialogContent } from '@mui/material';
 import { useId } from 'react';
+import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
 import { primaryBlue } from './parts';
 import { SignInDialogTheme } from './dialogTheme';
+import { rem } from '../app/rem';
 
 export interface ConsentDialogProps {
   open: boolean;
@@ -43,8 +44,8 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
   return (
     <SignInDialogTheme>
       <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
-        <DialogContent sx={{ fontSize: 14, lineHeight: 1.5 }}>
-          <h2 id={titleId} style={{ margin: '0 0 10px', fontWeight: 'bold', textAlign: 'center', fontSize: 17 }}>
+        <DialogContent dividers sx={{ fontSize: rem(14), lineHeight: 1.5 }}>
+          <h2 id={titleId} style={{ margin: '0 0 10px', fontWeight: 'bold', textAlign: 'center', fontSize: rem(17) }}>
             {m.TipPriTitle}
           </h2>
           <div>{m.TipPriText1}</div>
@@ -63,19 +64,20 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
             {link(m.TipPriText11, privacyUrl, 'consent-privacy')}
           </div>
           <div style={{ marginTop: 8 }}>{m.TipPriText12}</div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, marginTop: 14 }}>
-            <Button
-              onClick={onAgree}
-              data-testid="consent-agree"
-              sx={{ width: 100, background: '#e0e0e0', color: '#000', fontWeight: 'bold', textTransform: 'none', '&:hover': { background: '#d5d5d5' } }}
-            >
-              {m.TipPriText13}
-            </Button>
-            <Button onClick={onDismiss} data-testid="consent-disagree" sx={{ color: 'red', textTransform: 'none' }}>
-              {m.TipPriText14}
-            </Button>
-          </div>
         </DialogContent>
+        {/* Outside the scrolling text: both answers stay in sight at any screen and text size. */}
+        <DialogActions data-testid="consent-actions" sx={{ flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 1.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+          <Button
+            onClick={onAgree}
+            data-testid="consent-agree"
+            sx={{ minWidth: 100, background: '#e0e0e0', color: '#000', fontWeight: 'bold', textTransform: 'none', '&:hover': { background: '#d5d5d5' } }}
+          >
+            {m.TipPriText13}
+          </Button>
+          <Button onClick={onDismiss} data-testid="consent-disagree" sx={{ color: 'red', textTransform: 'none' }}>
+            {m.TipPriText14}
+          </Button>
+        </DialogActions>
       </Dialog>
     </SignInDialogTheme>
   );

@@ -25,6 +25,7 @@ import { isValidPhone } from './phone';
 import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
 import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor, type MessageKey } from './rules';
 import { unsupportedPasswordText } from './texts';
+import { rem } from '../app/rem';
 
 type RecoveryTab = 'email' | 'phone';
 
@@ -167,7 +168,7 @@ export function FindPasswordPage() {
     <SignInFrame name="FindPasswordPage" topBarHeight={56} scroll={false}>
       <LogoRow />
       <SpinnerBand loading={loading} height={20} />
-      <div style={{ width: '85%', textAlign: 'center', color: 'red', fontSize: 20, minHeight: 28 }} data-testid="status-text">
+      <div style={{ width: '85%', textAlign: 'center', color: 'red', fontSize: rem(20), minHeight: 28 }} data-testid="status-text">
         {statusText}
       </div>
       <TabButtons

@@ -3,6 +3,7 @@
 // the options, and Escape or Tab close it with focus back on the button.
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { LanguageOption } from './rules';
+import { rem } from '../app/rem';
 
 export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: string; menuLabel: string; options: readonly LanguageOption[]; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
@@ -61,7 +62,7 @@ export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: s
         aria-haspopup="menu"
         aria-expanded={open}
         data-testid="language-menu"
-        style={{ fontWeight: 'bold', fontSize: 20, padding: '6px 8px' }}
+        style={{ fontWeight: 'bold', fontSize: rem(20), padding: '6px 8px' }}
       >
         {label}
       </button>
@@ -99,7 +100,7 @@ export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: s
                     close(true);
                     onChoose(option.value);
                   }}
-                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', fontSize: 16 }}
+                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', fontSize: rem(16) }}
                 >
                   {option.label}
                 </button>

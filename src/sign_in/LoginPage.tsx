@@ -43,6 +43,7 @@ import {
 } from './rules';
 import { unsupportedPasswordText } from './texts';
 import { consolePageUrl } from './urls';
+import { rem } from '../app/rem';
 
 const consentDelayMs = 1000;
 
@@ -350,7 +351,7 @@ export function LoginPage() {
         <div style={{ width: '80%', marginTop: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="other-login">
           <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
             <hr style={{ flex: 1, border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)' }} />
-            <span style={{ color: greyText, fontSize: 14 }}>{m.OtherLogin}</span>
+            <span style={{ color: greyText, fontSize: rem(14) }}>{m.OtherLogin}</span>
             <hr style={{ flex: 1, border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)' }} />
           </div>
           <button

@@ -7,6 +7,7 @@ import type { CountryPickerProps } from './CountryPicker';
 import { DropDownIcon } from './icons';
 import { whenIdle } from './idle';
 import { flagOf, initialCountry, initialDialCode, loadPhoneLib, type PhoneNumberValue } from './phone';
+import { rem } from '../app/rem';
 
 const loadPicker = () => import('./CountryPicker');
 // A chunk that cannot load shows nothing rather than taking the page down.
@@ -52,11 +53,11 @@ export function PhoneInput({
       <div className="kv-field">
         <button
           type="button"
-          className="kv-plain"
+          className="kv-plain kv-tap"
           onClick={() => setPickerOpen(true)}
           data-testid={`${testId}-country`}
           aria-label={`${country.country} ${country.dialCode}`}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 16, color: '#000' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: rem(16), color: '#000' }}
         >
           <span>{flagOf(country.country)}</span>
           {country.dialCode}

@@ -6,6 +6,7 @@ import { ToolkitContext } from '../app/toolkitGate';
 import { AppMessages, useMessages } from '../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../app/rem';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
@@ -15,7 +16,7 @@ const css = `
   border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
 .kv-field:focus-within { border-bottom: 2px solid ${primaryBlue}; padding-bottom: 3px; }
 .kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit;
-  font-size: 16px; color: rgba(0,0,0,0.87); padding: 4px 0; }
+  font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
 .kv-field input::placeholder { color: rgba(0,0,0,0.42); }
 .kv-field.kv-outlined, .kv-field.kv-outlined:focus-within { border: 1px solid ${greyText}; border-radius: 4px; padding: 4px 8px 4px 12px;
   color: ${greyText}; }
@@ -23,10 +24,13 @@ const css = `
 .kv-hint-fit { flex: 1 1 0; display: grid; }
 .kv-hint-fit > * { grid-area: 1 / 1; }
 .kv-hint-fit > input { width: 100%; }
-.kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 16px; }
+.kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 1rem; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
-.kv-wide { height: 40px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
-  font-size: 16px; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
+.kv-tap { position: relative; }
+.kv-tap::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 48px); height: max(100%, 48px);
+  transform: translate(-50%, -50%); }
+.kv-wide { min-height: 40px; padding: 0 16px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
+  font-size: 1rem; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 .kv-wide:disabled { background: rgba(0,0,0,0.12); color: rgba(0,0,0,0.26); box-shadow: none; cursor: default; }
 @keyframes kv-spin { to { transform: rotate(360deg); } }
 @keyframes kv-dash { 0% { stroke-dasharray: 1 150; stroke-dashoffset: 0; }
@@ -77,7 +81,7 @@ export function SignInFrame({
           height: '100%',
           width: '100%',
           background: '#fff',
-          fontSize: 16,
+          fontSize: rem(16),
         }}
       >
         <div style={{ height: topBarHeight, flex: 'none' }} />
@@ -107,7 +111,7 @@ export function LogoRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, margin: '8px 0' }}>
       <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-      <span style={{ fontWeight: 'bold', fontSize: 35 }}>{m.Logo}</span>
+      <span style={{ fontWeight: 'bold', fontSize: rem(35) }}>{m.Logo}</span>
     </div>
   );
 }
@@ -143,7 +147,7 @@ export function TabButtons({ tabs }: { tabs: readonly TabOption[] }) {
           style={{
             borderBottom: `2px solid ${tab.selected ? primaryBlue : 'transparent'}`,
             color: tab.selected ? '#000' : greyText,
-            fontSize: 16,
+            fontSize: rem(16),
             padding: '6px 4px',
           }}
         >
@@ -227,7 +231,7 @@ export function PasswordInput({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <button type="button" className="kv-plain" onClick={onToggle} aria-label={accessLabel(hidden ? 'showPassword' : 'hidePassword')} data-testid={`${testId}-toggle`}>
+      <button type="button" className="kv-plain kv-tap" onClick={onToggle} aria-label={accessLabel(hidden ? 'showPassword' : 'hidePassword')} data-testid={`${testId}-toggle`}>
         {hidden ? <EyeOffIcon /> : <EyeIcon />}
       </button>
     </div>
@@ -292,7 +296,7 @@ export function CodeInput({
         onClick={onSend}
         data-testid={`${testId}-send`}
         style={{
-          fontSize: 16,
+          fontSize: rem(16),
           color: grey ? greyText : primaryBlue,
           ...(fitHint ? { whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.15 } : { whiteSpace: 'nowrap' }),
         }}
@@ -313,7 +317,7 @@ export function WideButton({ label, onClick, width, testId, disabled }: { label:
 
 export function LinkButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
   return (
-    <button type="button" className="kv-plain" onClick={onClick} data-testid={testId} style={{ color: primaryBlue, fontSize: 15, padding: '8px 0' }}>
+    <button type="button" className="kv-plain" onClick={onClick} data-testid={testId} style={{ color: primaryBlue, fontSize: rem(15), padding: '8px 0' }}>
       {label}
     </button>
   );

@@ -16,6 +16,7 @@ import { airConditionerApply, airConditionerCommand, airConditionerModes, climat
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
 import { PanelMenu, PressButton, StatusColumn, usePanel } from './panelParts';
+import { rem } from '../../app/rem';
 
 const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
 const pressedGrey = 'rgb(189, 189, 189)';
@@ -43,7 +44,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
           <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempMinus'))}>
             <RemoveIcon />
           </PressButton>
-          <span style={{ fontSize: 14 }}>温度</span>
+          <span style={{ fontSize: rem(14) }}>温度</span>
           <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempPlus'))}>
             <AddIcon />
           </PressButton>
@@ -53,7 +54,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
             <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanMinus'))}>
               <RemoveIcon />
             </PressButton>
-            <span style={{ fontSize: 14 }}>风速</span>
+            <span style={{ fontSize: rem(14) }}>风速</span>
             <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanPlus'))}>
               <AddIcon />
             </PressButton>
@@ -88,7 +89,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
               >
                 <Icon aria-hidden />
               </span>
-              <span style={{ fontSize: 13 }}>{mode.label}</span>
+              <span style={{ fontSize: rem(13) }}>{mode.label}</span>
             </ButtonBase>
           );
         })}

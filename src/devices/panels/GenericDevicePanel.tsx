@@ -18,6 +18,7 @@ import { shrinkable } from '../../app/Isolated';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
 import { accessLabel } from '../../messages/accessLabels';
+import { rem } from '../../app/rem';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.
 const SensorUnitPage = lazyPage(() => import('../../manage/SensorUnitPage'), 'SensorUnitPage');
@@ -56,9 +57,9 @@ function Readings({ first, firstUnit, second, secondUnit }: { first: string; fir
       <bdi>{firstUnit}</bdi>
     </span>
   );
-  if (second === '') return <div style={{ fontSize: 28, textAlign: 'center', width: '100%', ...shrinkable }}>{firstText}</div>;
+  if (second === '') return <div style={{ fontSize: rem(28), textAlign: 'center', width: '100%', ...shrinkable }}>{firstText}</div>;
   return (
-    <div style={{ fontSize: 28, display: 'flex', width: '100%' }}>
+    <div style={{ fontSize: rem(28), display: 'flex', width: '100%' }}>
       <span style={{ flex: 1, textAlign: 'right', ...shrinkable }}>{firstText}</span>
       <span style={{ color: 'rgb(244, 67, 54)', padding: '0 8px', flex: 'none' }}>|</span>
       <span style={{ flex: 1, ...shrinkable }}>
@@ -108,7 +109,7 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
   const header = sensor ? (
     <Readings first={v.reading1Text} firstUnit={units[0]} second={v.reading2Text} secondUnit={units[1]} />
   ) : v.online ? null : (
-    <span data-testid="offline-label" style={{ fontSize: 28, fontWeight: 700 }}>
+    <span data-testid="offline-label" style={{ fontSize: rem(28), fontWeight: 700 }}>
       {m.device001}
     </span>
   );
@@ -124,7 +125,7 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
         header={header}
       />
       {!sensor && (
-        <div data-testid="power-state" style={{ textAlign: 'center', fontSize: 18 }}>
+        <div data-testid="power-state" style={{ textAlign: 'center', fontSize: rem(18) }}>
           {v.powerOn ? m.EDEviceOn : m.EDEviceOn2}
         </div>
       )}
@@ -160,13 +161,13 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
               <PressButton testId="swing-button" label="摇头" size={64} onTap={() => run(genericCommand(device, 'swing'))}>
                 <ThreeSixtyIcon sx={{ fontSize: 40 }} />
               </PressButton>
-              <span style={{ fontSize: 13 }}>摇头</span>
+              <span style={{ fontSize: rem(13) }}>摇头</span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={64} onTap={() => run(genericCommand(device, 'fanMinus'))}>
                 <RemoveIcon sx={{ fontSize: 40 }} />
               </PressButton>
-              <span style={{ fontSize: 13 }}>风速</span>
+              <span style={{ fontSize: rem(13) }}>风速</span>
               <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={64} onTap={() => run(genericCommand(device, 'fanPlus'))}>
                 <AddIcon sx={{ fontSize: 40 }} />
               </PressButton>

@@ -8,6 +8,7 @@ import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';
 import { accessLabel } from '../../messages/accessLabels';
+import { rem } from '../../app/rem';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
@@ -49,12 +50,12 @@ export function LightPanel({ device }: { device: SelectedDevice }) {
           )}
         </ButtonBase>
         {!v.online && (
-          <span data-testid="offline-label" style={{ position: 'absolute', top: '50%', left: 0, right: 0, textAlign: 'center', fontSize: 28, fontWeight: 700, pointerEvents: 'none' }}>
+          <span data-testid="offline-label" style={{ position: 'absolute', top: '50%', left: 0, right: 0, textAlign: 'center', fontSize: rem(28), fontWeight: 700, pointerEvents: 'none' }}>
             {m.device001}
           </span>
         )}
       </div>
-      <div data-testid="power-state" style={{ textAlign: 'center', fontSize: 18 }}>
+      <div data-testid="power-state" style={{ textAlign: 'center', fontSize: rem(18) }}>
         {v.powerOn ? m.EDEviceOn : m.EDEviceOn2}
       </div>
       <LastUpdate text={v.lastUpdateText} />

@@ -8,6 +8,7 @@ import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
 import { PanelMenu, PressButton, usePanel } from './panelParts';
 import { accessLabel } from '../../messages/accessLabels';
+import { rem } from '../../app/rem';
 
 const pressedGrey = 'rgb(189, 189, 189)';
 
@@ -22,7 +23,7 @@ export function ThermostatPanel({ device }: { device: SelectedDevice }) {
         <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
           <RemoveIcon />
         </PressButton>
-        <span style={{ fontSize: 14 }}>温度</span>
+        <span style={{ fontSize: rem(14) }}>温度</span>
         <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
           <AddIcon />
         </PressButton>

@@ -4,6 +4,7 @@ import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
 import { LastUpdate, OfflineLabel } from './panelParts';
 import { accessLabel } from '../../messages/accessLabels';
+import { rem } from '../../app/rem';
 
 // The big button shows only while the device is off and only turns it on: no toggle state to tell.
 function PowerButton({ testId, label, size, powerOn, toggles, onTap }: { testId: string; label: string; size: number; powerOn: boolean; toggles: boolean; onTap: () => void }) {
@@ -42,10 +43,10 @@ export function ClimateHead({ values: v, onPower }: { values: ClimateValues; onP
       )}
       {v.powerOn && (
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="target-temperature" style={{ fontSize: 96, fontWeight: 300, lineHeight: 1.1 }}>
+          <div data-testid="target-temperature" style={{ fontSize: rem(96), fontWeight: 300, lineHeight: 1.1 }}>
             {v.targetTemperature}
           </div>
-          <div style={{ fontSize: 14, color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
+          <div style={{ fontSize: rem(14), color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
         </div>
       )}
       <LastUpdate text={v.lastUpdateText} />

@@ -21,6 +21,7 @@ import { usePlatform, type Platform } from '../../platform';
 import { cloudPanelIo, PanelMachine, type PanelBase, type StateReply } from '../devicePolling';
 import { RoomChoice, type SelectedDevice } from '../selectedDevice';
 import { panelIdentity, type PanelCommand, type PanelIdentity } from './panelCommon';
+import { rem } from '../../app/rem';
 
 export function vibrateShort(platform: Platform): void {
   void platform.vibration.vibrate(101, 140).catch(() => undefined);
@@ -128,7 +129,7 @@ export function PressButton({
 
 export function LastUpdate({ text }: { text: string }) {
   return (
-    <div data-testid="last-update" style={{ fontSize: 12, color: 'rgb(117, 117, 117)', textAlign: 'center', minHeight: 16 }}>
+    <div data-testid="last-update" style={{ fontSize: rem(12), color: 'rgb(117, 117, 117)', textAlign: 'center', minHeight: 16 }}>
       {text}
     </div>
   );
@@ -159,7 +160,7 @@ export function PercentSlider({
 }) {
   return (
     <div data-testid={`${testId}-block`} style={{ padding: '0 32px' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(16) }}>
         <span>{label}</span>
         <span data-testid={`${testId}-value`}>{percent}%</span>
       </div>
@@ -183,10 +184,10 @@ export function PercentSlider({
 export function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>
+      <div data-testid={testId} style={{ fontSize: rem(18), fontWeight: 600 }}>
         {value}
       </div>
-      <div style={{ fontSize: 13, color: 'rgb(117, 117, 117)' }}>{label}</div>
+      <div style={{ fontSize: rem(13), color: 'rgb(117, 117, 117)' }}>{label}</div>
     </div>
   );
 }
@@ -196,7 +197,7 @@ function MenuRow({ testId, icon, label, trailing, onTap }: { testId: string; ico
     <ButtonBase
       data-testid={testId}
       onClick={onTap}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.75, fontSize: 16, borderBottom: '1px solid rgb(238, 238, 238)' }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.75, fontSize: rem(16), borderBottom: '1px solid rgb(238, 238, 238)' }}
     >
       <span style={{ display: 'flex', fontSize: 25, color: 'rgb(97, 97, 97)' }}>{icon}</span>
       <span style={{ flex: 'none', textAlign: 'start' }}>{label}</span>
@@ -270,7 +271,7 @@ export function PanelMenu({
         icon={<LocationOnIcon fontSize="inherit" />}
         label={m.device002}
         trailing={
-          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: 14, ...shrinkable }}>
+          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: rem(14), ...shrinkable }}>
             <bdi>{roomName === '' ? m.device003 : roomName}</bdi>
           </span>
         }
@@ -293,7 +294,7 @@ export function PanelMenu({
 export function OfflineLabel() {
   const m = useMessages();
   return (
-    <div data-testid="offline-label" style={{ fontSize: 28, fontWeight: 700, textAlign: 'center' }}>
+    <div data-testid="offline-label" style={{ fontSize: rem(28), fontWeight: 700, textAlign: 'center' }}>
       {m.device001}
     </div>
   );

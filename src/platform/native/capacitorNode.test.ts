@@ -37,6 +37,12 @@ function setup() {
       '#!/bin/sh',
       'echo "$*" >> "$FAKE_NPM_LOG"',
       'sleep 0.2',
+      // In the command line's folder: which node npm runs on, and the command line it leaves.
+      'if [ "$(basename "$PWD")" = cli ]; then',
+      '  command -v node >> "$FAKE_NPM_LOG"',
+      '  mkdir -p node_modules/@capacitor/cli/bin && touch node_modules/@capacitor/cli/bin/capacitor',
+      '  exit 0',
+      'fi',
       'case "$FAKE_NPM_MODE" in',
       '  fails) exit 1 ;;',
       '  "leaves no node") mkdir -p node_modules; exit 0 ;;',
@@ -48,11 +54,14 @@ function setup() {
   );
   chmodSync(join(bin, 'npm'), 0o755);
   const installs = () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : []);
-  const ensure = (mode: NpmMode = 'ok') =>
+  const cliDir = join(dir, 'cli');
+  mkdirSync(cliDir);
+  writeFileSync(join(cliDir, 'package-lock.json'), JSON.stringify({ lockfileVersion: 3, packages: { '': {} } }));
+  const ensure = (mode: NpmMode = 'ok', call = `ensureCapacitorNode(${JSON.stringify(toolDir)})`) =>
     new Promise<{ status: number | null; out: string; err: string }>((done) => {
       const child = spawn(
         process.execPath,
-        ['--input-type=module', '-e', `import { ensureCapacitorNode } from ${JSON.stringify(capScript)}; console.log(ensureCapacitorNode(${JSON.stringify(toolDir)}));`],
+        ['--input-type=module', '-e', `import { ensureCapacitorNode, ensureCapacitorCli } from ${JSON.stringify(capScript)}; console.log(${call});`],
         { env: { ...process.env, PATH: bin + delimiter + (process.env.PATH ?? ''), FAKE_NPM_LOG: log, FAKE_NPM_MODE: mode } },
       );
       let out = '';
@@ -61,7 +70,8 @@ function setup() {
       child.stderr.on('data', (d) => (err += d));
       child.on('close', (status) => done({ status, out: out.trim().split('\n').pop() ?? '', err }));
     });
-  return { toolDir, installs, ensure, node: join(toolDir, 'node_modules', '.bin', 'node') };
+  const ensureCli = () => ensure('ok', `ensureCapacitorCli(${JSON.stringify(toolDir)}, ${JSON.stringify(cliDir)})`);
+  return { toolDir, cliDir, installs, ensure, ensureCli, node: join(toolDir, 'node_modules', '.bin', 'node') };
 }
 
 describe('the Capacitor command line\'s Node', () => {
@@ -95,5 +105,15 @@ describe('the Capacitor command line\'s Node', () => {
     writeFileSync(join(t.toolDir, '.install-lock', 'pid'), String(ended));
     expect(await t.ensure()).toMatchObject({ status: 0, out: t.node });
     expect(t.installs()).toHaveLength(1);
+  });
+
+  it('installs the command line with npm running on the pinned Node, once', async () => {
+    const t = setup();
+    const first = await t.ensureCli();
+    expect(first).toMatchObject({ status: 0, out: join(t.cliDir, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor') });
+    // The Node first, then the command line, whose npm finds the pinned Node before the system's.
+    expect(t.installs()).toEqual(['ci --no-audit --no-fund --ignore-scripts=false', 'ci --no-audit --no-fund', t.node]);
+    expect((await t.ensureCli()).status).toBe(0);
+    expect(t.installs()).toHaveLength(3);
   });
 });
