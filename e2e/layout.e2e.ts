@@ -43,6 +43,13 @@ function clippedTexts(page: Page, within = 'body'): Promise<Clip[]> {
     const root = document.querySelector(selector);
     const found: { text: string; why: string }[] = [];
     if (!root) return [{ text: selector, why: 'missing' }];
+    const isClippedAway = (element: Element) => {
+      for (let box: Element | null = element; box; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.position === 'absolute' && s.clip === 'rect(0px, 0px, 0px, 0px)') return true;
+      }
+      return false;
+    };
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -56,6 +63,8 @@ function clippedTexts(page: Page, within = 'body'): Promise<Clip[]> {
       if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden') continue;
+      // Kept for screen readers only: clipped to nothing on purpose.
+      if (isClippedAway(element)) continue;
       // Past a box that scrolls down, what lies below any box around it is reached by a scroll.
       let scrolledDown = false;
       for (let box: Element | null = element; box && box !== document.documentElement; box = box.parentElement) {
