@@ -8,13 +8,14 @@ import { useOneAnswer } from '../app/oneAnswer';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
+import { readIdentity } from '../kit/storedKeys';
 import { accessLabel } from '../messages/accessLabels';
 
 /** The "openID" of the stored account number, made once per page; undefined without one. */
 export function useStoredOpenId(): string | undefined {
   const session = useSession();
   const [openId] = useState(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     return id === undefined ? undefined : encodeOpenId(id);
   });
   return openId;

@@ -15,6 +15,7 @@ import {
   type LoginUser,
   type RandomSource,
 } from '../cloud';
+import type { IdentityWrite } from '../kit/storedKeys';
 import type { PhoneNumberValue } from './phone';
 import { areaOf } from './phone';
 import type { MessageKey } from './rules';
@@ -86,9 +87,6 @@ export function phoneResetBody(phone: PhoneNumberValue, password: string, code: 
 
 // ---- outcomes ----
 
-export type IdentityWrite =
-  | { readonly key: 'id'; readonly value: number }
-  | { readonly key: 'uid' | 'email' | 'phone_number' | 'phone_area' | 'wxid'; readonly value: string };
 
 export type Silent = { readonly kind: 'silent' };
 export type Toast = { readonly kind: 'toast'; readonly key: MessageKey };
