@@ -11,6 +11,7 @@ import { tileTexts } from '../devices/DeviceTile';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
 import { storedKeys } from '../kit/storedKeys';
 import { AppMessages } from '../messages/AppMessages';
+import { langOfLocaleName } from '../messages/languageCodes';
 import { cloudUrl, Endpoints } from '../cloud';
 import { settings } from '../settings';
 import type { Platform } from '../platform';
@@ -32,8 +33,6 @@ export interface PrerenderedStart {
   shells: { localeName: string; data: StartShellData }[];
 }
 
-const langOf: Readonly<Record<string, string>> = { en: '0', it: '1', de: '2', ja: '3', zh_CN: '4', zh_HK: '5' };
-
 /**
  * Rendering touches no platform service: only effects do, and none run here. Anything read
  * is a no-op function, so a component that builds a helper from the platform still renders.
@@ -52,7 +51,7 @@ export async function prerenderStart(): Promise<PrerenderedStart> {
   const markup: string[] = [];
   // English first: like the app's start, it renders before any language is current.
   for (const localeName of prerenderedLocaleNames) {
-    const store = await PreferenceStore.open(memoryPreferenceBackend({ [storedKeys.lang.name]: langOf[localeName] }));
+    const store = await PreferenceStore.open(memoryPreferenceBackend({ [storedKeys.lang.name]: langOfLocaleName(localeName) }));
     const session = new SessionModel(store);
     session.setLoggedIn(false);
     const startLocale = chooseStartLocale(storedKeys.lang.read(store), 'en');
@@ -103,7 +102,7 @@ async function prerenderShells(): Promise<PrerenderedStart['shells']> {
   for (const localeName of prerenderedLocaleNames) {
     const views: Record<string, ShellView> = {};
     for (const view of ['room', 'type'] as const) {
-      const values: Record<string, PreferenceValue> = { [storedKeys.lang.name]: langOf[localeName], [storedKeys.LoggedIn.name]: true, [storedKeys.uid.name]: 'shell' };
+      const values: Record<string, PreferenceValue> = { [storedKeys.lang.name]: langOfLocaleName(localeName), [storedKeys.LoggedIn.name]: true, [storedKeys.uid.name]: 'shell' };
       if (view === 'type') values[storedKeys.home.name] = 0;
       const store = await PreferenceStore.open(memoryPreferenceBackend(values));
       const session = new SessionModel(store);
