@@ -6,12 +6,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { usePage } from '../app/router/hooks';
+import { succeeded } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
 import { chooseADayText } from './texts';
 import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
-import { addTimer, succeeded } from './timerRequests';
+import { addTimer } from './timerRequests';
 import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
 
 const blue = 'rgb(33, 150, 243)';

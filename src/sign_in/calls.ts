@@ -10,6 +10,7 @@ import {
   maskedPassword,
   replyCode,
   replyData,
+  successBody,
   utf8Base64,
   type HttpResult,
   type LoginUser,
@@ -275,9 +276,9 @@ export function judgeWechatLogin(result: HttpResult): SignInOutcome {
 
 /** "/vv/regis": status 200 and code 0, then "data" decides. */
 export function judgeRegisterByEmail(result: HttpResult): Silent | Toast | { readonly kind: 'registered' } {
-  const reply = at200(result);
-  if (reply === 'none' || reply === 'garbled' || replyCode(reply.body) !== 0) return silent;
-  switch (integerData(reply.body)) {
+  const body = successBody(result);
+  if (body === undefined) return silent;
+  switch (integerData(body)) {
     case 3:
       return { kind: 'registered' };
     case 4:
