@@ -1,5 +1,6 @@
 // The page's language follows the texts it shows, so Japanese and traditional Chinese are drawn
 // with their own glyph forms and a screen reader speaks each language in its own voice.
+import { languageTagOf } from '../messages/languageCodes';
 import { verifiedLocaleName } from '../messages/localeNames';
 import { currentMessageLocale, hasMessagesFor, subscribeMessages } from '../messages/lookup';
 
@@ -9,7 +10,7 @@ import { currentMessageLocale, hasMessagesFor, subscribeMessages } from '../mess
  */
 export function documentLanguageOf(localeName: string | undefined): string {
   const served = localeName === undefined ? undefined : verifiedLocaleName(localeName, hasMessagesFor);
-  return served === undefined ? 'en' : served.replace('_', '-');
+  return served === undefined ? 'en' : languageTagOf(served);
 }
 
 /** Keeps `<html lang>` on the current message locale from now on; the start script set it first. */

@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { preloadAllTables } from '../messages/lookup';
 import { setHttpPlatform } from '../cloud/http';
+import { storedKeys } from '../kit/storedKeys';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
 import { PreferenceStore } from '../platform/preferences';
@@ -17,9 +18,9 @@ export async function main(): Promise<void> {
   setHttpPlatform(platform.http);
   const store = await PreferenceStore.open(platform.preferences);
   const session = new SessionModel(store);
-  session.setLoggedIn(store.getBool('LoggedIn') ?? false);
+  session.setLoggedIn(session.readLoggedInFlag() ?? false);
   void platform.statusBar.setStyle({ color: 0xffffffff, icons: 'dark' }).catch(() => undefined);
-  const startLocale = chooseStartLocale(store.getString('lang'), platform.locale.localeName());
+  const startLocale = chooseStartLocale(storedKeys.lang.read(store), platform.locale.localeName());
   // On the phone the inline start script cannot reach the preferences; it reads this copy.
   if (platform.kind === 'native') mirrorStartPreferences(store);
 

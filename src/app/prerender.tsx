@@ -9,7 +9,9 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { spriteMaskCss } from '../devices/iconMasks';
 import { tileTexts } from '../devices/DeviceTile';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
+import { storedKeys } from '../kit/storedKeys';
 import { AppMessages } from '../messages/AppMessages';
+import { langOfLocaleName } from '../messages/languageCodes';
 import { cloudUrl, Endpoints } from '../cloud';
 import { settings } from '../settings';
 import type { Platform } from '../platform';
@@ -31,8 +33,6 @@ export interface PrerenderedStart {
   shells: { localeName: string; data: StartShellData }[];
 }
 
-const langOf: Readonly<Record<string, string>> = { en: '0', it: '1', de: '2', ja: '3', zh_CN: '4', zh_HK: '5' };
-
 /**
  * Rendering touches no platform service: only effects do, and none run here. Anything read
  * is a no-op function, so a component that builds a helper from the platform still renders.
@@ -51,10 +51,10 @@ export async function prerenderStart(): Promise<PrerenderedStart> {
   const markup: string[] = [];
   // English first: like the app's start, it renders before any language is current.
   for (const localeName of prerenderedLocaleNames) {
-    const store = await PreferenceStore.open(memoryPreferenceBackend({ lang: langOf[localeName] }));
+    const store = await PreferenceStore.open(memoryPreferenceBackend({ [storedKeys.lang.name]: langOfLocaleName(localeName) }));
     const session = new SessionModel(store);
     session.setLoggedIn(false);
-    const startLocale = chooseStartLocale(store.getString('lang'), 'en');
+    const startLocale = chooseStartLocale(storedKeys.lang.read(store), 'en');
     const { element, location } = await prepareApp({ platform: renderOnlyPlatform(), session, startLocale, initialLocation: '/' });
     if (location !== '/login') throw new Error(`a signed-out start shows ${location}, not /login`);
     const html = renderToString(<CacheProvider value={cache}>{element}</CacheProvider>);
@@ -102,12 +102,12 @@ async function prerenderShells(): Promise<PrerenderedStart['shells']> {
   for (const localeName of prerenderedLocaleNames) {
     const views: Record<string, ShellView> = {};
     for (const view of ['room', 'type'] as const) {
-      const values: Record<string, PreferenceValue> = { lang: langOf[localeName], LoggedIn: true, uid: 'shell' };
-      if (view === 'type') values.home = 0;
+      const values: Record<string, PreferenceValue> = { [storedKeys.lang.name]: langOfLocaleName(localeName), [storedKeys.LoggedIn.name]: true, [storedKeys.uid.name]: 'shell' };
+      if (view === 'type') values[storedKeys.home.name] = 0;
       const store = await PreferenceStore.open(memoryPreferenceBackend(values));
       const session = new SessionModel(store);
       session.setLoggedIn(true);
-      const startLocale = chooseStartLocale(store.getString('lang'), 'en');
+      const startLocale = chooseStartLocale(storedKeys.lang.read(store), 'en');
       const { element, location } = await prepareApp({ platform: renderOnlyPlatform(), session, startLocale, initialLocation: '/' });
       if (location !== '/home/shop') throw new Error(`a signed-in start shows ${location}, not the devices tab`);
       const html = renderToString(<CacheProvider value={cache}>{element}</CacheProvider>);

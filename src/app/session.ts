@@ -1,8 +1,9 @@
 // The signed-in flag, mirrored into the preference store; signing out clears the identity.
 import { createContext, useContext } from 'react';
+import { identityKeys, storedKeys } from '../kit/storedKeys';
 import type { PreferenceStore } from '../platform/preferences';
 
-export const identityKeys = ['uid', 'id', 'email', 'phone_number', 'phone_area', 'wxid'] as const;
+export { identityKeys };
 
 export class SessionModel {
   private listeners = new Set<() => void>();
@@ -19,15 +20,15 @@ export class SessionModel {
   }
 
   readLoggedInFlag(): boolean | undefined {
-    return this.store.getBool('LoggedIn');
+    return storedKeys.LoggedIn.read(this.store);
   }
 
   /** Writes and removals are started, not awaited: the store's in-memory view changes at once. */
   setLoggedIn(value: boolean): void {
     this.signedIn = value;
-    void this.store.setBool('LoggedIn', value);
+    void storedKeys.LoggedIn.write(this.store, value);
     if (value !== true) {
-      for (const key of identityKeys) void this.store.remove(key);
+      for (const key of identityKeys) void storedKeys[key].remove(this.store);
     }
     this.notify();
   }

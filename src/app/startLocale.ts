@@ -1,17 +1,10 @@
+import { languageOfLang } from '../messages/languageCodes';
 import type { Locale } from '../messages/localeNames';
-
-const langTable: Readonly<Record<string, Locale>> = {
-  '0': { languageCode: 'en', countryCode: '' },
-  '1': { languageCode: 'it', countryCode: '' },
-  '2': { languageCode: 'de', countryCode: '' },
-  '3': { languageCode: 'ja', countryCode: '' },
-  '4': { languageCode: 'zh', countryCode: 'CN' },
-  '5': { languageCode: 'zh', countryCode: 'HK' },
-};
 
 /** The stored "lang" choice first, then the platform's locale name ("zh_Hans_CN", "en_US"). */
 export function chooseStartLocale(lang: string | undefined, platformLocaleName: string): Locale {
-  if (lang !== undefined && Object.prototype.hasOwnProperty.call(langTable, lang)) return langTable[lang];
+  const chosen = languageOfLang(lang);
+  if (chosen) return chosen.locale;
   const parts = platformLocaleName.replace(/-/g, '_').split('_');
   const language = parts[0].toLowerCase();
   if (language === 'zh') {

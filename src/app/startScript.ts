@@ -6,9 +6,11 @@
 // start on the devices tab the head script loads the start shell (startShell.ts) instead.
 // They repeat the rules of `chooseStartLocale` and the login redirect in plain ES5; a unit
 // test holds them together.
+// Loaded by the build's config as it is, so the import names its file.
+import { chosenLocaleNames, localeNamesByLang } from '../messages/languageCodes.ts';
 
 /** The start languages that have a prerendered login page ("zh_TW" never starts: "5" is zh_HK). */
-export const prerenderedLocaleNames = ['en', 'it', 'de', 'ja', 'zh_CN', 'zh_HK'] as const;
+export const prerenderedLocaleNames = chosenLocaleNames;
 
 export const templateIdPrefix = 'kv-start-';
 /** Set on #root to the language of the prerendered page it shows. */
@@ -92,7 +94,7 @@ export function startHeadScript({
     w.document.head.appendChild(link);
   }
   function startLocale() {
-    var langs = { '0': 'en', '1': 'it', '2': 'de', '3': 'ja', '4': 'zh_CN', '5': 'zh_HK' };
+    var langs = ${JSON.stringify(localeNamesByLang())};
     if (typeof lang === 'string' && Object.prototype.hasOwnProperty.call(langs, lang)) return langs[lang];
     var preset = ${simulated ? "read('kavira.sim.locale')" : 'null'};
     var tag = preset !== null ? preset : (w.navigator && w.navigator.language) || 'en';

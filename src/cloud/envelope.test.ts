@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataCode, listOfAnswer, replyCode, replyData } from './envelope';
+import { dataCode, replyCode, replyData } from './envelope';
 
 describe('envelope reading', () => {
   it.each([
@@ -13,18 +13,5 @@ describe('envelope reading', () => {
     expect(replyCode(body)).toBe(code);
     expect(replyData(body)).toEqual(data);
     expect(dataCode(body)).toBe(innerCode);
-  });
-});
-
-describe('the list of a read', () => {
-  it.each([
-    ['a list, code 0', 0, ['a'], ['a']],
-    ['a list, an error code', 1, ['a'], ['a']],
-    ['an empty list', 0, [], []],
-    ['no list, code 0', 0, undefined, []],
-    ['no list, an error code', 1, undefined, undefined],
-    ['no list, no code', undefined, undefined, undefined],
-  ])('%s', (_name, code, list, expected) => {
-    expect(listOfAnswer(code, list)).toEqual(expected);
   });
 });

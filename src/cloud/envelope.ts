@@ -17,12 +17,3 @@ export function replyData(body: unknown): unknown {
 export function dataCode(body: unknown): number | undefined {
   return replyCode(replyData(body));
 }
-
-/**
- * The list a read's decoded reply carries. A successful answer (code 0) without one is an
- * empty list; an error answer without one is no answer at all.
- */
-export function listOfAnswer<T>(code: number | undefined, list: readonly T[] | undefined): readonly T[] | undefined {
-  if (list !== undefined) return list;
-  return code === 0 ? [] : undefined;
-}

@@ -3,6 +3,7 @@ export * from './deviceModels';
 export * from './manageModels';
 export * from './accountModels';
 export * from './envelope';
+export * from './replies';
 export * from './endpoints';
 export * from './http';
 export * from './encoders';

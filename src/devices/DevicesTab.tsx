@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { visuallyHidden } from '../app/visuallyHidden';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';
@@ -36,11 +37,11 @@ export function DevicesTab() {
   const m = useMessages();
   const label = useAccessLabel();
   // The store's values are in memory once the app has started, so the choice is there at once.
-  const [viewIndex, setViewIndex] = useState(() => viewIndexOf(session.store.getInt('home')));
+  const [viewIndex, setViewIndex] = useState(() => viewIndexOf(storedKeys.home.read(session.store)));
 
   const switchDevicesView = (index: number) => {
     setViewIndex(index);
-    void session.store.setInt('home', index);
+    void storedKeys.home.write(session.store, index);
   };
 
   return (

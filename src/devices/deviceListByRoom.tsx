@@ -9,12 +9,13 @@ import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { useVisibility } from '../app/visibility';
+import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
 import { DeviceListReader } from './listDecoding';
 import { roomViewKindIcons } from './kindIcons';
-import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
   ReplyOrder,
   applyRoomNames,
@@ -56,14 +57,14 @@ export function RoomDeviceView() {
   const [order] = useState(() => new ReplyOrder());
   const [reader] = useState(() => new DeviceListReader());
   useEffect(() => () => reader.close(), [reader]);
-  const identity = useRef({ storedUid: '', user: '' });
+  const identity = useRef<StoredIdentity>({ userKey: '', userKeyBase64: '' });
   const vibrationEnabled = useRef(false);
   const [model, modelRef, update] = useModel(initialRoomList);
 
   const commands = useListCommands({
     lifetime,
     order,
-    storedUid: () => identity.current.storedUid,
+    storedUid: () => identity.current.userKey,
     switchLocally: (topic, on, createState) => update((mo) => switchInRoomList(mo, topic, on, createState)),
     takeChoice: () => {
       const choice = modelRef.current.choice;
@@ -76,7 +77,7 @@ export function RoomDeviceView() {
     const signal = lifetime.signal;
     const { choice, chip, roomName } = modelRef.current;
     const seq = order.next();
-    const entries = await fetchRoomDevices(identity.current.user, roomValue(chip, roomName), reader, signal);
+    const entries = await fetchRoomDevices(identity.current.userKeyBase64, roomValue(chip, roomName), reader, signal);
     if (signal.aborted) return;
     update((mo) => applyRoomReply(mo, choice, seq, entries, order.notBefore));
   });
@@ -87,7 +88,7 @@ export function RoomDeviceView() {
   const reloadRoomNames = useStableHandler(async () => {
     const signal = lifetime.signal;
     namesOut.current = true;
-    const names = await fetchRoomNames(identity.current.user, signal).finally(() => {
+    const names = await fetchRoomNames(identity.current.userKeyBase64, signal).finally(() => {
       namesOut.current = false;
     });
     if (signal.aborted || names === undefined) return;
@@ -102,7 +103,7 @@ export function RoomDeviceView() {
   });
 
   useEffect(() => {
-    identity.current = listIdentity(session.store);
+    identity.current = readIdentity(session.store);
     void fetchChosenRoom();
     void reloadRoomNames();
     // Hidden under a page or another tab, or with the app in the background, nothing is read;
@@ -126,7 +127,7 @@ export function RoomDeviceView() {
       .catch(() => undefined);
     // After the first frame: a stored "topRoom" reads every room once more and chooses nothing.
     const frame = requestAnimationFrame(() => {
-      if (session.store.getString('topRoom') === undefined) return;
+      if (storedKeys.topRoom.read(session.store) === undefined) return;
       if (modelRef.current.chip === 0 && !commands.pending.current) void fetchChosenRoom();
     });
     return () => {
@@ -147,7 +148,7 @@ export function RoomDeviceView() {
   });
 
   const onOpen = useStableHandler(async (entry: DeviceInfo) => {
-    const device = selectedDeviceFrom(entry, identity.current.storedUid);
+    const device = selectedDeviceFrom(entry, identity.current.userKey);
     if (!device) return;
     const signal = lifetime.signal;
     await router.pushNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);

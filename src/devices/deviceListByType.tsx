@@ -8,13 +8,14 @@ import { startPeriodicRead } from '../app/periodic';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { useVisibility } from '../app/visibility';
+import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { animateScrollLeft } from './chipScroll';
 import { fetchDeviceList } from './deviceRequests';
 import { DeviceListReader } from './listDecoding';
 import { typeChipIcons, typeViewKindIcons } from './kindIcons';
-import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
+import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
   ReplyOrder,
   applyTypeListReply,
@@ -81,15 +82,15 @@ export function DeviceTypeView() {
   const [order] = useState(() => new ReplyOrder());
   const [reader] = useState(() => new DeviceListReader());
   useEffect(() => () => reader.close(), [reader]);
-  const identity = useRef({ storedUid: '', user: '' });
-  const [model, modelRef, update] = useModel(() => initialTypeList(storedTypeChip(session.store.getInt('itop')) ?? 0));
+  const identity = useRef<StoredIdentity>({ userKey: '', userKeyBase64: '' });
+  const [model, modelRef, update] = useModel(() => initialTypeList(storedTypeChip(storedKeys.itop.read(session.store)) ?? 0));
   const chipRow = useRef<HTMLDivElement>(null);
   const stopScroll = useRef(() => undefined as void);
 
   const commands = useListCommands({
     lifetime,
     order,
-    storedUid: () => identity.current.storedUid,
+    storedUid: () => identity.current.userKey,
     switchLocally: (topic, on, createState) => update((mo) => switchInTypeList(mo, topic, on, createState)),
     takeChoice: () => {
       const chip = modelRef.current.chip;
@@ -100,7 +101,7 @@ export function DeviceTypeView() {
   const fetchChip = useStableHandler(async (chip: number) => {
     const signal = lifetime.signal;
     const seq = order.next();
-    const entries = await fetchDeviceList(identity.current.user, typeChips[chip].requestType, reader, signal);
+    const entries = await fetchDeviceList(identity.current.userKeyBase64, typeChips[chip].requestType, reader, signal);
     if (signal.aborted) return;
     update((mo) => applyTypeListReply(mo, chip, seq, entries, order.notBefore));
   });
@@ -113,7 +114,7 @@ export function DeviceTypeView() {
   });
 
   useEffect(() => {
-    identity.current = listIdentity(session.store);
+    identity.current = readIdentity(session.store);
     void fetchChip(0);
     // Hidden under a page or another tab, or with the app in the background, nothing is read;
     // seen again, the chosen list is read at once.
@@ -128,7 +129,7 @@ export function DeviceTypeView() {
     );
     // After the first frame, the stored chip scrolls into view and is read at once.
     const frame = requestAnimationFrame(() => {
-      const chip = storedTypeChip(session.store.getInt('itop'));
+      const chip = storedTypeChip(storedKeys.itop.read(session.store));
       if (chip === undefined) return;
       const offset = restoreScrollOffset(chip);
       if (offset !== undefined) scrollChips(offset);
@@ -144,7 +145,7 @@ export function DeviceTypeView() {
 
   const selectChip = useStableHandler((chip: number) => {
     if (chip === modelRef.current.chip) return;
-    void session.store.setInt('itop', chip);
+    void storedKeys.itop.write(session.store, chip);
     update((mo) => selectTypeChip(mo, chip));
     const offset = typeChips[chip].scrollOnTap;
     if (offset !== undefined) scrollChips(offset);
@@ -156,7 +157,7 @@ export function DeviceTypeView() {
   });
 
   const onOpen = useStableHandler((entry: DeviceInfo) => {
-    const device = selectedDeviceFrom(entry, identity.current.storedUid);
+    const device = selectedDeviceFrom(entry, identity.current.userKey);
     if (device) router.goToNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);
   });
 

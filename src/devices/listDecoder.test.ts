@@ -1,6 +1,7 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { DeviceBriefState, DeviceInfo, DeviceListReply, tryDecode } from '../cloud';
-import { DeviceListDecoder, decodeListEntry, listEntryKeys } from './listDecoder';
+import { DeviceListDecoder, decodeListEntry, listEntryKeys, sameListEntry } from './listDecoder';
 
 const entry = (topic: string, fields: Record<string, unknown> = {}) => ({
   topic,
@@ -206,5 +207,39 @@ describe('the quick road for list entries', () => {
     const data = cases.map(([, raw]) => raw);
     const expected = data.map((raw) => tryDecode(DeviceInfo, raw)).filter((e) => e !== undefined);
     expect(new DeviceListDecoder().decode(reply(data))).toEqual(expected);
+  });
+});
+
+describe('an unchanged entry', () => {
+  // Raw entries are compared before decoding and decoded ones when lists are merged: both
+  // must see every change of a value the tile can show, and nothing else.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same values', {}, true],
+    ['another topic', { topic: 't2' }, false],
+    ['another type', { type: 6 }, false],
+    ['another key', { key: 'k' }, false],
+    ['another id', { id: 'light' }, false],
+    ['another name', { name: 'Lamp' }, false],
+    ['another room', { room: 'Hall' }, false],
+    ['another time', { unix: 1700000001 }, false],
+    ['gone offline', { num: false }, false],
+    ['another first attribute', { attr1: true }, false],
+    ['another second attribute', { attr2: true }, false],
+    ['another reading', { msg: { t: 22, h: 40 } }, false],
+    ['a state switched on', { msg: { t: 21.5, h: 40, on: true } }, false],
+    ['another brightness', { msg: { t: 21.5, h: 40, bri: 10 } }, false],
+    ['another value', { msg: { t: 21.5, h: 40, v: 1 } }, false],
+    ['no state', { msg: undefined }, false],
+    ['another unit', { unit: ['°F', '%'] }, false],
+    ['fewer units', { unit: ['°C'] }, false],
+    ['no units', { unit: undefined }, false],
+    ['a key no model reads', { extra: 1 }, true],
+    ['a state key the list does not read', { msg: { t: 21.5, h: 40, mode: 2 } }, true],
+  ])('%s', (_change, fields, same) => {
+    const [a, b] = [entry('t1'), entry('t1', fields)];
+    expect(sameListEntry(a, b)).toBe(same);
+    const [da, db] = [decodeListEntry(a)!, decodeListEntry(b)!];
+    expect(sameListEntry(da, db)).toBe(same);
+    expect(isDeepStrictEqual(da, db)).toBe(same);
   });
 });

@@ -1,38 +1,39 @@
 // Decodes the device list replies, which come every 3 seconds and mostly repeat the last
 // one: a raw entry that decodes like one decoded before gives back that same entry, so the
 // lists and the memoised tiles see unchanged objects and decoding costs little.
-import { DeviceInfo, DeviceListReply, isJsonObject, tryDecode } from '../cloud';
+import { DeviceBriefState, DeviceInfo, DeviceListReply, isJsonObject, tryDecode } from '../cloud';
 import type { DeviceList } from './listLogic';
 
-const entryKeys = ['topic', 'type', 'key', 'id', 'name', 'room', 'unix', 'num', 'attr1', 'attr2'] as const;
-const stateKeys = ['bri', 'on', 't', 'h', 'v'] as const;
+/** The entry's keys and its state's keys, in the models' order. */
+const infoKeys = Object.keys(DeviceInfo.toJson({})) as readonly (keyof DeviceInfo)[];
+const briefStateKeys = Object.keys(DeviceBriefState.toJson({})) as readonly (keyof DeviceBriefState)[];
+/** The entry's keys that hold one value each (the state and the units hold several). */
+const entryKeys = infoKeys.filter((key) => key !== 'msg' && key !== 'unit');
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * Whether two raw list entries decode alike: equal in every key that the entry model and
- * its state read (other keys are ignored by decoding). Unsure cases count as different.
+ * Whether two list entries, both raw or both decoded, hold the same values in every key that
+ * the entry model and its state read (decoding ignores other keys), so the one decodes like
+ * the other. Unsure cases count as different.
  */
-export function sameRawEntry(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  for (const key of entryKeys) if (a[key] !== b[key]) return false;
-  const [am, bm] = [a.msg, b.msg];
+export function sameListEntry(a: object, b: object): boolean {
+  const [ra, rb] = [a as Record<string, unknown>, b as Record<string, unknown>];
+  for (const key of entryKeys) if (ra[key] !== rb[key]) return false;
+  const [am, bm] = [ra.msg, rb.msg];
   if (am !== bm) {
     if (!isPlainObject(am) || !isPlainObject(bm)) return false;
-    for (const key of stateKeys) if (am[key] !== bm[key]) return false;
+    for (const key of briefStateKeys) if (am[key] !== bm[key]) return false;
   }
-  const [au, bu] = [a.unit, b.unit];
+  const [au, bu] = [ra.unit, rb.unit];
   if (au !== bu) {
     if (!Array.isArray(au) || !Array.isArray(bu) || au.length !== bu.length) return false;
     for (let i = 0; i < au.length; i++) if (au[i] !== bu[i]) return false;
   }
   return true;
 }
-
-/** The state keys of a list entry and the entry's keys, in the model's order. */
-const briefStateKeys = ['bri', 'on', 't', 'h', 'v'] as const;
-const infoKeys = ['topic', 'type', 'key', 'id', 'name', 'room', 'msg', 'unix', 'num', 'attr1', 'attr2', 'unit'] as const;
 
 /** Whether own-key reads and plain reads agree on these objects: nothing inherits a model key. */
 function plainPrototypes(): boolean {
@@ -149,7 +150,7 @@ export class DeviceListDecoder {
       const object = isJsonObject(raw) ? raw : undefined;
       const topic = typeof object?.topic === 'string' ? object.topic : undefined;
       const before = first || topic === undefined ? undefined : known.get(topic);
-      const entry = object !== undefined && before !== undefined && sameRawEntry(before.raw, object) ? before.entry : decodeListEntry(raw, plain);
+      const entry = object !== undefined && before !== undefined && sameListEntry(before.raw, object) ? before.entry : decodeListEntry(raw, plain);
       if (entry === undefined) continue;
       entries.push(entry);
       if (object === undefined || topic === undefined) continue;

@@ -1,7 +1,7 @@
 // What both device lists do alike: read the signed-in account, hold their model where async
 // code reads the latest, pause polling after a command, switch a tile, and run the bulk switch.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { encodeUser, type DeviceInfo } from '../cloud';
+import type { DeviceInfo } from '../cloud';
 import type { Lifetime } from '../app/lifetime';
 import { showLoading, showToast } from '../app/overlay';
 import { useMessages } from '../messages/AppMessages';
@@ -11,12 +11,6 @@ import { tileSwitchPlan, type DeviceList, type ReplyOrder } from './listLogic';
 
 export const listPollMs = 3000;
 export const commandPauseMs = 3000;
-
-/** The signed-in account as the lists use it: the stored "uid" and the user their requests name. */
-export function listIdentity(store: { getString(key: string): string | undefined }): { storedUid: string; user: string } {
-  const storedUid = store.getString('uid') ?? '';
-  return { storedUid, user: encodeUser(storedUid) };
-}
 
 /** State with a synchronous mirror: `update` computes from the latest value, not the last render's. */
 export function useModel<T>(initial: () => T): [T, { readonly current: T }, (change: (model: T) => T) => void] {

@@ -1,7 +1,8 @@
 // The rules behind the two device lists: kind chips and room chips, which reply may fill
 // which list, the tile switch's optimistic change and post, and the tile's texts.
-import type { DeviceBriefState, DeviceInfo } from '../cloud';
+import type { DeviceInfo } from '../cloud';
 import { isPostedType, switchMessage } from './controlMessages';
+import { sameListEntry } from './listDecoder';
 import { SelectedDevice } from './selectedDevice';
 
 export type DeviceList = readonly DeviceInfo[];
@@ -35,35 +36,6 @@ export class ReplyOrder {
 // ---------------------------------------------------------------------------------------
 // Entries
 
-function sameState(a: DeviceBriefState | undefined, b: DeviceBriefState | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return a.bri === b.bri && a.on === b.on && a.t === b.t && a.h === b.h && a.v === b.v;
-}
-
-function sameUnits(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined || a.length !== b.length) return false;
-  return a.every((u, i) => u === b[i]);
-}
-
-export function sameEntry(a: DeviceInfo, b: DeviceInfo): boolean {
-  return (
-    a.topic === b.topic &&
-    a.type === b.type &&
-    a.key === b.key &&
-    a.id === b.id &&
-    a.name === b.name &&
-    a.room === b.room &&
-    a.unix === b.unix &&
-    a.num === b.num &&
-    a.attr1 === b.attr1 &&
-    a.attr2 === b.attr2 &&
-    sameState(a.msg, b.msg) &&
-    sameUnits(a.unit, b.unit)
-  );
-}
-
 /**
  * `next` with every entry that equals the previous entry of its topic replaced by that
  * previous object, so unchanged tiles keep their props; the previous list itself when
@@ -87,7 +59,7 @@ export function reuseUnchanged(previous: DeviceList, next: DeviceList): DeviceLi
   let identical = previous.length === next.length;
   const out = next.map((entry, i) => {
     const old = previousOf(entry, i);
-    const kept = old !== undefined && (old === entry || sameEntry(old, entry)) ? old : entry;
+    const kept = old !== undefined && (old === entry || sameListEntry(old, entry)) ? old : entry;
     if (kept !== previous[i]) identical = false;
     return kept;
   });

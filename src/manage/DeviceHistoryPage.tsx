@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useSession } from '../app/session';
 import type { TopicMessage } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { fetchHistoryPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';
@@ -71,7 +72,7 @@ export function DeviceHistoryPage({ device }: { device: SelectedDevice }) {
   const session = useSession();
   // Without the stored account number nothing loads.
   const [fetchPage] = useState<FetchPage<TopicMessage> | undefined>(() => {
-    if (session.store.getInt('id') === undefined) return undefined;
+    if (readIdentity(session.store).id === undefined) return undefined;
     const read: FetchPage<TopicMessage> = (query, signal) => fetchHistoryPage(device, query, signal);
     return read;
   });

@@ -8,6 +8,7 @@ import { showToast } from '../app/overlay';
 import { useSession } from '../app/session';
 import type { ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
 import { useOneAtATime } from '../sign_in/phoneField';
@@ -47,7 +48,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const session = useSession();
-  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [pickerLanguage] = useState(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [shares, setShares] = useState<readonly ShareRecord[]>([]);
   const [listState, setListState] = useState<ListState>('loading');
   const [emailMode, setEmailMode] = useState(false);

@@ -9,6 +9,7 @@ import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId, type TopicImageEntry } from '../cloud';
 import { SelectedDevice } from '../devices/selectedDevice';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchImageTopics } from './manageCalls';
@@ -57,7 +58,7 @@ export function PhotoStoragePage() {
   const session = useSession();
   const lifetime = useLifetime();
   const [openId] = useState(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     return id === undefined ? undefined : encodeOpenId(id);
   });
   const [topics, setTopics] = useState<readonly TopicImageEntry[]>([]);

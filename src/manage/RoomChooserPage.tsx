@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { usePage, useBackInterceptor } from '../app/router/hooks';
-import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
+import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, succeeded, tryDecode } from '../cloud';
 import { RoomChoice } from '../devices/selectedDevice';
 import { LoadFailed } from './PagedListFrame';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
@@ -29,10 +29,6 @@ import { rem } from '../app/rem';
 const chipRowHeight = 52;
 /** Rows stand 52 apart with 15 between them. */
 const chipHeight = chipRowHeight - 15;
-
-function succeeded(result: HttpResult): boolean {
-  return result.ok && result.status === 200 && replyCode(result.body) === 0;
-}
 
 function recommendedRooms(m: AppMessages): string[] {
   const texts = m as unknown as Record<string, string>;

@@ -9,6 +9,7 @@ import { usePage, useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { Isolated, shrinkable } from '../app/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
@@ -38,7 +39,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
   const page = usePage();
   const session = useSession();
   const [openId] = useState(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     return id === undefined ? undefined : encodeOpenId(id);
   });
   const [units, setUnitsState] = useState<readonly [string, string]>(['', '']);

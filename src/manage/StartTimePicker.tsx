@@ -8,6 +8,7 @@ import { PageLoadBoundary } from '../app/PageLoadError';
 import { useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { visuallyHidden } from '../app/visuallyHidden';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
 import { rem } from '../app/rem';
@@ -48,7 +49,7 @@ export function StartTimePicker({
           <PageLoadBoundary>
             <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
               <StartTimePanel
-                language={pickerLanguage(session.store.getString('lang'))}
+                language={pickerLanguage(storedKeys.lang.read(session.store))}
                 onCancel={close}
                 onAccept={(time) => {
                   close();

@@ -8,13 +8,13 @@ import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
 import { useWhenShown } from '../app/whenShown';
-import type { TimerRecord } from '../cloud';
+import { succeeded, type TimerRecord } from '../cloud';
 import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
 import { AppMessages, useMessages } from '../messages/AppMessages';
 import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from './manageParts';
 import { LoadFailed } from './PagedListFrame';
 import { TimerEditPage } from './TimerEditPage';
-import { fetchTimers, succeeded, updateTimer } from './timerRequests';
+import { fetchTimers, updateTimer } from './timerRequests';
 import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';
 import { rem } from '../app/rem';
 

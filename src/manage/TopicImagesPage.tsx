@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useSession } from '../app/session';
 import { encodeOpenId, type StoredImage } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchTopicImagesPage } from './manageCalls';
@@ -17,7 +18,7 @@ export function TopicImagesPage({ device }: { device: SelectedDevice }) {
   const m = useMessages();
   const session = useSession();
   const [fetchPage] = useState<FetchPage<StoredImage> | undefined>(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     if (id === undefined) return undefined;
     const openId = encodeOpenId(id);
     const read: FetchPage<StoredImage> = (query, signal) => fetchTopicImagesPage(openId, device.topic, query, signal);

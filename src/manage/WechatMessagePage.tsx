@@ -3,6 +3,7 @@ import { Divider } from '@mui/material';
 import { useState } from 'react';
 import { useSession } from '../app/session';
 import { encodeOpenId, type WechatMessage } from '../cloud';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { fetchWechatPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';
@@ -13,7 +14,7 @@ export function WechatMessagePage() {
   const m = useMessages();
   const session = useSession();
   const [fetchPage] = useState<FetchPage<WechatMessage> | undefined>(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     if (id === undefined) return undefined;
     const openId = encodeOpenId(id);
     const read: FetchPage<WechatMessage> = (query, signal) => fetchWechatPage(openId, query, signal);

@@ -1,16 +1,12 @@
 // The settings page's three writes and what each answer tells the user. Outcomes are plain
 // data so the tables can be tested without a page.
-import { Endpoints, encodeUser, postForm, postJson, replyCode, type HttpResult, type RequestOptions } from '../cloud';
+import { Endpoints, encodeUser, postForm, postJson, replyCode, succeeded, type HttpResult, type RequestOptions } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import type { MessageKey } from '../sign_in/rules';
 
 export interface Outcome {
   readonly ok: boolean;
   readonly toast: MessageKey;
-}
-
-function codeOf(result: HttpResult): number | undefined {
-  return result.ok && result.status === 200 ? replyCode(result.body) : undefined;
 }
 
 /** The new name as it is sent: trimmed; undefined when nothing is left to send. */
@@ -29,12 +25,12 @@ export function renameOutcome(result: HttpResult): Outcome {
 
 /** "/vp/app/v1/topicAttrSet": only status 200 with code 0 took effect. */
 export function attributeOutcome(result: HttpResult): Outcome {
-  return codeOf(result) === 0 ? { ok: true, toast: 'T015' } : { ok: false, toast: 'H020' };
+  return succeeded(result) ? { ok: true, toast: 'T015' } : { ok: false, toast: 'H020' };
 }
 
 /** "/v4/app/v1/deleteTopic": only status 200 with code 0 removed the device. */
 export function deleteOutcome(result: HttpResult): Outcome {
-  return codeOf(result) === 0 ? { ok: true, toast: 'G005' } : { ok: false, toast: 'G006' };
+  return succeeded(result) ? { ok: true, toast: 'G005' } : { ok: false, toast: 'G006' };
 }
 
 export function renameDevice(device: SelectedDevice, name: string, options: RequestOptions): Promise<HttpResult> {

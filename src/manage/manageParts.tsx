@@ -8,6 +8,7 @@ import { useOneAnswer } from '../app/oneAnswer';
 import { useBackInterceptor, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { encodeOpenId } from '../cloud';
+import { readIdentity } from '../kit/storedKeys';
 import { accessLabel } from '../messages/accessLabels';
 import { rem, whenNarrowForText } from '../app/rem';
 
@@ -15,7 +16,7 @@ import { rem, whenNarrowForText } from '../app/rem';
 export function useStoredOpenId(): string | undefined {
   const session = useSession();
   const [openId] = useState(() => {
-    const id = session.store.getInt('id');
+    const id = readIdentity(session.store).id;
     return id === undefined ? undefined : encodeOpenId(id);
   });
   return openId;

@@ -1,7 +1,7 @@
 // The sensor unit calls of the device attribute service, shared by the generic panel and
 // the sensor unit page. Reads are silent: a failure, a reply that does not decode or a
 // code other than 0 comes back as undefined.
-import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, tryDecode, type UnitOption } from '../cloud';
+import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, succeeded, tryDecode, type UnitOption } from '../cloud';
 
 /**
  * GET "/vp/app/v1/topicUnit": element 0 is the first reading's unit, element 1 the second's.
@@ -49,5 +49,5 @@ export async function saveTopicUnits(
   units: readonly [string, string],
 ): Promise<boolean> {
   const result = await postJson(Endpoints.topicUnitSet, { openID: openId, type, topicID: topic, unit: [units[0], units[1]] });
-  return result.ok && result.status === 200 && replyCode(result.body) === 0;
+  return succeeded(result);
 }

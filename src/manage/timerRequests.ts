@@ -1,12 +1,7 @@
 // The timer calls: the device's list, a switch or removal of one timer, and a new timer.
-import { Endpoints, TimerListReply, encodeUser, getQuery, listOfAnswer, postForm, postJson, replyCode, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
+import { Endpoints, TimerListReply, encodeUser, getQuery, listOfAnswer, postForm, postJson, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
 import type { RoomChoice, SelectedDevice } from '../devices/selectedDevice';
 import type { TimerCommand } from './timerRules';
-
-/** Status 200 with code 0. */
-export function succeeded(result: HttpResult): boolean {
-  return result.ok && result.status === 200 && replyCode(result.body) === 0;
-}
 
 /**
  * The device's timers, or undefined when the list could not be read. A list is taken whatever

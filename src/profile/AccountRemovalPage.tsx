@@ -6,11 +6,12 @@ import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { signOut, useSession } from '../app/session';
 import { Endpoints, postForm } from '../cloud';
+import { readIdentity, type StoredIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { useOneAtATime } from '../sign_in/phoneField';
 import { matchesEmailPattern } from '../sign_in/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
-import { accountCredentials, readIdentity, shownPhone } from './identity';
+import { accountCredentials, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';
 import { missingIdentityText, removalConsequenceText, removalQuestionText } from './texts';
 import { rem } from '../app/rem';
@@ -25,7 +26,7 @@ interface RemovalLabels {
 }
 
 /** The rows' values from the stored identity: a phone account's number under "email" is no e-mail. */
-export function removalLabels(identity: ReturnType<typeof readIdentity>): RemovalLabels {
+export function removalLabels(identity: Pick<StoredIdentity, 'uid' | 'email' | 'wxid' | 'phoneArea' | 'phoneNumber'>): RemovalLabels {
   const email = identity.email !== undefined && identity.uid !== undefined && matchesEmailPattern(identity.email) ? identity.email : undefined;
   return { phone: shownPhone(identity), email, wechatBound: identity.wxid !== undefined && identity.wxid !== '' };
 }

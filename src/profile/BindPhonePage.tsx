@@ -5,6 +5,7 @@ import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useSession } from '../app/session';
 import { Endpoints, postJson } from '../cloud';
+import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { useCodeCountdown } from '../sign_in/codeCountdown';
 import { CodeIcon } from '../sign_in/icons';
@@ -15,7 +16,7 @@ import { PhoneInput } from '../sign_in/PhoneInput';
 import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
-import { accountCredentials, readIdentity, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
+import { accountCredentials, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
 import { rem } from '../app/rem';
 
@@ -29,7 +30,7 @@ export function BindPhonePage() {
   const [code, setCode] = useState('');
   const [statusText, setStatusText] = useState('');
   const [currentPhone, setCurrentPhone] = useState(() => shownPhone(readIdentity(session.store)) ?? '');
-  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [pickerLanguage] = useState(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [loading, setLoading] = useState(false);
   const once = useOneAtATime();
 

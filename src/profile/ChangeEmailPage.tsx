@@ -5,6 +5,7 @@ import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { signOut, useSession } from '../app/session';
 import { Endpoints, postJson } from '../cloud';
+import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { useCodeCountdown } from '../sign_in/codeCountdown';
 import { CodeIcon, EnvelopeIcon } from '../sign_in/icons';
@@ -13,7 +14,7 @@ import { useOneAtATime } from '../sign_in/phoneField';
 import { codeWellFormed, matchesEmailPattern, type MessageKey } from '../sign_in/rules';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { changeEmailBody, emailCodeBody, judgeChangeEmail, judgeEmailCode } from './calls';
-import { accountCredentials, readIdentity, stillSignedIn } from './identity';
+import { accountCredentials, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
 import { rem } from '../app/rem';
@@ -62,7 +63,7 @@ export function ChangeEmailPage() {
   const finishEmailChange = async (address: string) => {
     setCurrentEmail(address);
     setStatusText(m.L007);
-    await session.store.setString('email', address);
+    await storedKeys.email.write(session.store, address);
     if (!lifetime.alive) return;
     setCode('');
     setNewEmail('');
@@ -92,7 +93,7 @@ export function ChangeEmailPage() {
   /** The page is gone, so there is no dialog: the address is stored and the user signed out all the same. */
   const finishLateEmailChange = async (address: string) => {
     say('L008');
-    await session.store.setString('email', address);
+    await storedKeys.email.write(session.store, address);
     signOut(session);
   };
 

@@ -12,6 +12,7 @@ import { useLifetime } from '../app/lifetime';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { Endpoints, getQuery } from '../cloud';
+import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { judgeUpdateCheck, updateCheckQuery } from './calls';
@@ -35,8 +36,8 @@ export function ProfileTab() {
   useEffect(() => {
     // The store is open before the first page, so this read is done before any reply comes.
     const readUpdatePreference = () => {
-      promptAllowed.current = session.store.getInt('update') === undefined;
-      const stored = session.store.getString('email');
+      promptAllowed.current = storedKeys.update.read(session.store) === undefined;
+      const stored = readIdentity(session.store).email;
       if (stored !== undefined) setEmail(stored);
     };
     const checkForUpdate = async () => {
@@ -53,7 +54,7 @@ export function ProfileTab() {
   useEffect(
     () =>
       session.store.subscribe((key) => {
-        const stored = key === 'email' ? session.store.getString('email') : undefined;
+        const stored = key === storedKeys.email.name ? readIdentity(session.store).email : undefined;
         if (stored !== undefined) setEmail(stored);
       }),
     [session],
@@ -62,7 +63,7 @@ export function ProfileTab() {
   const answerUpdatePrompt = (answer: true | undefined) => {
     setPromptOpen(false);
     if (answer === true) void openDownloadPage(platform.externalUrl);
-    else void session.store.setInt('update', 1);
+    else void storedKeys.update.write(session.store, 1);
   };
 
   const go = (name: string, params: Record<string, string> = {}) => router.goToNamedRoute(name, { tab: 'profile', ...params });

@@ -13,13 +13,14 @@ import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
 import { signOut, useSession } from '../app/session';
 import { Endpoints, getQuery, postJson } from '../cloud';
+import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platform/wechat';
 import { settings } from '../settings';
 import type { MessageKey } from '../sign_in/rules';
 import { accountReportQuery, judgeWechatBind, wechatBindBody } from './calls';
-import { accountCredentials, readIdentity, stillSignedIn } from './identity';
+import { accountCredentials, stillSignedIn } from './identity';
 import { ListRow, ProfilePage } from './parts';
 import { missingIdentityText } from './texts';
 import { rem } from '../app/rem';
@@ -55,7 +56,7 @@ export function UserCenterPage() {
       return;
     }
     if (outcome.kind !== 'bound' || !stillSignedIn(session.store, credentials)) return;
-    await session.store.setString('wxid', outcome.wxid);
+    await storedKeys.wxid.write(session.store, outcome.wxid);
     if (!lifetime.alive) return;
     wechatBoundNow.current = true;
     setWechatBound(true);
@@ -111,7 +112,7 @@ export function UserCenterPage() {
   useEffect(
     () =>
       session.store.subscribe((key) => {
-        if (key !== 'email' && key !== 'phone_area') return;
+        if (key !== storedKeys.email.name && key !== storedKeys.phone_area.name) return;
         const identity = readIdentity(session.store);
         if (identity.phoneArea !== undefined && identity.phoneArea !== '') setPhoneBound(true);
         if (identity.email !== undefined) setShownAccount(identity.email);

@@ -9,6 +9,7 @@ import {
   maskedUserKey,
   replyCode,
   replyData,
+  successBody,
   utf8Base64,
   type Fields,
   type HttpResult,
@@ -175,10 +176,10 @@ export function judgeBindCode(result: HttpResult): Silent | CodeToast {
 
 /** "/vb/web/v1/changePhone": status 200 and code 0, then the "code" inside "data"; 3 is success. */
 export function judgeChangePhone(result: HttpResult): Silent | Toast | { readonly kind: 'changed' } {
-  const reply = objectAt200(result);
-  if (reply === 'aborted') return silent;
-  if (reply === 'failed' || replyCode(reply.body) !== 0) return failed;
-  switch (dataCode(reply.body)) {
+  if (!result.ok && result.kind === 'aborted') return silent;
+  const body = successBody(result);
+  if (body === undefined) return failed;
+  switch (dataCode(body)) {
     case 3:
       return { kind: 'changed' };
     case 1:

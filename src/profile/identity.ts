@@ -1,32 +1,8 @@
-// The signed-in identity as the profile pages read it from the preference store.
+// What the profile pages make of the stored identity: the request values, the shown number, a changed number.
 import { base64ToUtf8, idBase64, utf8Base64 } from '../cloud';
+import { readIdentity, storedKeys, type StoredIdentity } from '../kit/storedKeys';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PhoneNumberValue } from '../sign_in/phone';
-
-export interface StoredIdentity {
-  /** The account's e-mail address; a phone account keeps its national number here. */
-  readonly email?: string;
-  /** The user key. */
-  readonly uid?: string;
-  /** The account number. */
-  readonly id?: number;
-  readonly wxid?: string;
-  /** The dial code with its "+". */
-  readonly phoneArea?: string;
-  /** Base64 of the UTF-8 national number. */
-  readonly phoneNumber?: string;
-}
-
-export function readIdentity(store: PreferenceStore): StoredIdentity {
-  return {
-    email: store.getString('email'),
-    uid: store.getString('uid'),
-    id: store.getInt('id'),
-    wxid: store.getString('wxid'),
-    phoneArea: store.getString('phone_area'),
-    phoneNumber: store.getString('phone_number'),
-  };
-}
 
 /** What every account request carries: the user key and the account number, both stored. */
 export interface AccountCredentials {
@@ -45,13 +21,13 @@ export function stillSignedIn(store: PreferenceStore, sent: AccountCredentials):
 }
 
 /** The request values, or undefined when the user key or the account number is missing. */
-export function accountCredentials(identity: StoredIdentity): AccountCredentials | undefined {
+export function accountCredentials(identity: Pick<StoredIdentity, 'uid' | 'id'>): AccountCredentials | undefined {
   if (identity.uid === undefined || identity.uid === '' || identity.id === undefined) return undefined;
   return { userKeyBase64: utf8Base64(identity.uid), accountId: identity.id, idBase64: idBase64(identity.id) };
 }
 
 /** The stored national number, or undefined when none is stored or it cannot be read. */
-export function storedNationalNumber(identity: StoredIdentity): string | undefined {
+export function storedNationalNumber(identity: Pick<StoredIdentity, 'phoneNumber'>): string | undefined {
   if (identity.phoneNumber === undefined) return undefined;
   try {
     return base64ToUtf8(identity.phoneNumber);
@@ -61,7 +37,7 @@ export function storedNationalNumber(identity: StoredIdentity): string | undefin
 }
 
 /** The bound number as shown: the dial code followed by the national number; undefined when none is bound. */
-export function shownPhone(identity: StoredIdentity): string | undefined {
+export function shownPhone(identity: Pick<StoredIdentity, 'phoneArea' | 'phoneNumber'>): string | undefined {
   if (identity.phoneArea === undefined || identity.phoneArea === '') return undefined;
   const national = storedNationalNumber(identity);
   return national === undefined ? undefined : identity.phoneArea + national;
@@ -79,7 +55,7 @@ export async function storeChangedPhone(store: PreferenceStore, phone: PhoneNumb
   const identity = readIdentity(store);
   const oldNumber = storedNationalNumber(identity);
   const holdsNumber = oldNumber !== undefined && identity.email !== undefined && digitsOf(identity.email) === digitsOf(oldNumber);
-  await store.setString('phone_area', phone.dialCode);
-  await store.setString('phone_number', utf8Base64(phone.national));
-  if (holdsNumber) await store.setString('email', phone.national);
+  await storedKeys.phone_area.write(store, phone.dialCode);
+  await storedKeys.phone_number.write(store, utf8Base64(phone.national));
+  if (holdsNumber) await storedKeys.email.write(store, phone.national);
 }

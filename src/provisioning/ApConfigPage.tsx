@@ -7,6 +7,7 @@ import { useLifetime } from '../app/lifetime';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { getQuery, postForm } from '../cloud/http';
+import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import type { SettingsScreen } from '../platform/systemSettings';
@@ -49,7 +50,8 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
       onStep: setStep,
     });
     setStep(ap.step);
-    ap.start(session.store.getString('uid'), session.store.getInt('id'), params.ssid, params.password);
+    const { uid, id } = readIdentity(session.store);
+    ap.start(uid, id, params.ssid, params.password);
   }, [lifetime, platform, session, params]);
 
   // Another platform than the phone's has no settings to open; nothing to show then.

@@ -10,7 +10,7 @@ import { useLifetime } from '../app/lifetime';
 import { showToast } from '../app/overlay';
 import { useAppRouter, useBackInterceptor } from '../app/router/hooks';
 import { useSession } from '../app/session';
-import { utf8Base64 } from '../cloud/encoders';
+import { readIdentity } from '../kit/storedKeys';
 import { ConfirmDialog } from '../manage/manageParts';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
@@ -37,10 +37,7 @@ export function WifiSetupPage() {
   const [modeLabel, setModeLabel] = useState('AP');
   const [dialOpen, setDialOpen] = useState(false);
   const [askingPassword, setAskingPassword] = useState(false);
-  const [userKeyBase64] = useState(() => {
-    const uid = session.store.getString('uid');
-    return uid === undefined ? '' : utf8Base64(uid);
-  });
+  const [userKeyBase64] = useState(() => readIdentity(session.store).userKeyBase64);
   const started = useRef(false);
 
   useEffect(() => {

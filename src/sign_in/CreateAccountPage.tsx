@@ -6,6 +6,7 @@ import { showToast } from '../app/overlay';
 import { useAppRouter, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { Endpoints, postForm, postJson } from '../cloud';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import {
   judgeAccountLogin,
@@ -36,7 +37,7 @@ export function CreateAccountPage() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [loading, setLoading] = useState(false);
-  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [pickerLanguage] = useState(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [code, setCode] = useState('');
   const [labelReady, setLabelReady] = useState(false);
   const [emailTabSelected, setEmailTabSelected] = useState(false);

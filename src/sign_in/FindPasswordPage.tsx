@@ -6,6 +6,7 @@ import { showToast } from '../app/overlay';
 import { useAppRouter, usePage } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { EncodingError, Endpoints, postForm, postJson } from '../cloud';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import {
   emailResetCodeFields,
@@ -43,7 +44,7 @@ export function FindPasswordPage() {
   const [emailCode, setEmailCode] = useState('');
   const [emailPassword, setEmailPassword] = useState('');
   const [statusText, setStatusText] = useState('');
-  const [pickerLanguage] = useState(() => pickerLanguageFor(session.store.getString('lang')));
+  const [pickerLanguage] = useState(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [loading, setLoading] = useState(false);
   const [phoneCode, setPhoneCode] = useState('');
   const [phonePassword, setPhonePassword] = useState('');

@@ -7,6 +7,7 @@ import { showToast } from '../app/overlay';
 import { useAppRouter } from '../app/router/hooks';
 import { useSession } from '../app/session';
 import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
+import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { WechatClient, WechatErrorCode, type WechatAuthResult } from '../platform/wechat';
@@ -70,7 +71,7 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [pickerLanguage, setPickerLanguage] = useState<PickerLanguage>(() => pickerLanguageFor(session.store.getString('lang')));
+  const [pickerLanguage, setPickerLanguage] = useState<PickerLanguage>(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [labelReady, setLabelReady] = useState(false);
   const [emailTabSelected, setEmailTabSelected] = useState(false);
   const [codeLoginSelected, setCodeLoginSelected] = useState(false);

@@ -10,11 +10,13 @@ import {
   maskedPassword,
   replyCode,
   replyData,
+  successBody,
   utf8Base64,
   type HttpResult,
   type LoginUser,
   type RandomSource,
 } from '../cloud';
+import type { IdentityWrite } from '../kit/storedKeys';
 import type { PhoneNumberValue } from './phone';
 import { areaOf } from './phone';
 import type { MessageKey } from './rules';
@@ -86,9 +88,6 @@ export function phoneResetBody(phone: PhoneNumberValue, password: string, code: 
 
 // ---- outcomes ----
 
-export type IdentityWrite =
-  | { readonly key: 'id'; readonly value: number }
-  | { readonly key: 'uid' | 'email' | 'phone_number' | 'phone_area' | 'wxid'; readonly value: string };
 
 export type Silent = { readonly kind: 'silent' };
 export type Toast = { readonly kind: 'toast'; readonly key: MessageKey };
@@ -277,9 +276,9 @@ export function judgeWechatLogin(result: HttpResult): SignInOutcome {
 
 /** "/vv/regis": status 200 and code 0, then "data" decides. */
 export function judgeRegisterByEmail(result: HttpResult): Silent | Toast | { readonly kind: 'registered' } {
-  const reply = at200(result);
-  if (reply === 'none' || reply === 'garbled' || replyCode(reply.body) !== 0) return silent;
-  switch (integerData(reply.body)) {
+  const body = successBody(result);
+  if (body === undefined) return silent;
+  switch (integerData(body)) {
     case 3:
       return { kind: 'registered' };
     case 4:

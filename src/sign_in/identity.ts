@@ -1,7 +1,7 @@
 // A successful sign-in stores the identity, each write awaited in order, and only then
 // marks the session signed in, so the home tabs never start without their keys.
 import { markLoggedIn, type SessionModel } from '../app/session';
-import type { IdentityWrite } from './calls';
+import { writeIdentityChecked, type IdentityWrite } from '../kit/storedKeys';
 
 /**
  * False when a write failed: the user then stays signed out (the page says so), since a
@@ -10,7 +10,7 @@ import type { IdentityWrite } from './calls';
 export async function storeIdentityAndSignIn(session: SessionModel, identity: readonly IdentityWrite[]): Promise<boolean> {
   const store = session.store;
   try {
-    for (const write of identity) await store.setChecked(write.key, write.value);
+    for (const write of identity) await writeIdentityChecked(store, write);
   } catch {
     return false;
   }

@@ -2,6 +2,7 @@
 // "lang". A table that cannot be loaded says so and leaves both the texts and "lang" as they were.
 import { useRef } from 'react';
 import { showToast } from '../app/overlay';
+import { storedKeys } from '../kit/storedKeys';
 import { AppMessages } from '../messages/AppMessages';
 import type { PreferenceStore } from '../platform/preferences';
 import { languageChoiceOf } from './rules';
@@ -25,7 +26,7 @@ export function useLanguagePick(store: PreferenceStore): (value: string) => Prom
     }
     // An earlier pick whose table came late would store a language other than the one shown.
     if (pick !== latest.current) return undefined;
-    await store.setString('lang', value);
+    await storedKeys.lang.write(store, value);
     return choice;
   };
 }

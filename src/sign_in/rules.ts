@@ -2,6 +2,7 @@
 // check returns the message key of the first rule that fails, or null; the pages turn the
 // key into a toast and send nothing.
 import type { AppMessages } from '../messages/AppMessages';
+import { languageCodes, languageOfLang, type LangValue, type PickerLanguage } from '../messages/languageCodes';
 import type { Locale } from '../messages/localeNames';
 
 /** The name of a text getter of `AppMessages`. */
@@ -39,57 +40,27 @@ export function codeWellFormed(code: string): boolean {
 
 // ---- language menu ----
 
-export type LangValue = '0' | '1' | '2' | '3' | '4' | '5';
-
-/** The language code handed to the phone input for its country names. */
-export type PickerLanguage = 'cn' | 'en' | 'it' | 'de' | 'ja' | 'zh' | 'zh_TW';
+export type { LangValue, PickerLanguage };
 
 export interface LanguageOption {
   readonly label: string;
   readonly value: LangValue;
 }
 
-interface LanguageChoice extends LanguageOption {
-  readonly locale: Locale;
-  readonly pickerLanguage: PickerLanguage;
-}
-
-const languageChoices: readonly LanguageChoice[] = [
-  { label: 'English', value: '0', locale: { languageCode: 'en', countryCode: '' }, pickerLanguage: 'en' },
-  { label: 'Italiano', value: '1', locale: { languageCode: 'it', countryCode: '' }, pickerLanguage: 'it' },
-  { label: 'Deutsch', value: '2', locale: { languageCode: 'de', countryCode: '' }, pickerLanguage: 'de' },
-  { label: '日本語', value: '3', locale: { languageCode: 'ja', countryCode: '' }, pickerLanguage: 'ja' },
-  { label: '中文简体', value: '4', locale: { languageCode: 'zh', countryCode: 'CN' }, pickerLanguage: 'zh' },
-  { label: '中文繁体', value: '5', locale: { languageCode: 'zh', countryCode: 'HK' }, pickerLanguage: 'zh_TW' },
-];
-
 /** The six entries of a language menu, in menu order; each label is shown unchanged. */
 export function buildLanguageOptions(): LanguageOption[] {
-  return languageChoices.map(({ label, value }) => ({ label, value }));
+  return languageCodes.map(({ label, lang }) => ({ label, value: lang }));
 }
 
 /** The locale whose messages a menu value loads, and the phone input's language with it. */
 export function languageChoiceOf(value: string): { locale: Locale; pickerLanguage: PickerLanguage } | undefined {
-  const choice = languageChoices.find((c) => c.value === value);
+  const choice = languageOfLang(value);
   return choice && { locale: choice.locale, pickerLanguage: choice.pickerLanguage };
 }
 
 /** The phone input's language from the stored "lang"; "4", anything unknown and none give "zh". */
 export function pickerLanguageFor(lang: string | undefined): PickerLanguage {
-  switch (lang) {
-    case '0':
-      return 'en';
-    case '1':
-      return 'it';
-    case '2':
-      return 'de';
-    case '3':
-      return 'ja';
-    case '5':
-      return 'zh_TW';
-    default:
-      return 'zh';
-  }
+  return languageOfLang(lang)?.pickerLanguage ?? 'zh';
 }
 
 // ---- the checks of each form, in the order each form applies them ----

@@ -2,6 +2,7 @@
 // tap, the vibration rules, and the copy of the device that the sub-pages receive.
 import type { DeviceState } from '../../cloud';
 import { isJsonObject } from '../../cloud';
+import type { StoredIdentity } from '../../kit/storedKeys';
 import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
 import { SelectedDevice } from '../selectedDevice';
 
@@ -97,8 +98,8 @@ export interface PanelIdentity {
 }
 
 /** Who is looking at the device, from the stored identity. */
-export function panelIdentity(store: { getString(key: string): string | undefined; getInt(key: string): number | undefined }, device: SelectedDevice): PanelIdentity {
-  const storedUid = store.getString('uid');
+export function panelIdentity(identity: Pick<StoredIdentity, 'uid' | 'id'>, device: SelectedDevice): PanelIdentity {
+  const storedUid = identity.uid;
   if (storedUid === undefined) return { storedUid, sharedDevice: false, accountId: undefined };
-  return { storedUid, sharedDevice: storedUid !== device.userKey, accountId: store.getInt('id') };
+  return { storedUid, sharedDevice: storedUid !== device.userKey, accountId: identity.id };
 }

@@ -15,6 +15,7 @@ import { showToast } from '../../app/overlay';
 import { useAppRouter } from '../../app/router/hooks';
 import { useVisibility } from '../../app/visibility';
 import { useSession } from '../../app/session';
+import { readIdentity } from '../../kit/storedKeys';
 import { RoomChooserPage } from '../../manage/RoomChooserPage';
 import { useMessages } from '../../messages/AppMessages';
 import { usePlatform, type Platform } from '../../platform';
@@ -51,7 +52,7 @@ export function usePanel<V extends PanelBase>(
   machine.onCommandFailed = () => showToast(messages.current.TipReqErr);
   const subscribe = useCallback((listener: () => void) => machine.subscribe(listener), [machine]);
   const values = useSyncExternalStore(subscribe, () => machine.values);
-  const [identity] = useState(() => panelIdentity(session.store, device));
+  const [identity] = useState(() => panelIdentity(readIdentity(session.store), device));
   const [vibrationEnabled, setVibrationEnabled] = useState(false);
 
   // Covered by a sub-page or with the app in the background, the panel reads nothing.
