@@ -3,13 +3,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import { lazyPage } from './lazyPage';
-import { PageLoadBoundary } from './PageLoadError';
+import { lazyPage } from '../kit/lazyPage';
+import { PageLoadBoundary } from '../kit/PageLoadError';
 import { useMessages } from '../messages/AppMessages';
-import { useAppRouter } from './router/hooks';
+import { useAppRouter } from '../kit/router/hooks';
 import { markStartContentShown, whenStartShownAndIdle } from './startShown';
-import { VisibilityScope } from './visibility';
-import { selectedTabColor } from './theme';
+import { VisibilityScope } from '../kit/visibility';
+import { selectedTabColor } from '../kit/theme';
 
 const DevicesTab = lazyPage(() => import('../devices/DevicesTab'), 'DevicesTab');
 const ManageTab = lazyPage(() => import('../manage/ManageTab'), 'ManageTab');

@@ -4,7 +4,7 @@ import { setHttpPlatform } from '../cloud/http';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
 import { PreferenceStore } from '../platform/preferences';
-import { SessionModel } from './session';
+import { SessionModel } from '../kit/session';
 import { prepareApp } from './startApp';
 import { chooseStartLocale, startLocaleName } from './startLocale';
 import { mirrorStartPreferences } from './startMirror';

@@ -14,7 +14,7 @@ import { cloudUrl, Endpoints } from '../cloud';
 import { settings } from '../settings';
 import type { Platform } from '../platform';
 import { memoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import { SessionModel } from './session';
+import { SessionModel } from '../kit/session';
 import { prepareApp } from './startApp';
 import { chooseStartLocale } from './startLocale';
 import { prerenderedLocaleNames, type StartReads } from './startScript';

@@ -1,9 +1,9 @@
 // The app's only route table. Pages load with their chunk, so the start page stays small.
 import type { ReactNode } from 'react';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../kit/lazyPage';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
-import type { RouteContext, RouteDef } from './router/core';
+import type { RouteContext, RouteDef } from '../kit/router/core';
 import { RouteErrorPage } from './RouteErrorPage';
 
 const page = lazyPage;

@@ -7,11 +7,11 @@ import type { Locale } from '../messages/localeNames';
 import { ensureTable, type SupportedLocaleName } from '../messages/lookup';
 import type { Platform } from '../platform';
 import { AppRoot } from './AppRoot';
-import { AppRouter } from './router/AppRouter';
+import { AppRouter } from '../kit/router/AppRouter';
 import { preloadPageFor, routeTable } from './routes';
-import type { SessionModel } from './session';
+import type { SessionModel } from '../kit/session';
 import { startLocaleName } from './startLocale';
-import { isSignInLocation, loadedToolkit, loadToolkit, loadToolkitLocale, toolkitStylesInDocument, type Toolkit } from './toolkitGate';
+import { isSignInLocation, loadedToolkit, loadToolkit, loadToolkitLocale, toolkitStylesInDocument, type Toolkit } from '../kit/toolkitGate';
 
 export interface PreparedApp {
   router: AppRouter;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import { SessionModel } from './session';
+import { SessionModel } from '../kit/session';
 import { mirrorStartPreferences } from './startMirror';
 import { startMirrorKey } from './startScript';
 

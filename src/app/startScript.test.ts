@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { localeNameFromTag } from '../platform/locale';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { documentLanguageOf } from './documentLanguage';
-import { loginRedirect } from './router/AppRouter';
+import { loginRedirect } from '../kit/router/AppRouter';
 import { startMirrorValue } from './startMirror';
 import { chooseStartLocale, startLocaleName } from './startLocale';
 import {

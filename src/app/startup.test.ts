@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import { identityKeys, SessionModel } from './session';
+import { identityKeys, SessionModel } from '../kit/session';
 import { chooseStartLocale } from './startLocale';
 
 describe('start locale', () => {

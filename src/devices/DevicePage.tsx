@@ -3,7 +3,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppBar, IconButton, Toolbar } from '@mui/material';
-import { useAppRouter, usePage } from '../app/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { choosePanel } from './panelChoice';
 import { AirConditionerPanel } from './panels/AirConditionerPanel';
 import { GenericDevicePanel } from './panels/GenericDevicePanel';

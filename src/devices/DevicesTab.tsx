@@ -3,9 +3,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import { AppBar, ButtonBase, IconButton, Toolbar } from '@mui/material';
 import { useState } from 'react';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { visuallyHidden } from '../app/visuallyHidden';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { visuallyHidden } from '../kit/visuallyHidden';
 import { useMessages } from '../messages/AppMessages';
 import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';

@@ -4,11 +4,11 @@
 import { ButtonBase } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { useLifetime } from '../app/lifetime';
-import { startPeriodicRead } from '../app/periodic';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { useVisibility } from '../app/visibility';
+import { useLifetime } from '../kit/lifetime';
+import { startPeriodicRead } from '../kit/periodic';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { useVisibility } from '../kit/visibility';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';

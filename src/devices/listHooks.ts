@@ -2,8 +2,8 @@
 // code reads the latest, pause polling after a command, switch a tile, and run the bulk switch.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { encodeUser, type DeviceInfo } from '../cloud';
-import type { Lifetime } from '../app/lifetime';
-import { showLoading, showToast } from '../app/overlay';
+import type { Lifetime } from '../kit/lifetime';
+import { showLoading, showToast } from '../kit/overlay';
 import { useMessages } from '../messages/AppMessages';
 import { bulkToastText, runBulkSwitch } from './bulkSwitch';
 import { postListMessage } from './deviceRequests';

@@ -1,7 +1,7 @@
 // The messages the cloud recorded for one device, page by page from a chosen start time.
 import { CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import type { TopicMessage } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';

@@ -3,17 +3,17 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import { Button, ButtonBase, InputAdornment, LinearProgress, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useSession } from '../kit/session';
 import type { ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
-import { useOneAtATime } from '../sign_in/phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
 import { PhoneInput } from '../sign_in/PhoneInput';
 import { pickerLanguageFor } from '../sign_in/rules';
-import { ConfirmDialog, SubPageBar } from './manageParts';
+import { ConfirmDialog, SubPageBar } from '../kit/parts';
 import { LoadFailed } from './PagedListFrame';
 import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
 

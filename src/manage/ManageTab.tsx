@@ -2,7 +2,7 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ButtonBase, SvgIcon, type SvgIconProps } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { useAppRouter } from '../app/router/hooks';
+import { useAppRouter } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 
 const headingColor = 'rgb(44, 62, 80)';

@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePage } from '../app/router/hooks';
+import { usePage } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { StartTimePicker } from './StartTimePicker';
 import type { PagedEntry } from './pagedList';

@@ -3,10 +3,10 @@
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type TopicImageEntry } from '../cloud';
 import { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';

@@ -3,14 +3,14 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { usePage, useBackInterceptor } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { usePage, useBackInterceptor } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
-import { Isolated, shrinkable } from '../app/Isolated';
+import { Isolated, shrinkable } from '../kit/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
 import { accessLabel } from '../messages/accessLabels';
 

@@ -3,12 +3,12 @@
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Button, ButtonBase } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { usePage } from '../app/router/hooks';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { usePage } from '../kit/router/hooks';
 import { RoomChoice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
-import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
+import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { chooseADayText } from './texts';
 import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
 import { addTimer, succeeded } from './timerRequests';

@@ -1,7 +1,7 @@
 // The stored images of one topic, page by page from a chosen start time.
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { useState } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type StoredImage } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';

@@ -1,7 +1,7 @@
 // The account's WeChat message log, page by page from a chosen start time.
 import { Divider } from '@mui/material';
 import { useState } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type WechatMessage } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { fetchWechatPage } from './manageCalls';

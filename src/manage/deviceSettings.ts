@@ -2,7 +2,7 @@
 // data so the tables can be tested without a page.
 import { Endpoints, encodeUser, postForm, postJson, replyCode, type HttpResult, type RequestOptions } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
-import type { MessageKey } from '../sign_in/rules';
+import type { MessageKey } from '../messages/messageKey';
 
 export interface Outcome {
   readonly ok: boolean;

@@ -3,7 +3,8 @@
 import { Endpoints, ShareListReply, encodeUser, getQuery, postForm, replyData, tryDecode, type HttpResult, type RequestOptions, type ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../devices/selectedDevice';
 import { areaOf, type PhoneNumberValue } from '../sign_in/phone';
-import { matchesEmailPattern, type MessageKey } from '../sign_in/rules';
+import { matchesEmailPattern } from '../sign_in/rules';
+import type { MessageKey } from '../messages/messageKey';
 
 export interface WriteOutcome {
   /** The share was made or withdrawn. */

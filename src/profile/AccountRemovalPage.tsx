@@ -2,12 +2,12 @@
 // signed out. The page shows the phone number, e-mail and WeChat binding that go with it.
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { signOut, useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { signOut, useSession } from '../kit/session';
 import { Endpoints, postForm } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
-import { useOneAtATime } from '../sign_in/phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
 import { matchesEmailPattern } from '../sign_in/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
 import { accountCredentials, readIdentity, shownPhone } from './identity';

@@ -1,18 +1,20 @@
 // Binding a new phone number to the account: the number, an SMS code, then the change. A
 // change keeps the page open with the new number shown and stored.
 import { useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { useCodeCountdown } from '../sign_in/codeCountdown';
 import { CodeIcon } from '../sign_in/icons';
 import { CodeInput, WideButton } from '../sign_in/parts';
 import { isValidPhone } from '../sign_in/phone';
-import { requestPhoneCode, useOneAtATime, usePhoneField } from '../sign_in/phoneField';
+import { requestPhoneCode, usePhoneField } from '../sign_in/phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
 import { PhoneInput } from '../sign_in/PhoneInput';
-import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
+import { codeWellFormed, pickerLanguageFor } from '../sign_in/rules';
+import type { MessageKey } from '../messages/messageKey';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
 import { accountCredentials, readIdentity, shownPhone, stillSignedIn, storeChangedPhone } from './identity';

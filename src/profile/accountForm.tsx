@@ -3,7 +3,7 @@
 // pages' own fields and buttons. Also the code button's texts of these forms.
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import type { Lifetime } from '../app/lifetime';
+import type { Lifetime } from '../kit/lifetime';
 import { useMessages } from '../messages/AppMessages';
 import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../sign_in/codeCountdown';
 import { SignInFrame, SpinnerBand } from '../sign_in/parts';

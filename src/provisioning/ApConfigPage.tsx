@@ -3,9 +3,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Button, CircularProgress, Divider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { getQuery, postForm } from '../cloud/http';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';

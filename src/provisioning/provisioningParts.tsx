@@ -3,7 +3,7 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export { SubPageBar as ProvisioningBar } from '../manage/manageParts';
+export { SubPageBar as ProvisioningBar } from '../kit/parts';
 
 export const primaryBlue = '#2196F3';
 

@@ -1,7 +1,7 @@
 // The terms-and-privacy consent dialog of the login page. Agree closes it and reports the
 // agreement; Disagree, a tap outside and the back key close it and change nothing. The two
 // links open the console's pages in the in-app web view, with the dialog left open behind.
-import { useBackInterceptor } from '../app/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
 import { Button, Dialog, DialogContent } from '@mui/material';
 import { useId } from 'react';
 import { useMessages } from '../messages/AppMessages';

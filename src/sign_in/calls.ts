@@ -17,7 +17,7 @@ import {
 } from '../cloud';
 import type { PhoneNumberValue } from './phone';
 import { areaOf } from './phone';
-import type { MessageKey } from './rules';
+import type { MessageKey } from '../messages/messageKey';
 
 // ---- request bodies (key order is the wire order) ----
 

@@ -3,9 +3,9 @@
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useContext, type ReactNode } from 'react';
-import { appTheme } from '../app/theme';
-import { englishToolkit } from '../app/toolkit';
-import { ToolkitContext } from '../app/toolkitGate';
+import { appTheme } from '../kit/theme';
+import { englishToolkit } from '../kit/toolkit';
+import { ToolkitContext } from '../kit/toolkitGate';
 
 const themes = new Map<Localization | undefined, Theme>();
 

@@ -4,7 +4,7 @@ import { usePlatform } from '../../platform';
 import { VisibilityContext, VisibilityScope, appStateSignal } from '../visibility';
 import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
-import { firstPageLive } from '../startLive';
+import { firstPageLive } from '../../app/startLive';
 import { PageLoadBoundary } from '../PageLoadError';
 import { safeAreaPadding } from '../safeArea';
 

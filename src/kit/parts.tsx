@@ -4,9 +4,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useOneAnswer } from '../app/oneAnswer';
-import { useBackInterceptor, usePage } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useOneAnswer } from './oneAnswer';
+import { useBackInterceptor, usePage } from './router/hooks';
+import { useSession } from './session';
 import { encodeOpenId } from '../cloud';
 import { accessLabel } from '../messages/accessLabels';
 

@@ -3,7 +3,7 @@
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { retryFailedChunks } from './chunkLoad';
-import { dropStartShell } from './startShellHandover';
+import { dropStartShell } from '../app/startShellHandover';
 
 export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const m = useMessages();
