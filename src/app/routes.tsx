@@ -15,7 +15,7 @@ const HomePage = page(() => import('./HomePage'), 'HomePage');
 const DevicePage = page(() => import('../devices/DevicePage'), 'DevicePage');
 const DeviceSettingsPage = page(() => import('../manage/DeviceSettingsPage'), 'DeviceSettingsPage');
 const DeviceHistoryPage = page(() => import('../manage/DeviceHistoryPage'), 'DeviceHistoryPage');
-const SensorUnitPage = page(() => import('../manage/SensorUnitPage'), 'SensorUnitPage');
+const SensorUnitPage = page(() => import('../devices/SensorUnitPage'), 'SensorUnitPage');
 const TimerListPage = page(() => import('../manage/TimerListPage'), 'TimerListPage');
 const DeviceSharePage = page(() => import('../manage/DeviceSharePage'), 'DeviceSharePage');
 const PhotoStoragePage = page(() => import('../manage/PhotoStoragePage'), 'PhotoStoragePage');

@@ -14,7 +14,7 @@ import { useOneAtATime } from '../kit/oneAtATime';
 import { PhoneInput } from '../sign_in/PhoneInput';
 import { pickerLanguageFor } from '../sign_in/rules';
 import { ConfirmDialog, SubPageBar } from '../kit/parts';
-import { LoadFailed } from './PagedListFrame';
+import { LoadFailed } from '../kit/LoadFailed';
 import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
 
 const blue = 'rgb(33, 150, 243)';

@@ -12,7 +12,8 @@ import { SelectedDevice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchImageTopics } from './manageCalls';
-import { ListTitleBar, LoadFailed } from './PagedListFrame';
+import { ListTitleBar } from './PagedListFrame';
+import { LoadFailed } from '../kit/LoadFailed';
 import { accessLabel } from '../messages/accessLabels';
 
 /** The device that the topic images page reads: only the topic and its name matter. */

@@ -12,7 +12,7 @@ import type { TimerRecord } from '../cloud';
 import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
 import { AppMessages, useMessages } from '../messages/AppMessages';
 import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from '../kit/parts';
-import { LoadFailed } from './PagedListFrame';
+import { LoadFailed } from '../kit/LoadFailed';
 import { TimerEditPage } from './TimerEditPage';
 import { fetchTimers, succeeded, updateTimer } from './timerRequests';
 import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';

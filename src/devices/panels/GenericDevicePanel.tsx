@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { lazyPage } from '../../kit/lazyPage';
 import { useAppRouter } from '../../kit/router/hooks';
 import { encodeOpenId } from '../../cloud';
-import { fetchTopicUnits } from '../../manage/sensorUnits';
+import { fetchTopicUnits } from '../sensorUnits';
 import { useMessages } from '../../messages/AppMessages';
 import { topicSuffix } from '../panelChoice';
 import type { SelectedDevice } from '../selectedDevice';
@@ -20,7 +20,7 @@ import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePan
 import { accessLabel } from '../../messages/accessLabels';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.
-const SensorUnitPage = lazyPage(() => import('../../manage/SensorUnitPage'), 'SensorUnitPage');
+const SensorUnitPage = lazyPage(() => import('../SensorUnitPage'), 'SensorUnitPage');
 
 function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; powerOn: boolean; glow: number; onTap: () => void; header: ReactNode }) {
   const strength = Math.max(0, Math.min(100, glow)) / 100;

@@ -15,7 +15,7 @@ import { showToast } from '../../kit/overlay';
 import { useAppRouter } from '../../kit/router/hooks';
 import { useVisibility } from '../../kit/visibility';
 import { useSession } from '../../kit/session';
-import { RoomChooserPage } from '../../manage/RoomChooserPage';
+import { RoomChooserPage } from '../RoomChooserPage';
 import { useMessages } from '../../messages/AppMessages';
 import { usePlatform, type Platform } from '../../platform';
 import { cloudPanelIo, PanelMachine, type PanelBase, type StateReply } from '../devicePolling';

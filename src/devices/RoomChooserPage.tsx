@@ -8,8 +8,8 @@ import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
 import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
-import { RoomChoice } from '../devices/selectedDevice';
-import { LoadFailed } from './PagedListFrame';
+import { RoomChoice } from './selectedDevice';
+import { LoadFailed } from '../kit/LoadFailed';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import {
   chooseMyRoom,
