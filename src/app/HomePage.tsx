@@ -7,7 +7,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { PageLoadBoundary } from '../kit/PageLoadError';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from '../kit/router/hooks';
-import { markStartContentShown, whenStartShownAndIdle } from './startShown';
+import { markStartContentShown, whenStartShownAndIdle } from '../kit/startShown';
 import { VisibilityScope } from '../kit/visibility';
 import { selectedTabColor } from '../kit/theme';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { takeShellParse, type StartShellState } from '../app/startShellData';
+import { takeShellParse, type StartShellState } from '../start/startShellData';
 import { DeviceListDecoder } from './listDecoder';
 import { DeviceListReader, createPatchMaker, decodeListText, type ListPatch, type ListRequest, type ListWorker } from './listDecoding';
 import type { DeviceList } from './listLogic';

@@ -3,7 +3,7 @@
 // although mostly nothing changed. A worker parses and decodes it and sends back only the
 // entries that changed since the list before; the page keeps the others as they were.
 import type { DeviceInfo } from '../cloud';
-import { takeShellParse } from '../app/startShellData';
+import { takeParsedBody } from '../cloud/prefetch';
 import { DeviceListDecoder } from './listDecoder';
 import type { DeviceList } from './listLogic';
 
@@ -70,7 +70,7 @@ export interface ListWorker {
 
 /** The start shell's parse of a signed-in start's first body, where the shell made one. */
 function shellParse(text: string): { body: unknown } | undefined {
-  return typeof window === 'undefined' ? undefined : takeShellParse(window.kaviraStart?.shell, text);
+  return takeParsedBody(text);
 }
 
 function browserWorker(): ListWorker | undefined {

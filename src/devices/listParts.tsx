@@ -5,7 +5,7 @@ import { Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { markStartContentShown } from '../app/startShown';
+import { markStartContentShown } from '../kit/startShown';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceTile, TileIconSprite } from './DeviceTile';
 import { iconOf, type KindIcons } from './kindIcons';

@@ -3,12 +3,12 @@
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { retryFailedChunks } from './chunkLoad';
-import { dropStartShell } from '../app/startShellHandover';
+import { startSignals } from './startSignals';
 
 export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const m = useMessages();
   // Said at once, also where the start shell stands over the page.
-  useLayoutEffect(dropStartShell, []);
+  useLayoutEffect(() => startSignals().pageFailed(), []);
   return (
     <div data-page="PageLoadError" style={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#fff' }}>
       <span style={{ fontSize: 18, color: 'rgb(97, 97, 97)' }}>{m.H001}</span>

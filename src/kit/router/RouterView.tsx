@@ -4,13 +4,13 @@ import { usePlatform } from '../../platform';
 import { VisibilityContext, VisibilityScope, appStateSignal } from '../visibility';
 import type { StackEntry } from './core';
 import { PageContext, useAppRouter } from './hooks';
-import { firstPageLive } from '../../app/startLive';
+import { startSignals } from '../startSignals';
 import { PageLoadBoundary } from '../PageLoadError';
 import { safeAreaPadding } from '../safeArea';
 
 /** Renders nothing; its effect runs once the page beside it is live (drawn, or taken over from the build's HTML). */
 function PageLive() {
-  useEffect(firstPageLive, []);
+  useEffect(() => startSignals().pageLive(), []);
   return null;
 }
 

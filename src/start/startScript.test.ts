@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { localeNameFromTag } from '../platform/locale';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
-import { documentLanguageOf } from './documentLanguage';
+import { documentLanguageOf } from '../app/documentLanguage';
 import { loginRedirect } from '../kit/router/AppRouter';
 import { startMirrorValue } from './startMirror';
 import { chooseStartLocale, startLocaleName } from './startLocale';

@@ -1,6 +1,6 @@
 // The first screenful of a start: what only another tab needs (its chunk, its render, its
 // reads) waits until the start's first content is shown and the page is idle.
-import { handOverStartShell } from './startShellHandover';
+import { startSignals } from './startSignals';
 
 let shown = false;
 const waiting = new Set<() => void>();
@@ -12,7 +12,7 @@ const waiting = new Set<() => void>();
 export function markStartContentShown(): void {
   if (shown) return;
   shown = true;
-  handOverStartShell();
+  startSignals().contentShown();
   for (const run of [...waiting]) run();
   waiting.clear();
 }

@@ -6,6 +6,7 @@
 // start on the devices tab the head script loads the start shell (startShell.ts) instead.
 // They repeat the rules of `chooseStartLocale` and the login redirect in plain ES5; a unit
 // test holds them together.
+import { simCloudKey } from '../settings.ts';
 
 /** The start languages that have a prerendered login page ("zh_TW" never starts: "5" is zh_HK). */
 export const prerenderedLocaleNames = ['en', 'it', 'de', 'ja', 'zh_CN', 'zh_HK'] as const;
@@ -19,9 +20,6 @@ export const prerenderedAttribute = 'data-prerendered';
  * "lang"?: text} and, signed in, "uid"?: text, "home"?: number, "itop"?: number.
  */
 export const startMirrorKey = 'kavira.start';
-
-/** In the simulated build, a browser test may put the cloud on another loopback origin (to see CORS at work). */
-export const simCloudKey = 'kavira.sim.cloud';
 
 /** The addresses of the devices tab's first reads: the list by room ("/v4/app/v1/homeRoom") and by type ("/vv/getList2"). */
 export interface StartReads {

@@ -10,5 +10,5 @@ const signedIn = (() => {
     return false;
   }
 })();
-void (signedIn ? import('./app/HomePage') : import('./sign_in/LoginPage')).catch(() => undefined);
-void import('./app/main').then((app) => app.main());
+void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
+void import('../app/main').then((app) => app.main());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getQuery } from './http';
+import { getQuery } from '../cloud/http';
+import { offerStartRead } from './startRead';
 
 const url = '/v4/app/v1/homeRoom?user=a3Y%3D&room=';
 
@@ -10,6 +11,7 @@ function sendEarly(body: string | null, at = performance.now()) {
   const response = body === null ? new Promise<Response>(() => undefined) : Promise.resolve(new Response(body, { status: 200 }));
   const cancel = () => void (cancelled += 1);
   (globalThis as { window?: unknown }).window = { kaviraStart: { page: 'home', read: { url, at, response, cancel } } };
+  offerStartRead();
 }
 
 afterEach(() => {

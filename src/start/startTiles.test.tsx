@@ -2,16 +2,17 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceInfo } from '../cloud';
-import { prerenderedLocaleNames } from '../app/startScript';
-import { shellIconId } from '../app/startShellData';
+import { prerenderedLocaleNames } from './startScript';
+import { shellIconId } from './startShellData';
 import { AppMessages, AppMessagesContext } from '../messages/AppMessages';
 import { currentMessageLocale, loadMessageLocale } from '../messages/lookup';
-import { DeviceTile, TileIconSprite, tileTexts } from './DeviceTile';
-import { iconOf, roomViewKindIcons, typeViewKindIcons, type KindIcons } from './kindIcons';
-import { DeviceGrid, gridRowGeometry } from './listParts';
-import type { DeviceList } from './listLogic';
-import { startGridMarkup, startTileMarkup, tileNames, type StartTileIcons, type StartTileTexts } from './startTiles';
-import { device } from './deviceFixture';
+import { DeviceTile, TileIconSprite, tileTexts } from '../devices/DeviceTile';
+import { iconOf, roomViewKindIcons, typeViewKindIcons, type KindIcons } from '../devices/kindIcons';
+import { DeviceGrid, gridRowGeometry } from '../devices/listParts';
+import type { DeviceList } from '../devices/listLogic';
+import { startGridMarkup, startTileMarkup, type StartTileIcons } from './startTiles';
+import { tileNames, type StartTileTexts } from '../devices/tileNames';
+import { device } from '../devices/deviceFixture';
 
 
 const views: Record<'room' | 'type', KindIcons> = { room: roomViewKindIcons, type: typeViewKindIcons };

@@ -1,7 +1,7 @@
 // What the signed-in start shell and the page around it share: the shell's data, made at
 // build time once per start language, and the state the head script, the shell and the app
 // hand each other in `window.kaviraStart.shell`.
-import type { StartTileTexts } from '../devices/startTiles';
+import type { StartTileTexts } from '../devices/tileNames';
 
 export interface StartShellData {
   /**

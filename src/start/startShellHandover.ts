@@ -8,6 +8,31 @@ function shellState() {
 
 const whenGone = new Set<() => void>();
 
+/** The language the head script started the page in, when it ran. */
+export function headScriptLocale(): string | undefined {
+  return typeof window === 'undefined' ? undefined : window.kaviraStart?.locale;
+}
+
+/**
+ * Takes the shell away once the user acts on the app's page, or the page moves on (`subscribe`
+ * tells of each move). The shell may still be on its way: it is watched from now on, drawn or not.
+ */
+export function watchStartShell(subscribe: (listener: () => void) => () => void): void {
+  const shell = shellState();
+  if (shell && !shell.done) {
+    const stopWatching = subscribe(() => dropStartShell());
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target instanceof Node && shell.element?.contains(event.target)) return;
+      dropStartShell();
+    };
+    document.addEventListener('pointerdown', onPointerDown, { capture: true });
+    onStartShellGone(() => {
+      stopWatching();
+      document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+    });
+  }
+}
+
 /** Runs `run` once the shell is gone. */
 export function onStartShellGone(run: () => void): void {
   const shell = shellState();

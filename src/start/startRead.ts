@@ -2,7 +2,8 @@
 // the app's code has loaded. The request the devices list then makes for the same address
 // takes that answer instead of asking again; it is taken once, and only while it is fresh.
 
-import type { StartShellState } from '../app/startShellData';
+import { offerPrefetch } from '../cloud/prefetch';
+import type { StartShellState } from './startShellData';
 
 export interface StartRead {
   url: string;
@@ -34,4 +35,10 @@ export function takeStartRead(url: string, method: string | undefined, signal: A
   }
   if (read.cancel) signal.addEventListener('abort', read.cancel, { once: true });
   return read.response;
+}
+
+/** Offers the head script's read to the cloud layer, for the request the app makes for its address. */
+export function offerStartRead(): void {
+  const url = typeof window === 'undefined' ? undefined : window.kaviraStart?.read?.url;
+  if (url !== undefined) offerPrefetch(url, (method, signal) => takeStartRead(url, method, signal));
 }

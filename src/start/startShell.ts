@@ -5,7 +5,7 @@
 // page under it and takes the shell away once its own first content is drawn (`startShellHandover.ts`).
 // A tap on a tile meanwhile is kept and handed to the app's tile.
 import { DeviceListDecoder } from '../devices/listDecoder';
-import { startGridMarkup, startTileCount, type StartTileIcons } from '../devices/startTiles';
+import { startGridMarkup, startTileCount, type StartTileIcons } from './startTiles';
 import { shellAreaAttribute, shellAttribute, shellIconId, type StartShellData } from './startShellData';
 import { firstList } from './startShellList';
 
