@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import { buildRoutes } from './routes';
 import { RouterCore, type RouteDef } from '../kit/router/core';

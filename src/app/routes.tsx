@@ -1,7 +1,7 @@
 // The app's only route table. Pages load with their chunk, so the start page stays small.
 import type { ReactNode } from 'react';
 import { lazyPage } from '../kit/lazyPage';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import type { RouteContext, RouteDef } from '../kit/router/core';
 import { RouteErrorPage } from './RouteErrorPage';

@@ -10,7 +10,7 @@ import { GenericDevicePanel } from './panels/GenericDevicePanel';
 import { LightPanel } from './panels/LightPanel';
 import { settingsCopy } from './panels/panelCommon';
 import { ThermostatPanel } from './panels/ThermostatPanel';
-import type { SelectedDevice } from './selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
 

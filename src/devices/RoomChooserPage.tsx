@@ -8,7 +8,7 @@ import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
 import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, replyCode, tryDecode, type HttpResult } from '../cloud';
-import { RoomChoice } from './selectedDevice';
+import { RoomChoice } from '../cloud/selectedDevice';
 import { LoadFailed } from '../kit/LoadFailed';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import {

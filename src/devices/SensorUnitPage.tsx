@@ -8,7 +8,7 @@ import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
-import type { SelectedDevice } from './selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { Isolated, shrinkable } from '../kit/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';

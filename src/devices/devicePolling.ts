@@ -5,8 +5,8 @@ import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode }
 import type { Lifetime } from '../kit/lifetime';
 import { startPeriodicRead, type PeriodicRead } from '../kit/periodic';
 import { alwaysVisible, type VisibilitySignal } from '../kit/visibility';
-import { isPostedType } from './controlMessages';
-import type { SelectedDevice } from './selectedDevice';
+import { isPostedType } from '../cloud/controlMessages';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 
 export const statePollMs = 3000;
 export const commandPauseMs = 3000;

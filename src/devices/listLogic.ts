@@ -1,8 +1,8 @@
 // The rules behind the two device lists: kind chips and room chips, which reply may fill
 // which list, the tile switch's optimistic change and post, and the tile's texts.
 import type { DeviceBriefState, DeviceInfo } from '../cloud';
-import { isPostedType, switchMessage } from './controlMessages';
-import { SelectedDevice } from './selectedDevice';
+import { isPostedType, switchMessage } from '../cloud/controlMessages';
+import { SelectedDevice } from '../cloud/selectedDevice';
 
 export type DeviceList = readonly DeviceInfo[];
 

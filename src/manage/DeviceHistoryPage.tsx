@@ -3,7 +3,7 @@ import { CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useSession } from '../kit/session';
 import type { TopicMessage } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { fetchHistoryPage } from './manageCalls';
 import { PagedListFrame } from './PagedListFrame';

@@ -8,7 +8,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';

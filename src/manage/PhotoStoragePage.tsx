@@ -8,7 +8,7 @@ import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { encodeOpenId, type TopicImageEntry } from '../cloud';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchImageTopics } from './manageCalls';

@@ -6,7 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage } from '../kit/router/hooks';
-import { RoomChoice } from '../devices/selectedDevice';
+import { RoomChoice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { chooseADayText } from './texts';

@@ -9,7 +9,7 @@ import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
 import { useWhenShown } from '../kit/whenShown';
 import type { TimerRecord } from '../cloud';
-import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
+import { RoomChoice, type SelectedDevice } from '../cloud/selectedDevice';
 import { AppMessages, useMessages } from '../messages/AppMessages';
 import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { LoadFailed } from '../kit/LoadFailed';

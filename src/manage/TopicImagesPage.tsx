@@ -3,7 +3,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { useState } from 'react';
 import { useSession } from '../kit/session';
 import { encodeOpenId, type StoredImage } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
 import { fetchTopicImagesPage } from './manageCalls';

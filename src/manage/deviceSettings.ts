@@ -1,7 +1,7 @@
 // The settings page's three writes and what each answer tells the user. Outcomes are plain
 // data so the tables can be tested without a page.
 import { Endpoints, encodeUser, postForm, postJson, replyCode, type HttpResult, type RequestOptions } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import type { MessageKey } from '../messages/messageKey';
 
 export interface Outcome {

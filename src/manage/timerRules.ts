@@ -1,6 +1,6 @@
 // The rules of the timer list and the timer editor: the repeat text, the action word, the
 // messages and command codes of "/vv/timeUpdate", the editor's time text and its checks.
-import { switchMessage } from '../devices/controlMessages';
+import { switchMessage } from '../cloud/controlMessages';
 import type { MessageKey } from '../messages/messageKey';
 
 /** The week-day names 0 (Sunday) to 6, as the timer list shows them. */

@@ -8,7 +8,7 @@ import { signOut, useSession } from '../kit/session';
 import { Endpoints, postForm } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { useOneAtATime } from '../kit/oneAtATime';
-import { matchesEmailPattern } from '../sign_in/rules';
+import { matchesEmailPattern } from '../kit/account/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
 import { accountCredentials, readIdentity, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';

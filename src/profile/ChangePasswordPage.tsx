@@ -7,7 +7,7 @@ import { useBackInterceptor, usePage } from '../kit/router/hooks';
 import { signOut, useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
-import { PasswordInput, WideButton } from '../sign_in/parts';
+import { PasswordInput, WideButton } from '../kit/account/parts';
 import { useOneAtATime } from '../kit/oneAtATime';
 import type { MessageKey } from '../messages/messageKey';
 import { AccountFormPage } from './accountForm';

@@ -12,8 +12,8 @@ import { signOut, useSession } from '../kit/session';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
-import { useLanguagePick } from '../sign_in/languagePick';
-import { buildLanguageOptions } from '../sign_in/rules';
+import { useLanguagePick } from '../kit/account/languagePick';
+import { buildLanguageOptions } from '../kit/account/rules';
 import { consoleUrl, openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow, ProfilePage } from './parts';
 

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Lifetime } from '../kit/lifetime';
 import { useMessages } from '../messages/AppMessages';
-import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../sign_in/codeCountdown';
-import { SignInFrame, SpinnerBand } from '../sign_in/parts';
+import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../kit/account/codeCountdown';
+import { SignInFrame, SpinnerBand } from '../kit/account/parts';
 import { dangerRed, ProfilePage } from './parts';
 
 export function AccountFormPage({

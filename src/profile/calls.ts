@@ -15,7 +15,7 @@ import {
   type RandomSource,
 } from '../cloud';
 import type { Silent, Toast } from '../sign_in/calls';
-import { areaOf, type PhoneNumberValue } from '../sign_in/phone';
+import { areaOf, type PhoneNumberValue } from '../kit/account/phone';
 import type { MessageKey } from '../messages/messageKey';
 
 const silent: Silent = { kind: 'silent' };

@@ -1,7 +1,7 @@
 // The signed-in identity as the profile pages read it from the preference store.
 import { base64ToUtf8, idBase64, utf8Base64 } from '../cloud';
 import type { PreferenceStore } from '../platform/preferences';
-import type { PhoneNumberValue } from '../sign_in/phone';
+import type { PhoneNumberValue } from '../kit/account/phone';
 
 export interface StoredIdentity {
   /** The account's e-mail address; a phone account keeps its national number here. */

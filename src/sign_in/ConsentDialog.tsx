@@ -7,8 +7,8 @@ import { useId } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
-import { primaryBlue } from './parts';
-import { SignInDialogTheme } from './dialogTheme';
+import { primaryBlue } from '../kit/account/parts';
+import { SignInDialogTheme } from '../kit/account/dialogTheme';
 
 export interface ConsentDialogProps {
   open: boolean;

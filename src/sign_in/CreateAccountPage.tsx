@@ -14,15 +14,15 @@ import {
   registerEmailFields,
   registerWithCodeBody,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
+import { countdownGrey, countdownLabel, useCodeCountdown } from '../kit/account/codeCountdown';
 import { storeIdentityAndSignIn } from './identity';
-import { CodeIcon, EnvelopeIcon } from './icons';
+import { CodeIcon, EnvelopeIcon } from '../kit/account/icons';
 import { NoticeDialog } from './NoticeDialog';
-import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone } from './phone';
+import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
 import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
 import { useOneAtATime } from '../kit/oneAtATime';
-import { checkCodeLogin, checkRegisterByEmail, pickerLanguageFor } from './rules';
+import { checkCodeLogin, checkRegisterByEmail, pickerLanguageFor } from '../kit/account/rules';
 import type { MessageKey } from '../messages/messageKey';
 
 export function CreateAccountPage() {

@@ -17,14 +17,14 @@ import {
   resetCodeBody,
   type ResetOutcome,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown, type CodeCountdown } from './codeCountdown';
-import { CodeIcon, EnvelopeIcon } from './icons';
+import { countdownGrey, countdownLabel, useCodeCountdown, type CodeCountdown } from '../kit/account/codeCountdown';
+import { CodeIcon, EnvelopeIcon } from '../kit/account/icons';
 import { NoticeDialog } from './NoticeDialog';
-import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone } from './phone';
+import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
 import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
 import { useOneAtATime } from '../kit/oneAtATime';
-import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor } from './rules';
+import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor } from '../kit/account/rules';
 import type { MessageKey } from '../messages/messageKey';
 import { unsupportedPasswordText } from './texts';
 

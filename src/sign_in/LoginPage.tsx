@@ -22,15 +22,15 @@ import {
   wechatLoginBody,
   type SignInOutcome,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
+import { countdownGrey, countdownLabel, useCodeCountdown } from '../kit/account/codeCountdown';
 import type { ConsentDialogProps } from './ConsentDialog';
-import { ChatIcon, EnvelopeIcon } from './icons';
+import { ChatIcon, EnvelopeIcon } from '../kit/account/icons';
 import { whenIdle } from '../kit/idle';
 import { LanguageMenu } from './LanguageMenu';
 import { storeIdentityAndSignIn } from './identity';
-import { useLanguagePick } from './languagePick';
-import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
-import { isValidPhone } from './phone';
+import { useLanguagePick } from '../kit/account/languagePick';
+import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
 import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
 import { useOneAtATime } from '../kit/oneAtATime';
 import {
@@ -40,7 +40,7 @@ import {
   checkPasswordLogin,
   pickerLanguageFor,
   type PickerLanguage,
-} from './rules';
+} from '../kit/account/rules';
 import type { MessageKey } from '../messages/messageKey';
 import { unsupportedPasswordText } from './texts';
 import { consolePageUrl } from './urls';

@@ -15,8 +15,8 @@ import {
   type LoginUser,
   type RandomSource,
 } from '../cloud';
-import type { PhoneNumberValue } from './phone';
-import { areaOf } from './phone';
+import type { PhoneNumberValue } from '../kit/account/phone';
+import { areaOf } from '../kit/account/phone';
 import type { MessageKey } from '../messages/messageKey';
 
 // ---- request bodies (key order is the wire order) ----

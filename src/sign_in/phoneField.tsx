@@ -6,9 +6,9 @@ import type { Lifetime } from '../kit/lifetime';
 import { postJson, type HttpResult, type JsonValue } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { judgeCodeRequest, type Silent, type Toast } from './calls';
-import type { CodeCountdown } from './codeCountdown';
-import { isValidPhone, type PhoneNumberValue } from './phone';
-import { PhoneInput } from './PhoneInput';
+import type { CodeCountdown } from '../kit/account/codeCountdown';
+import { isValidPhone, type PhoneNumberValue } from '../kit/account/phone';
+import { PhoneInput } from '../kit/account/PhoneInput';
 import type { MessageKey } from '../messages/messageKey';
 
 export interface PhoneFieldState {

@@ -11,7 +11,7 @@ import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
 import { accessLabel } from '../../messages/accessLabels';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';

@@ -12,7 +12,7 @@ import { encodeOpenId } from '../../cloud';
 import { fetchTopicUnits } from '../sensorUnits';
 import { useMessages } from '../../messages/AppMessages';
 import { topicSuffix } from '../panelChoice';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
 import { shrinkable } from '../../kit/Isolated';
 import { subPageCopy } from './panelCommon';

@@ -3,7 +3,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
 import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';

@@ -2,7 +2,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useState } from 'react';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { climateStart, thermostatApply, thermostatCommand } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';

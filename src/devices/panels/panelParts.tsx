@@ -19,7 +19,7 @@ import { RoomChooserPage } from '../RoomChooserPage';
 import { useMessages } from '../../messages/AppMessages';
 import { usePlatform, type Platform } from '../../platform';
 import { cloudPanelIo, PanelMachine, type PanelBase, type StateReply } from '../devicePolling';
-import { RoomChoice, type SelectedDevice } from '../selectedDevice';
+import { RoomChoice, type SelectedDevice } from '../../cloud/selectedDevice';
 import { panelIdentity, type PanelCommand, type PanelIdentity } from './panelCommon';
 
 export function vibrateShort(platform: Platform): void {

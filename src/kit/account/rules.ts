@@ -1,8 +1,8 @@
 // The input rules of the sign-in pages, the language menu and the e-mail pattern. Each
 // check returns the message key of the first rule that fails, or null; the pages turn the
 // key into a toast and send nothing.
-import type { MessageKey } from '../messages/messageKey';
-import type { Locale } from '../messages/localeNames';
+import type { MessageKey } from '../../messages/messageKey';
+import type { Locale } from '../../messages/localeNames';
 
 /**
  * The app's one e-mail pattern, anchored at the start; inside the first class "+-/" is the

@@ -2,10 +2,10 @@
 // buttons, the text, password and code fields and the buttons. Plain elements with a little
 // CSS, because the login page is the start page and must load fast; dialogs load apart.
 import { useContext, type ReactNode } from 'react';
-import { ToolkitContext } from '../kit/toolkitGate';
-import { AppMessages, useMessages } from '../messages/AppMessages';
+import { ToolkitContext } from '../toolkitGate';
+import { AppMessages, useMessages } from '../../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
-import { accessLabel } from '../messages/accessLabels';
+import { accessLabel } from '../../messages/accessLabels';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';

@@ -5,7 +5,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { CountryPickerProps } from './CountryPicker';
 import { DropDownIcon } from './icons';
-import { whenIdle } from '../kit/idle';
+import { whenIdle } from '../idle';
 import { flagOf, initialCountry, initialDialCode, loadPhoneLib, type PhoneNumberValue } from './phone';
 
 const loadPicker = () => import('./CountryPicker');

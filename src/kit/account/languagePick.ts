@@ -1,9 +1,9 @@
 // A language picked in a menu (the login page's, the settings page's): its texts first, then
 // "lang". A table that cannot be loaded says so and leaves both the texts and "lang" as they were.
 import { useRef } from 'react';
-import { showToast } from '../kit/overlay';
-import { AppMessages } from '../messages/AppMessages';
-import type { PreferenceStore } from '../platform/preferences';
+import { showToast } from '../overlay';
+import { AppMessages } from '../../messages/AppMessages';
+import type { PreferenceStore } from '../../platform/preferences';
 import { languageChoiceOf } from './rules';
 
 export type LanguageChoice = NonNullable<ReturnType<typeof languageChoiceOf>>;

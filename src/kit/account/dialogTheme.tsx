@@ -3,9 +3,9 @@
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useContext, type ReactNode } from 'react';
-import { appTheme } from '../kit/theme';
-import { englishToolkit } from '../kit/toolkit';
-import { ToolkitContext } from '../kit/toolkitGate';
+import { appTheme } from '../theme';
+import { englishToolkit } from '../toolkit';
+import { ToolkitContext } from '../toolkitGate';
 
 const themes = new Map<Localization | undefined, Theme>();
 

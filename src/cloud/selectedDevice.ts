@@ -1,5 +1,5 @@
 // Value objects that carry a device from page to page; made whole and never changed.
-import type { DeviceBriefState } from '../cloud';
+import type { DeviceBriefState } from '.';
 
 export class SelectedDevice {
   constructor(
