@@ -11,8 +11,8 @@ import { useSession } from '../kit/session';
 import { useVisibility } from '../kit/visibility';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
-import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
-import { DeviceListReader } from './listDecoding';
+import { fetchRoomDevices, fetchRoomNames } from './calls';
+import { DeviceListReader } from './listDecoderHost';
 import { roomViewKindIcons } from './kindIcons';
 import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {

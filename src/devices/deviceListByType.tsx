@@ -11,8 +11,8 @@ import { useVisibility } from '../kit/visibility';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { animateScrollLeft } from './chipScroll';
-import { fetchDeviceList } from './deviceRequests';
-import { DeviceListReader } from './listDecoding';
+import { fetchDeviceList } from './calls';
+import { DeviceListReader } from './listDecoderHost';
 import { typeChipIcons, typeViewKindIcons } from './kindIcons';
 import { listIdentity, listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {

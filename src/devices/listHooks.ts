@@ -6,7 +6,7 @@ import type { Lifetime } from '../kit/lifetime';
 import { showLoading, showToast } from '../kit/overlay';
 import { useMessages } from '../messages/AppMessages';
 import { bulkToastText, runBulkSwitch } from './bulkSwitch';
-import { postListMessage } from './deviceRequests';
+import { postListMessage } from './calls';
 import { tileSwitchPlan, type DeviceList, type ReplyOrder } from './listLogic';
 
 export const listPollMs = 3000;

@@ -5,7 +5,7 @@ import { useSession } from '../kit/session';
 import type { TopicMessage } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
-import { fetchHistoryPage } from './manageCalls';
+import { fetchHistoryPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage, type PagedList } from './usePagedList';
 

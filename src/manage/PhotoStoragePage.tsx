@@ -11,7 +11,7 @@ import { encodeOpenId, type TopicImageEntry } from '../cloud';
 import { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
-import { fetchImageTopics } from './manageCalls';
+import { fetchImageTopics } from './calls';
 import { ListTitleBar } from './PagedListFrame';
 import { LoadFailed } from '../kit/LoadFailed';
 import { accessLabel } from '../messages/accessLabels';

@@ -6,7 +6,7 @@ import { encodeOpenId, type StoredImage } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
-import { fetchTopicImagesPage } from './manageCalls';
+import { fetchTopicImagesPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { startTimeBlue } from './StartTimePicker';
 import { usePagedList, type FetchPage } from './usePagedList';

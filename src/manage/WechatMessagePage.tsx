@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useSession } from '../kit/session';
 import { encodeOpenId, type WechatMessage } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
-import { fetchWechatPage } from './manageCalls';
+import { fetchWechatPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage } from './usePagedList';
 

@@ -14,7 +14,7 @@ import { settings } from '../settings';
 import type { ApStep } from './apExchange';
 import { ApSession } from './apSession';
 import type { ProvisioningParams } from './provisioningParams';
-import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
 
 /** The registration waits 2 s to connect and 5 s for the answer. */
 const registrationTimeoutMs = 7000;

@@ -10,7 +10,7 @@ import { getQuery } from '../cloud/http';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import type { ProvisioningParams } from './provisioningParams';
-import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { SmartConfigRun, type RunView } from './smartConfigRun';
 
 export function SmartConfigPage({ params }: { params: ProvisioningParams }) {

@@ -15,7 +15,7 @@ import { ConfirmDialog } from '../kit/parts';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { ProvisioningParams } from './provisioningParams';
-import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { accessLabel } from '../messages/accessLabels';
 

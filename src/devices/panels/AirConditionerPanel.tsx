@@ -15,7 +15,7 @@ import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, StatusColumn, usePanel } from './panelParts';
+import { PanelMenu, PressButton, StatusColumn, usePanel } from './parts';
 
 const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
 const pressedGrey = 'rgb(189, 189, 189)';

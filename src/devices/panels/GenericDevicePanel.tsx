@@ -16,7 +16,7 @@ import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
 import { shrinkable } from '../../kit/Isolated';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.

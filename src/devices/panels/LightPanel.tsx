@@ -6,7 +6,7 @@ import { useMessages } from '../../messages/AppMessages';
 import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {

@@ -6,7 +6,7 @@ import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { climateStart, thermostatApply, thermostatCommand } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, usePanel } from './panelParts';
+import { PanelMenu, PressButton, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
 
 const pressedGrey = 'rgb(189, 189, 189)';

@@ -2,7 +2,7 @@
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
-import { LastUpdate, OfflineLabel } from './panelParts';
+import { LastUpdate, OfflineLabel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
 
 // The big button shows only while the device is off and only turns it on: no toggle state to tell.

@@ -1,5 +1,5 @@
 // The worker of one device list: decodes each reply's text and answers with what changed.
-import { createPatchMaker, type ListPatch, type ListRequest } from './listDecoding';
+import { createPatchMaker, type ListPatch, type ListRequest } from './listDecoderHost';
 
 const makePatch = createPatchMaker();
 

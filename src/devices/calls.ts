@@ -1,7 +1,7 @@
 // The device lists' cloud calls. The list reads are silent: any failure, a body that does not
 // decode or a reply without "data" comes back as undefined.
 import { Endpoints, RoomNamesReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
-import type { DeviceListReader } from './listDecoding';
+import type { DeviceListReader } from './listDecoderHost';
 import type { DeviceList, ListPost } from './listLogic';
 
 async function readList(

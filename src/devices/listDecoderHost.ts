@@ -76,7 +76,7 @@ function shellParse(text: string): { body: unknown } | undefined {
 function browserWorker(): ListWorker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   try {
-    return new Worker(new URL('./listDecode.worker.ts', import.meta.url), { type: 'module', name: 'device-lists' }) as unknown as ListWorker;
+    return new Worker(new URL('./listDecoder.worker.ts', import.meta.url), { type: 'module', name: 'device-lists' }) as unknown as ListWorker;
   } catch {
     return undefined;
   }

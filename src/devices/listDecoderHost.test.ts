@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { takeShellParse, type StartShellState } from '../start/startShellData';
 import { DeviceListDecoder } from './listDecoder';
-import { DeviceListReader, createPatchMaker, decodeListText, type ListPatch, type ListRequest, type ListWorker } from './listDecoding';
+import { DeviceListReader, createPatchMaker, decodeListText, type ListPatch, type ListRequest, type ListWorker } from './listDecoderHost';
 import type { DeviceList } from './listLogic';
 
 const entry = (topic: string, on = true, fields: Record<string, unknown> = {}) => ({
