@@ -17,6 +17,13 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'sim' ? 'dist-sim' : 'dist',
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        output: {
+          // The login page's phone field and the kit's one-at-a-time guard that every account
+          // form shares travel in one chunk, so the signed-out start asks for no extra chunks.
+          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'phoneField', test: /src\/(sign_in\/(calls|phoneField)|kit\/(account\/(icons|PhoneInput)|oneAtATime))\.tsx?$/ }] },
+        },
+      },
     },
   };
 });

@@ -1,8 +1,8 @@
 // Vite plugin: after the app's build, renders the start pages in Node (a server build of
-// src/app/prerender.tsx made with the same mode and defines) and writes them into the built
+// src/start/prerender.tsx made with the same mode and defines) and writes them into the built
 // index.html: the styles into the head, one inert login template per start language after
 // #root, and the inline scripts that show the right one before the first paint. The signed-in
-// start shell (src/app/startShell.ts) is built on its own, with no part of the app's chunks,
+// start shell (src/start/startShell.ts) is built on its own, with no part of the app's chunks,
 // into one script per start language that holds that language's prerendered devices tab.
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
@@ -10,8 +10,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import type { PrerenderedStart } from '../src/app/prerender';
-import { startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from '../src/app/startScript.ts';
+import type { PrerenderedStart } from '../src/start/prerender';
+import { startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from '../src/start/startScript.ts';
 import { preloadLinks, startChunkPlugins, type StartPreloads } from './startChunks.ts';
 
 const rootElement = '<div id="root"></div>';
@@ -76,7 +76,7 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
             plugins: [react(), startPagesOnly()],
             define,
             build: {
-              ssr: 'src/app/prerender.tsx',
+              ssr: 'src/start/prerender.tsx',
               outDir: serverDir,
               emptyOutDir: true,
               target: 'node20',
@@ -85,7 +85,7 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
               rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
             },
           });
-          const { prerenderStart: render } = (await import(pathToFileURL(join(serverDir, 'prerender.mjs')).href)) as typeof import('../src/app/prerender');
+          const { prerenderStart: render } = (await import(pathToFileURL(join(serverDir, 'prerender.mjs')).href)) as typeof import('../src/start/prerender');
           const start = await render();
           const shellCode = await buildShellScript(config, define, serverDir);
           const tileCss = readFileSync(join(config.root, 'src/devices/deviceTile.css'), 'utf8');
@@ -123,7 +123,7 @@ async function buildShellScript(config: ResolvedConfig, define: Record<string, s
       copyPublicDir: false,
       target: 'es2022',
       minify: true,
-      lib: { entry: 'src/app/startShell.ts', formats: ['iife'], name: 'kaviraStartShell', fileName: () => 'start-shell.js' },
+      lib: { entry: 'src/start/startShell.ts', formats: ['iife'], name: 'kaviraStartShell', fileName: () => 'start-shell.js' },
     },
   });
   return readFileSync(join(outDir, 'start-shell.js'), 'utf8');

@@ -2,7 +2,8 @@
 // the defaults below are neutral placeholders. The simulated build (demo and browser tests)
 // leaves the hosts empty so every request goes to the origin that served the app.
 
-import { simCloudKey } from './app/startScript';
+/** In the simulated build, a browser test may put the cloud on another loopback origin (to see CORS at work). */
+export const simCloudKey = 'kavira.sim.cloud';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 const simulated = typeof __SIMULATED_PLATFORM__ !== 'undefined' && __SIMULATED_PLATFORM__;

@@ -4,14 +4,14 @@ import { AppMessages, AppMessagesContext, AppMessagesDelegate } from '../message
 import type { Locale } from '../messages/localeNames';
 import { subscribeMessages } from '../messages/lookup';
 import { PlatformContext, type Platform } from '../platform';
-import { whenIdle } from '../sign_in/idle';
-import { OverlayHost } from './overlay';
-import { PageLoadFailed } from './PageLoadError';
-import type { AppRouter } from './router/AppRouter';
-import { RouterContext } from './router/hooks';
-import { RouterView } from './router/RouterView';
-import { SessionContext, type SessionModel } from './session';
-import { isSignInLocation, loadedToolkit, loadToolkit, ToolkitContext, type Toolkit } from './toolkitGate';
+import { whenIdle } from '../kit/idle';
+import { OverlayHost } from '../kit/overlay';
+import { PageLoadFailed } from '../kit/PageLoadError';
+import type { AppRouter } from '../kit/router/AppRouter';
+import { RouterContext } from '../kit/router/hooks';
+import { RouterView } from '../kit/router/RouterView';
+import { SessionContext, type SessionModel } from '../kit/session';
+import { isSignInLocation, loadedToolkit, loadToolkit, ToolkitContext, type Toolkit } from '../kit/toolkitGate';
 
 /** App-wide notifier with no state of its own; provided for pages that want one. */
 export class AppNotifier {}

@@ -5,15 +5,17 @@ import { storedKeys } from '../kit/storedKeys';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
 import { PreferenceStore } from '../platform/preferences';
-import { SessionModel } from './session';
-import { prepareApp } from './startApp';
-import { chooseStartLocale, startLocaleName } from './startLocale';
-import { mirrorStartPreferences } from './startMirror';
-import { setStartMode } from './startLive';
-import { dropStartShell, onStartShellGone } from './startShellHandover';
-import { prerenderedAttribute } from './startScript';
+import { SessionModel } from '../kit/session';
+import { prepareApp } from '../start/startApp';
+import { connectStart } from '../start/startConnect';
+import { chooseStartLocale, startLocaleName } from '../start/startLocale';
+import { mirrorStartPreferences } from '../start/startMirror';
+import { setStartMode } from '../start/startLive';
+import { dropStartShell, headScriptLocale, watchStartShell } from '../start/startShellHandover';
+import { prerenderedAttribute } from '../start/startScript';
 
 export async function main(): Promise<void> {
+  connectStart();
   const platform = createPlatform();
   setHttpPlatform(platform.http);
   const store = await PreferenceStore.open(platform.preferences);
@@ -38,7 +40,7 @@ export async function main(): Promise<void> {
   const matches = prerendered !== null && prerendered === startLocaleName(startLocale) && location === '/login' && !session.isLoggedIn;
   // The signed-in start shell stays over the devices tab until the tab's first content is
   // drawn under it; on any other first page it goes now.
-  if (!(session.isLoggedIn && location === '/home/shop' && startLocaleName(startLocale) === window.kaviraStart?.locale)) dropStartShell();
+  if (!(session.isLoggedIn && location === '/home/shop' && startLocaleName(startLocale) === headScriptLocale())) dropStartShell();
   setStartMode(matches ? 'hydrated' : prerendered !== null ? 'replaced' : 'rendered');
   if (matches) {
     hydrateRoot(container, element);
@@ -53,20 +55,7 @@ export async function main(): Promise<void> {
   }
   // Until its tiles come, the devices tab under the shell is the same page; once the user
   // acts on the app's page (a tab, a pull) or it moves on, the shell must not hide it.
-  // The shell may still be on its way: it is watched from now on, drawn or not.
-  const shell = window.kaviraStart?.shell;
-  if (shell && !shell.done) {
-    const stopWatching = router.core.subscribe(() => dropStartShell());
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.target instanceof Node && shell.element?.contains(event.target)) return;
-      dropStartShell();
-    };
-    document.addEventListener('pointerdown', onPointerDown, { capture: true });
-    onStartShellGone(() => {
-      stopWatching();
-      document.removeEventListener('pointerdown', onPointerDown, { capture: true });
-    });
-  }
+  watchStartShell((listener) => router.core.subscribe(listener));
   // The other tables come once the first page is up, for a language switch at run time.
   setTimeout(() => void preloadAllTables().catch(() => undefined), 3000);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import { buildRoutes } from './routes';
-import { RouterCore, type RouteDef } from './router/core';
+import { RouterCore, type RouteDef } from '../kit/router/core';
 
 /** The location of every route whose page is drawn from what its pusher handed it, under `tab`. */
 function pagesNeedingExtra(routes: readonly RouteDef<unknown>[], tab: string, base = ''): { name: string; location: string }[] {

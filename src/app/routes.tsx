@@ -1,9 +1,9 @@
 // The app's only route table. Pages load with their chunk, so the start page stays small.
 import type { ReactNode } from 'react';
-import { lazyPage } from './lazyPage';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { lazyPage } from '../kit/lazyPage';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
-import type { RouteContext, RouteDef } from './router/core';
+import type { RouteContext, RouteDef } from '../kit/router/core';
 import { RouteErrorPage } from './RouteErrorPage';
 
 const page = lazyPage;
@@ -15,7 +15,7 @@ const HomePage = page(() => import('./HomePage'), 'HomePage');
 const DevicePage = page(() => import('../devices/DevicePage'), 'DevicePage');
 const DeviceSettingsPage = page(() => import('../manage/DeviceSettingsPage'), 'DeviceSettingsPage');
 const DeviceHistoryPage = page(() => import('../manage/DeviceHistoryPage'), 'DeviceHistoryPage');
-const SensorUnitPage = page(() => import('../manage/SensorUnitPage'), 'SensorUnitPage');
+const SensorUnitPage = page(() => import('../devices/SensorUnitPage'), 'SensorUnitPage');
 const TimerListPage = page(() => import('../manage/TimerListPage'), 'TimerListPage');
 const DeviceSharePage = page(() => import('../manage/DeviceSharePage'), 'DeviceSharePage');
 const PhotoStoragePage = page(() => import('../manage/PhotoStoragePage'), 'PhotoStoragePage');

@@ -6,7 +6,7 @@ import { fetchAnswer, fetchHttp, type HttpPlatform } from '../platform/http';
 import { settings } from '../settings';
 import type { JsonValue } from './decode';
 import { cloudUrl, type CloudHosts } from './endpoints';
-import { takeStartRead } from './startRead';
+import { takePrefetch } from './prefetch';
 
 export type HttpFailureKind = 'network' | 'timeout' | 'aborted' | 'status' | 'json';
 
@@ -145,8 +145,8 @@ async function send(url: string, outgoing: Outgoing, options: RequestOptions): P
   pageSignal?.addEventListener('abort', onPageAbort, { once: true });
   let status: number | undefined;
   try {
-    // A signed-in start's first list read may already be on its way (see startRead).
-    const early = takeStartRead(url, outgoing.method, controller.signal);
+    // A signed-in start's first list read may already be on its way.
+    const early = takePrefetch(url, outgoing.method, controller.signal);
     // The abort and the time-out end the wait at once, even for a sender that cannot stop.
     const request = early ? early.then(fetchAnswer) : http.send({ url, ...outgoing, signal: controller.signal, timeoutMs });
     const response = await untilAborted(request, controller.signal);

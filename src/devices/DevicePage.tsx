@@ -3,17 +3,17 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppBar, IconButton, Toolbar } from '@mui/material';
-import { useAppRouter, usePage } from '../app/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { choosePanel } from './panelChoice';
 import { AirConditionerPanel } from './panels/AirConditionerPanel';
 import { GenericDevicePanel } from './panels/GenericDevicePanel';
 import { LightPanel } from './panels/LightPanel';
 import { settingsCopy } from './panels/panelCommon';
 import { ThermostatPanel } from './panels/ThermostatPanel';
-import type { SelectedDevice } from './selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const panels = {
   light: LightPanel,

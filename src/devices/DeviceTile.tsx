@@ -9,7 +9,7 @@ import { accessLabel } from '../messages/accessLabels';
 import { iconMaskClass, spriteElementMaskCss } from './iconMasks';
 import type { KindIcon } from './kindIcons';
 import { formatClockTime, formatSensorReading, isSensor, roomLine, showsOnline } from './listLogic';
-import { tileNames, type StartTileTexts } from './startTiles';
+import { tileNames, type StartTileTexts } from './tileNames';
 import './deviceTile.css';
 
 export interface DeviceTileProps {

@@ -3,16 +3,16 @@
 import AddIcon from '@mui/icons-material/Add';
 import { AppBar, ButtonBase, IconButton, Toolbar } from '@mui/material';
 import { useState } from 'react';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { visuallyHidden } from '../app/visuallyHidden';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { visuallyHidden } from '../kit/visuallyHidden';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';
 import { DeviceTypeView } from './deviceListByType';
-import { rem } from '../app/rem';
-import { wideTapArea } from '../app/tapArea';
+import { rem } from '../kit/rem';
+import { wideTapArea } from '../kit/tapArea';
 
 export const roomsLabel = '房间';
 export const devicesLabel = '设备';

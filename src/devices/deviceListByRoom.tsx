@@ -4,16 +4,16 @@
 import { ButtonBase } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { useLifetime } from '../app/lifetime';
-import { startPeriodicRead } from '../app/periodic';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { useVisibility } from '../app/visibility';
+import { useLifetime } from '../kit/lifetime';
+import { startPeriodicRead } from '../kit/periodic';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
-import { fetchRoomDevices, fetchRoomNames } from './deviceRequests';
-import { DeviceListReader } from './listDecoding';
+import { fetchRoomDevices, fetchRoomNames } from './calls';
+import { DeviceListReader } from './listDecoderHost';
 import { roomViewKindIcons } from './kindIcons';
 import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
@@ -29,7 +29,7 @@ import {
   switchInRoomList,
 } from './listLogic';
 import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip: number; label: string; selected: boolean; onTap: (chip: number) => void }) {
   return (

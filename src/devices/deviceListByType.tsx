@@ -3,17 +3,17 @@
 import { ButtonBase } from '@mui/material';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { useLifetime } from '../app/lifetime';
-import { startPeriodicRead } from '../app/periodic';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { useVisibility } from '../app/visibility';
+import { useLifetime } from '../kit/lifetime';
+import { startPeriodicRead } from '../kit/periodic';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { animateScrollLeft } from './chipScroll';
-import { fetchDeviceList } from './deviceRequests';
-import { DeviceListReader } from './listDecoding';
+import { fetchDeviceList } from './calls';
+import { DeviceListReader } from './listDecoderHost';
 import { typeChipIcons, typeViewKindIcons } from './kindIcons';
 import { listPollMs, useListCommands, useModel, useStableHandler } from './listHooks';
 import {
@@ -32,7 +32,7 @@ import {
   typeListShown,
 } from './listLogic';
 import { AddDevicePrompt, BulkRow, DeviceGrid, ListLoadFailed, ListLoading, PullToRefresh } from './listParts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export const thermostatChipLabel = '温控器';
 

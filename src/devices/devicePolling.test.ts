@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../app/lifetime';
+import { Lifetime } from '../kit/lifetime';
 import { PanelMachine, formatUpdateTime, type PanelBase, type PanelIo, type StateReply } from './devicePolling';
 
 interface Values extends PanelBase {

@@ -2,11 +2,11 @@
 // the 3-second pause after a command. A panel supplies its values, how a poll reply changes
 // them, and its commands; the machine keeps stale replies from undoing what the user just did.
 import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
-import type { Lifetime } from '../app/lifetime';
-import { startPeriodicRead, type PeriodicRead } from '../app/periodic';
-import { alwaysVisible, type VisibilitySignal } from '../app/visibility';
-import { isPostedType } from './controlMessages';
-import type { SelectedDevice } from './selectedDevice';
+import type { Lifetime } from '../kit/lifetime';
+import { startPeriodicRead, type PeriodicRead } from '../kit/periodic';
+import { alwaysVisible, type VisibilitySignal } from '../kit/visibility';
+import { isPostedType } from '../cloud/controlMessages';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 
 export const statePollMs = 3000;
 export const commandPauseMs = 3000;

@@ -1,12 +1,12 @@
 // What both device lists do alike: read the signed-in account, hold their model where async
 // code reads the latest, pause polling after a command, switch a tile, and run the bulk switch.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Lifetime } from '../kit/lifetime';
+import { showLoading, showToast } from '../kit/overlay';
 import type { DeviceInfo } from '../cloud';
-import type { Lifetime } from '../app/lifetime';
-import { showLoading, showToast } from '../app/overlay';
 import { useMessages } from '../messages/AppMessages';
 import { bulkToastText, runBulkSwitch } from './bulkSwitch';
-import { postListMessage } from './deviceRequests';
+import { postListMessage } from './calls';
 import { tileSwitchPlan, type DeviceList, type ReplyOrder } from './listLogic';
 
 export const listPollMs = 3000;

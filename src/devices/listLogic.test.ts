@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { switchMessage } from './controlMessages';
+import { switchMessage } from '../cloud/controlMessages';
 import {
   ReplyOrder,
   applyRoomNames,

@@ -1,9 +1,9 @@
 // The rules behind the two device lists: kind chips and room chips, which reply may fill
 // which list, the tile switch's optimistic change and post, and the tile's texts.
+import { isPostedType, switchMessage } from '../cloud/controlMessages';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import type { DeviceInfo } from '../cloud';
-import { isPostedType, switchMessage } from './controlMessages';
 import { sameListEntry } from './listDecoder';
-import { SelectedDevice } from './selectedDevice';
 
 export type DeviceList = readonly DeviceInfo[];
 

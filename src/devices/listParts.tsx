@@ -5,13 +5,13 @@ import { Button, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DeviceInfo } from '../cloud';
-import { markStartContentShown } from '../app/startShown';
+import { markStartContentShown } from '../kit/startShown';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceTile, TileIconSprite } from './DeviceTile';
 import { iconOf, type KindIcons } from './kindIcons';
 import { tileKeys, type DeviceList } from './listLogic';
-import { rootFontPx, startTileGap, tileGridClass, tileGridGeometry, type TileGridGeometry } from './startTiles';
-import { rem } from '../app/rem';
+import { rootFontPx, startTileGap, tileGridClass, tileGridGeometry, type TileGridGeometry } from './tileGrid';
+import { rem } from '../kit/rem';
 
 const pullThreshold = 64;
 

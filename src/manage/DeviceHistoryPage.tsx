@@ -1,15 +1,15 @@
 // The messages the cloud recorded for one device, page by page from a chosen start time.
 import { CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import type { TopicMessage } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { fetchHistoryPage } from './manageCalls';
+import { fetchHistoryPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage, type PagedList } from './usePagedList';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const pullThreshold = 64;
 const pullDamping = 0.6;

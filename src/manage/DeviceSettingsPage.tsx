@@ -5,14 +5,14 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
 import { Box, ButtonBase, InputAdornment, Switch, TextField } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter } from '../app/router/hooks';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter } from '../kit/router/hooks';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
-import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
-import { rem } from '../app/rem';
+import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
+import { rem } from '../kit/rem';
 
 const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
 

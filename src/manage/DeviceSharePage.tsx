@@ -3,21 +3,21 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import { Button, ButtonBase, InputAdornment, LinearProgress, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useSession } from '../kit/session';
 import type { ShareRecord } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { isValidPhone, type PhoneNumberValue } from '../sign_in/phone';
-import { useOneAtATime } from '../sign_in/phoneField';
-import { PhoneInput } from '../sign_in/PhoneInput';
-import { pickerLanguageFor } from '../sign_in/rules';
-import { ConfirmDialog, SubPageBar } from './manageParts';
-import { LoadFailed } from './PagedListFrame';
+import { isValidPhone, type PhoneNumberValue } from '../kit/account/phone';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { PhoneInput } from '../kit/account/PhoneInput';
+import { pickerLanguageFor } from '../kit/account/rules';
+import { ConfirmDialog, SubPageBar } from '../kit/parts';
+import { LoadFailed } from '../kit/LoadFailed';
 import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const blue = 'rgb(33, 150, 243)';
 

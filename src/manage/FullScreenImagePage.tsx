@@ -4,12 +4,12 @@
 import { IconButton, SvgIcon } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { useLifetime } from '../kit/lifetime';
+import { useBackInterceptor, usePage } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { NetworkImage } from './NetworkImage';
 import { pictureTransitionName, withPictureTransition } from './pictureTransition';
-import { safeInset } from '../app/safeArea';
+import { safeInset } from '../kit/safeArea';
 import { backgroundOpacity, boundedZoom, closesOnRelease, imageInsets, maxZoom, slideBackCurve, slideBackMs, type Zoom } from './viewerDrag';
 
 /** `source` is the list's picture that the viewer grows from and shrinks back into. */

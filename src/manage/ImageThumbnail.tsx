@@ -2,7 +2,7 @@
 // while pictures arrive; a tap opens it in the full-screen viewer.
 import { ButtonBase } from '@mui/material';
 import { useRef } from 'react';
-import { useAppRouter } from '../app/router/hooks';
+import { useAppRouter } from '../kit/router/hooks';
 import { FullScreenImagePage } from './FullScreenImagePage';
 import { NetworkImage } from './NetworkImage';
 import { withPictureTransition } from './pictureTransition';

@@ -2,9 +2,9 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ButtonBase, SvgIcon, type SvgIconProps } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { useAppRouter } from '../app/router/hooks';
+import { useAppRouter } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const headingColor = 'rgb(44, 62, 80)';
 

@@ -5,13 +5,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePage } from '../app/router/hooks';
-import { useMessages } from '../messages/AppMessages';
+import { usePage } from '../kit/router/hooks';
+import { LoadFailed } from '../kit/LoadFailed';
 import { StartTimePicker } from './StartTimePicker';
 import type { PagedEntry } from './pagedList';
 import type { PagedList } from './usePagedList';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 /** A white title bar with the back arrow; `loading` puts a spinner in place of the refresh button. */
 export function ListTitleBar({ title, loading, onRefresh }: { title: string; loading: boolean; onRefresh: () => void }) {
@@ -36,19 +36,6 @@ export function ListTitleBar({ title, loading, onRefresh }: { title: string; loa
         </div>
       </Toolbar>
     </AppBar>
-  );
-}
-
-/** "Load failed" with a retry, where a read could not be made. */
-export function LoadFailed({ onRetry, testId }: { onRetry: () => void; testId: string }) {
-  const m = useMessages();
-  return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: 'rgb(97, 97, 97)', fontSize: rem(15) }}>
-      <span>{m.H001}</span>
-      <IconButton data-testid="retry" aria-label={accessLabel('retry')} onClick={onRetry} sx={{ color: 'rgb(33, 150, 243)' }}>
-        <RefreshIcon />
-      </IconButton>
-    </div>
   );
 }
 

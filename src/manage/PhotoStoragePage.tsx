@@ -3,19 +3,20 @@
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type TopicImageEntry } from '../cloud';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
-import { fetchImageTopics } from './manageCalls';
-import { ListTitleBar, LoadFailed } from './PagedListFrame';
+import { fetchImageTopics } from './calls';
+import { ListTitleBar } from './PagedListFrame';
+import { LoadFailed } from '../kit/LoadFailed';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 /** The device that the topic images page reads: only the topic and its name matter. */
 export function imageTopicDevice(entry: TopicImageEntry): SelectedDevice {

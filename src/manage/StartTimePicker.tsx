@@ -3,15 +3,15 @@
 // outside or the back key change nothing.
 import { ButtonBase, CircularProgress, Dialog } from '@mui/material';
 import { Suspense, useId, useState } from 'react';
-import { lazyPage } from '../app/lazyPage';
-import { PageLoadBoundary } from '../app/PageLoadError';
-import { useBackInterceptor } from '../app/router/hooks';
-import { useSession } from '../app/session';
-import { visuallyHidden } from '../app/visuallyHidden';
+import { lazyPage } from '../kit/lazyPage';
+import { PageLoadBoundary } from '../kit/PageLoadError';
+import { useBackInterceptor } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { visuallyHidden } from '../kit/visuallyHidden';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { pickerLanguage } from './startTime';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 // Drawn inside the dialog's failure view, so that its try again loads the panel anew.
 const StartTimePanel = lazyPage(() => import('./StartTimePanel'), 'default');

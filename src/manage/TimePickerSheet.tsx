@@ -1,9 +1,9 @@
 // A bottom sheet with three wheels, hours, minutes and seconds, each number with its suffix.
 import { Button, Drawer } from '@mui/material';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { useBackInterceptor } from '../app/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
 import { useAccessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export interface PickedTime {
   readonly hours: number;

@@ -3,19 +3,19 @@
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, Button, ButtonBase } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { usePage } from '../app/router/hooks';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { usePage } from '../kit/router/hooks';
+import { RoomChoice } from '../cloud/selectedDevice';
 import { succeeded } from '../cloud';
-import { RoomChoice } from '../devices/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
-import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from './manageParts';
+import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { chooseADayText } from './texts';
 import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
 import { addTimer } from './timerRequests';
 import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
-import { rem, whenNarrowForText } from '../app/rem';
-import { wideTapArea } from '../app/tapArea';
+import { rem, whenNarrowForText } from '../kit/rem';
+import { wideTapArea } from '../kit/tapArea';
 
 const blue = 'rgb(33, 150, 243)';
 const lightGrey = 'rgb(238, 238, 238)';

@@ -4,19 +4,19 @@
 import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import { ButtonBase, IconButton, Switch } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter } from '../app/router/hooks';
-import { useWhenShown } from '../app/whenShown';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter } from '../kit/router/hooks';
+import { useWhenShown } from '../kit/whenShown';
+import { RoomChoice, type SelectedDevice } from '../cloud/selectedDevice';
 import { succeeded, type TimerRecord } from '../cloud';
-import { RoomChoice, type SelectedDevice } from '../devices/selectedDevice';
 import { AppMessages, useMessages } from '../messages/AppMessages';
-import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from './manageParts';
-import { LoadFailed } from './PagedListFrame';
+import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from '../kit/parts';
+import { LoadFailed } from '../kit/LoadFailed';
 import { TimerEditPage } from './TimerEditPage';
 import { fetchTimers, updateTimer } from './timerRequests';
 import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 interface TimerEntry {
   /** Identity within this page; a reload gives new keys, so replies for old rows find nothing. */

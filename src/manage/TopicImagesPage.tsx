@@ -1,18 +1,18 @@
 // The stored images of one topic, page by page from a chosen start time.
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { useState } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type StoredImage } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
+import type { SelectedDevice } from '../cloud/selectedDevice';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { ImageThumbnail } from './ImageThumbnail';
-import { fetchTopicImagesPage } from './manageCalls';
+import { fetchTopicImagesPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { startTimeBlue } from './StartTimePicker';
 import { usePagedList, type FetchPage } from './usePagedList';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export function TopicImagesPage({ device }: { device: SelectedDevice }) {
   const m = useMessages();

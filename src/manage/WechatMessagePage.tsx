@@ -1,14 +1,14 @@
 // The account's WeChat message log, page by page from a chosen start time.
 import { Divider } from '@mui/material';
 import { useState } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../kit/session';
 import { encodeOpenId, type WechatMessage } from '../cloud';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { fetchWechatPage } from './manageCalls';
+import { fetchWechatPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage } from './usePagedList';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export function WechatMessagePage() {
   const m = useMessages();

@@ -1,8 +1,8 @@
 // The settings page's three writes and what each answer tells the user. Outcomes are plain
 // data so the tables can be tested without a page.
+import type { SelectedDevice } from '../cloud/selectedDevice';
+import type { MessageKey } from '../messages/messageKey';
 import { Endpoints, encodeUser, postForm, postJson, replyCode, succeeded, type HttpResult, type RequestOptions } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
-import type { MessageKey } from '../sign_in/rules';
 
 export interface Outcome {
   readonly ok: boolean;

@@ -1,9 +1,10 @@
 // The sharing page's rules: the recipient as it is sent and listed, the calls, and what each
 // answer of "/vv/sharedevice" and "/vv/delshare" tells the user.
 import { Endpoints, ShareListReply, encodeUser, getQuery, postForm, replyData, tryDecode, type HttpResult, type RequestOptions, type ShareRecord } from '../cloud';
-import type { SelectedDevice } from '../devices/selectedDevice';
-import { areaOf, type PhoneNumberValue } from '../sign_in/phone';
-import { matchesEmailPattern, type MessageKey } from '../sign_in/rules';
+import type { SelectedDevice } from '../cloud/selectedDevice';
+import { areaOf, type PhoneNumberValue } from '../kit/account/phone';
+import { matchesEmailPattern } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 
 export interface WriteOutcome {
   /** The share was made or withdrawn. */

@@ -10,4 +10,4 @@ export function latestStartTime(now: Date): Date {
 }
 
 /** The language of the stored "lang", as the sign-in pages' pickers read it ("zh" is simplified Chinese). */
-export { pickerLanguageFor as pickerLanguage, type PickerLanguage } from '../sign_in/rules';
+export { pickerLanguageFor as pickerLanguage, type PickerLanguage } from '../kit/account/rules';

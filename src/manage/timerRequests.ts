@@ -1,6 +1,6 @@
 // The timer calls: the device's list, a switch or removal of one timer, and a new timer.
+import type { RoomChoice, SelectedDevice } from '../cloud/selectedDevice';
 import { Endpoints, TimerListReply, encodeUser, getQuery, listOfAnswer, postForm, postJson, tryDecode, type HttpResult, type RequestOptions, type TimerRecord } from '../cloud';
-import type { RoomChoice, SelectedDevice } from '../devices/selectedDevice';
 import type { TimerCommand } from './timerRules';
 
 /**

@@ -1,7 +1,7 @@
 // The rules of the timer list and the timer editor: the repeat text, the action word, the
 // messages and command codes of "/vv/timeUpdate", the editor's time text and its checks.
-import { switchMessage } from '../devices/controlMessages';
-import type { MessageKey } from '../sign_in/rules';
+import { switchMessage } from '../cloud/controlMessages';
+import type { MessageKey } from '../messages/messageKey';
 
 /** The week-day names 0 (Sunday) to 6, as the timer list shows them. */
 export const weekDayNameKeys = ['time2002', 'time2003', 'time2004', 'time2005', 'time2006', 'time2007', 'time2008'] as const;

@@ -1,7 +1,7 @@
 // The paged-list state of one page: requests live as long as the page (closing it aborts the
 // running one) and a new start time aborts the request asked for the old one.
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { useLifetime } from '../app/lifetime';
+import { useLifetime } from '../kit/lifetime';
 import {
   abandonRequest,
   changeFilter,

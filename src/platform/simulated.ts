@@ -9,7 +9,7 @@ import type { Platform } from './platform';
 import { webPreferenceBackend } from './preferences';
 import { fetchHttp } from './http';
 import type { StatusBarStyle } from './statusBar';
-import { SelectedDevice } from '../devices/selectedDevice';
+import { SelectedDevice } from '../cloud/selectedDevice';
 import { SimulatedWebView } from './webView';
 import { SimulatedWechat } from './wechat';
 import { SimulatedPhone } from './simulatedPhone';

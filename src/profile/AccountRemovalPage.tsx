@@ -2,19 +2,19 @@
 // signed out. The page shows the phone number, e-mail and WeChat binding that go with it.
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { signOut, useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { signOut, useSession } from '../kit/session';
 import { Endpoints, postForm } from '../cloud';
 import { readIdentity, type StoredIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { useOneAtATime } from '../sign_in/phoneField';
-import { matchesEmailPattern } from '../sign_in/rules';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { matchesEmailPattern } from '../kit/account/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
 import { accountCredentials, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';
 import { missingIdentityText, removalConsequenceText, removalQuestionText } from './texts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 /** What the rows show before the stored values are read. */
 export const unreadLabel = '无';

@@ -1,24 +1,26 @@
 // Binding a new phone number to the account: the number, an SMS code, then the change. A
 // change keeps the page open with the new number shown and stored.
 import { useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { useCodeCountdown } from '../sign_in/codeCountdown';
-import { CodeIcon } from '../sign_in/icons';
-import { CodeInput, WideButton } from '../sign_in/parts';
-import { isValidPhone } from '../sign_in/phone';
-import { requestPhoneCode, useOneAtATime, usePhoneField } from '../sign_in/phoneField';
-import { PhoneInput } from '../sign_in/PhoneInput';
-import { codeWellFormed, pickerLanguageFor, type MessageKey } from '../sign_in/rules';
+import { useCodeCountdown } from '../kit/account/codeCountdown';
+import { CodeIcon } from '../kit/account/icons';
+import { CodeInput, WideButton } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
+import { requestPhoneCode, usePhoneField } from '../sign_in/phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { PhoneInput } from '../kit/account/PhoneInput';
+import { codeWellFormed, pickerLanguageFor } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { bindCodeBody, changePhoneBody, judgeBindCode, judgeChangePhone, trimmedPhone } from './calls';
 import { accountCredentials, shownPhone, stillSignedIn, storeChangedPhone } from './identity';
 import { missingIdentityText } from './texts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export function BindPhonePage() {
   const m = useMessages();

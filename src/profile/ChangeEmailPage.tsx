@@ -1,23 +1,24 @@
 // Replacing the account's e-mail address: the new address, a code sent to it, then the
 // change; after it the user signs in again.
 import { useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { signOut, useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { signOut, useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { useCodeCountdown } from '../sign_in/codeCountdown';
-import { CodeIcon, EnvelopeIcon } from '../sign_in/icons';
-import { CodeInput, TextInput, WideButton } from '../sign_in/parts';
-import { useOneAtATime } from '../sign_in/phoneField';
-import { codeWellFormed, matchesEmailPattern, type MessageKey } from '../sign_in/rules';
+import { useCodeCountdown } from '../kit/account/codeCountdown';
+import { CodeIcon, EnvelopeIcon } from '../kit/account/icons';
+import { CodeInput, TextInput, WideButton } from '../kit/account/parts';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { codeWellFormed, matchesEmailPattern } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 import { AccountFormPage, useCodeButtonLabel } from './accountForm';
 import { changeEmailBody, emailCodeBody, judgeChangeEmail, judgeEmailCode } from './calls';
 import { accountCredentials, stillSignedIn } from './identity';
 import { OneButtonDialog } from './parts';
 import { missingIdentityText } from './texts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 /** Wider than the sign-in fields, so the code hint and a long button text share one field. */
 const fieldWidth = '90%';

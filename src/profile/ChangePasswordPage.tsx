@@ -1,16 +1,16 @@
 // Setting a new password, typed twice; after the change the user signs in again. Leaving
 // the page asks first.
 import { useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useBackInterceptor, usePage } from '../app/router/hooks';
-import { signOut, useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useBackInterceptor, usePage } from '../kit/router/hooks';
+import { signOut, useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { PasswordInput, WideButton } from '../sign_in/parts';
-import { useOneAtATime } from '../sign_in/phoneField';
-import type { MessageKey } from '../sign_in/rules';
+import { PasswordInput, WideButton } from '../kit/account/parts';
+import { useOneAtATime } from '../kit/oneAtATime';
+import type { MessageKey } from '../messages/messageKey';
 import { AccountFormPage } from './accountForm';
 import { judgeRePass, rePassBody } from './calls';
 import { accountCredentials, stillSignedIn } from './identity';

@@ -8,9 +8,9 @@ import SpeakerIcon from '@mui/icons-material/Speaker';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { Endpoints, getQuery } from '../cloud';
 import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -18,7 +18,7 @@ import { usePlatform } from '../platform';
 import { judgeUpdateCheck, updateCheckQuery } from './calls';
 import { openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow } from './parts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 

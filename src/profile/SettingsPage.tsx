@@ -6,17 +6,17 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Button, ButtonBase, Dialog, DialogActions, DialogTitle, Menu, MenuItem } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useBackInterceptor } from '../app/router/hooks';
-import { signOut, useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { useBackInterceptor } from '../kit/router/hooks';
+import { signOut, useSession } from '../kit/session';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
-import { useLanguagePick } from '../sign_in/languagePick';
-import { buildLanguageOptions } from '../sign_in/rules';
+import { useLanguagePick } from '../kit/account/languagePick';
+import { buildLanguageOptions } from '../kit/account/rules';
 import { consoleUrl, openDownloadPage } from './consolePages';
 import { ConfirmDialog, ListRow, ProfilePage } from './parts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 

@@ -3,11 +3,11 @@
 // pages' own fields and buttons. Also the code button's texts of these forms.
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import type { Lifetime } from '../app/lifetime';
-import { rem } from '../app/rem';
+import type { Lifetime } from '../kit/lifetime';
+import { rem } from '../kit/rem';
 import { useMessages } from '../messages/AppMessages';
-import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../sign_in/codeCountdown';
-import { SignInFrame, SpinnerBand } from '../sign_in/parts';
+import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../kit/account/codeCountdown';
+import { SignInFrame, SpinnerBand } from '../kit/account/parts';
 import { dangerRed, ProfilePage } from './parts';
 
 export function AccountFormPage({

@@ -16,8 +16,8 @@ import {
   type RandomSource,
 } from '../cloud';
 import type { Silent, Toast } from '../sign_in/calls';
-import { areaOf, type PhoneNumberValue } from '../sign_in/phone';
-import type { MessageKey } from '../sign_in/rules';
+import { areaOf, type PhoneNumberValue } from '../kit/account/phone';
+import type { MessageKey } from '../messages/messageKey';
 
 const silent: Silent = { kind: 'silent' };
 const toast = (key: MessageKey): Toast => ({ kind: 'toast', key });

@@ -2,7 +2,7 @@
 import { base64ToUtf8, idBase64, utf8Base64 } from '../cloud';
 import { readIdentity, storedKeys, type StoredIdentity } from '../kit/storedKeys';
 import type { PreferenceStore } from '../platform/preferences';
-import type { PhoneNumberValue } from '../sign_in/phone';
+import type { PhoneNumberValue } from '../kit/account/phone';
 
 /** What every account request carries: the user key and the account number, both stored. */
 export interface AccountCredentials {

@@ -4,11 +4,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppBar, Badge, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOneAnswer } from '../app/oneAnswer';
-import { useBackInterceptor, usePage } from '../app/router/hooks';
+import { useOneAnswer } from '../kit/oneAnswer';
+import { useBackInterceptor, usePage } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export const dangerRed = 'rgb(244, 67, 54)';
 

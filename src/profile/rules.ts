@@ -1,5 +1,6 @@
 // The input rule of the password change: both entries are read trimmed.
-import { minPasswordLength, type MessageKey } from '../sign_in/rules';
+import { minPasswordLength } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 
 /** The first rule the two entries break, or null: both too short, then the two differ. */
 export function checkNewPassword(password: string, confirm: string): MessageKey | null {

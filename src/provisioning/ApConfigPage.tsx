@@ -3,9 +3,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Button, CircularProgress, Divider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { getQuery, postForm } from '../cloud/http';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -15,8 +15,8 @@ import { settings } from '../settings';
 import type { ApStep } from './apExchange';
 import { ApSession } from './apSession';
 import type { ProvisioningParams } from './provisioningParams';
-import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
-import { rem } from '../app/rem';
+import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
+import { rem } from '../kit/rem';
 
 /** The registration waits 2 s to connect and 5 s for the answer. */
 const registrationTimeoutMs = 7000;

@@ -3,16 +3,16 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { useAppRouter, usePage } from '../app/router/hooks';
+import { useLifetime } from '../kit/lifetime';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { Endpoints } from '../cloud/endpoints';
 import { getQuery } from '../cloud/http';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import type { ProvisioningParams } from './provisioningParams';
-import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { SmartConfigRun, type RunView } from './smartConfigRun';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
   const m = useMessages();

@@ -6,20 +6,20 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, SpeedDial, SpeedDialAction, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter, useBackInterceptor } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter, useBackInterceptor } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
+import { ConfirmDialog } from '../kit/parts';
 import { readIdentity } from '../kit/storedKeys';
-import { ConfirmDialog } from '../manage/manageParts';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { ProvisioningParams } from './provisioningParams';
-import { primaryBlue, ProvisioningBar, WideButton } from './provisioningParts';
+import { primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../app/rem';
-import { wideTapArea } from '../app/tapArea';
+import { rem } from '../kit/rem';
+import { wideTapArea } from '../kit/tapArea';
 
 const apRed = '#D50000';
 

@@ -1,7 +1,7 @@
 // The AP-mode page's timers and socket around the exchange: a 1-second look at the phone's
 // Wi-Fi name, a 1-second send once on the device's access point, and a 3-second
 // registration attempt once the device has answered. All of it ends with the page.
-import type { Lifetime } from '../app/lifetime';
+import type { Lifetime } from '../kit/lifetime';
 import type { HttpResult } from '../cloud/http';
 import type { Platform } from '../platform';
 import { NoWifiNetworkError, type DatagramSocket } from '../platform/datagram';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../app/lifetime';
+import { Lifetime } from '../kit/lifetime';
 import type { HttpResult } from '../cloud/http';
 import type { EspTouchPlatform } from '../platform/espTouch';
 import { EspTouchRequestError, newProvisioningRequest, parseBssid } from '../platform/espTouchRequest';

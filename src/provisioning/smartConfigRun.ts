@@ -1,8 +1,8 @@
 // One ESP-Touch run with its AirKiss confirmation: the cloud is asked once to open the
 // session, ESP-Touch broadcasts the Wi-Fi, and the cloud is asked every 2 seconds whether
 // the device has come online. No confirmation within 90 seconds ends the run in failure.
-import type { Lifetime } from '../app/lifetime';
-import { startPeriodicRead, type PeriodicRead } from '../app/periodic';
+import type { Lifetime } from '../kit/lifetime';
+import { startPeriodicRead, type PeriodicRead } from '../kit/periodic';
 import type { HttpResult } from '../cloud/http';
 import type { EspTouchPlatform, EspTouchProvisioner } from '../platform/espTouch';
 import { newProvisioningRequest } from '../platform/espTouchRequest';

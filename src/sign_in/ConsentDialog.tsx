@@ -1,15 +1,15 @@
 // The terms-and-privacy consent dialog of the login page. Agree closes it and reports the
 // agreement; Disagree, a tap outside and the back key close it and change nothing. The two
 // links open the console's pages in the in-app web view, with the dialog left open behind.
-import { useBackInterceptor } from '../app/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
-import { primaryBlue } from './parts';
-import { SignInDialogTheme } from './dialogTheme';
-import { rem } from '../app/rem';
+import { primaryBlue } from '../kit/account/parts';
+import { SignInDialogTheme } from '../kit/account/dialogTheme';
+import { rem } from '../kit/rem';
 
 export interface ConsentDialogProps {
   open: boolean;

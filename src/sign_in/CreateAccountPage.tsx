@@ -1,10 +1,10 @@
 // Account creation: by phone (an SMS code, then the code sign-in) or by e-mail (address and
 // password twice, then a dialog asking the user to log in).
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter, usePage } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter, usePage } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { Endpoints, postForm, postJson } from '../cloud';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -15,14 +15,16 @@ import {
   registerEmailFields,
   registerWithCodeBody,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
+import { countdownGrey, countdownLabel, useCodeCountdown } from '../kit/account/codeCountdown';
 import { storeIdentityAndSignIn } from './identity';
-import { CodeIcon, EnvelopeIcon } from './icons';
+import { CodeIcon, EnvelopeIcon } from '../kit/account/icons';
 import { NoticeDialog } from './NoticeDialog';
-import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone } from './phone';
-import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
-import { checkCodeLogin, checkRegisterByEmail, pickerLanguageFor, type MessageKey } from './rules';
+import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
+import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { checkCodeLogin, checkRegisterByEmail, pickerLanguageFor } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 
 export function CreateAccountPage() {
   const m = useMessages();

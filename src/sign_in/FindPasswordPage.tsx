@@ -1,10 +1,10 @@
 // Password recovery by an e-mail code or an SMS code. A successful reset shows a dialog and
 // closes the page with "1" (e-mail) or "2" (phone), so the login page offers that tab.
 import { useEffect, useState } from 'react';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter, usePage } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter, usePage } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { EncodingError, Endpoints, postForm, postJson } from '../cloud';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -18,15 +18,17 @@ import {
   resetCodeBody,
   type ResetOutcome,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown, type CodeCountdown } from './codeCountdown';
-import { CodeIcon, EnvelopeIcon } from './icons';
+import { countdownGrey, countdownLabel, useCodeCountdown, type CodeCountdown } from '../kit/account/codeCountdown';
+import { CodeIcon, EnvelopeIcon } from '../kit/account/icons';
 import { NoticeDialog } from './NoticeDialog';
-import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from './parts';
-import { isValidPhone } from './phone';
-import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
-import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor, type MessageKey } from './rules';
+import { CodeInput, LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
+import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
+import { checkEmailCodeRequest, checkEmailReset, checkPhoneReset, pickerLanguageFor } from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 import { unsupportedPasswordText } from './texts';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 type RecoveryTab = 'email' | 'phone';
 

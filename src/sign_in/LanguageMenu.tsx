@@ -2,8 +2,8 @@
 // the keyboard the list opens on its first option, the arrow keys, Home and End move between
 // the options, and Escape or Tab close it with focus back on the button.
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { LanguageOption } from './rules';
-import { rem } from '../app/rem';
+import type { LanguageOption } from '../kit/account/rules';
+import { rem } from '../kit/rem';
 
 export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: string; menuLabel: string; options: readonly LanguageOption[]; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);

@@ -1,11 +1,11 @@
 // The login page: phone and password, phone and SMS code, e-mail and password, and WeChat,
 // behind the terms-and-privacy consent of this page instance.
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { retryingLazy } from '../app/chunkLoad';
-import { useLifetime } from '../app/lifetime';
-import { showToast } from '../app/overlay';
-import { useAppRouter } from '../app/router/hooks';
-import { useSession } from '../app/session';
+import { retryingLazy } from '../kit/chunkLoad';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { useAppRouter } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -23,28 +23,29 @@ import {
   wechatLoginBody,
   type SignInOutcome,
 } from './calls';
-import { countdownGrey, countdownLabel, useCodeCountdown } from './codeCountdown';
+import { countdownGrey, countdownLabel, useCodeCountdown } from '../kit/account/codeCountdown';
 import type { ConsentDialogProps } from './ConsentDialog';
-import { ChatIcon, EnvelopeIcon } from './icons';
-import { whenIdle } from './idle';
+import { ChatIcon, EnvelopeIcon } from '../kit/account/icons';
+import { whenIdle } from '../kit/idle';
 import { LanguageMenu } from './LanguageMenu';
 import { storeIdentityAndSignIn } from './identity';
-import { useLanguagePick } from './languagePick';
-import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from './parts';
-import { isValidPhone } from './phone';
-import { PhoneFieldInput, requestPhoneCode, useOneAtATime, usePhoneField } from './phoneField';
+import { useLanguagePick } from '../kit/account/languagePick';
+import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, TabButtons, TextInput, WideButton, CodeInput, greyText } from '../kit/account/parts';
+import { isValidPhone } from '../kit/account/phone';
+import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
+import { useOneAtATime } from '../kit/oneAtATime';
 import {
   buildLanguageOptions,
   checkCodeLogin,
   checkEmailLogin,
   checkPasswordLogin,
   pickerLanguageFor,
-  type MessageKey,
   type PickerLanguage,
-} from './rules';
+} from '../kit/account/rules';
+import type { MessageKey } from '../messages/messageKey';
 import { unsupportedPasswordText } from './texts';
 import { consolePageUrl } from './urls';
-import { rem } from '../app/rem';
+import { rem } from '../kit/rem';
 
 const consentDelayMs = 1000;
 

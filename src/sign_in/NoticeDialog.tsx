@@ -1,7 +1,7 @@
 // The one-button dialog that ends an account flow; a tap outside closes it too.
-import { useBackInterceptor } from '../app/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { SignInDialogTheme } from './dialogTheme';
+import { SignInDialogTheme } from '../kit/account/dialogTheme';
 
 export function NoticeDialog({
   open,

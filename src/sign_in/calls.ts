@@ -16,10 +16,10 @@ import {
   type LoginUser,
   type RandomSource,
 } from '../cloud';
+import type { PhoneNumberValue } from '../kit/account/phone';
+import { areaOf } from '../kit/account/phone';
+import type { MessageKey } from '../messages/messageKey';
 import type { IdentityWrite } from '../kit/storedKeys';
-import type { PhoneNumberValue } from './phone';
-import { areaOf } from './phone';
-import type { MessageKey } from './rules';
 
 // ---- request bodies (key order is the wire order) ----
 

@@ -1,6 +1,6 @@
 // Helpers of the tests that drive the sign-in calls: the app's own unit tests and those of
 // the development cloud.
-import type { PhoneNumberValue } from './phone';
+import type { PhoneNumberValue } from '../kit/account/phone';
 
 /** A number of mainland China (+86) as the phone input reports it. */
 export function chinaPhone(national: string): PhoneNumberValue {

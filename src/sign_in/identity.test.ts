@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SessionModel } from '../app/session';
+import { SessionModel } from '../kit/session';
 import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
 import { storeIdentityAndSignIn } from './identity';
 

@@ -1,6 +1,6 @@
 // A successful sign-in stores the identity, each write awaited in order, and only then
 // marks the session signed in, so the home tabs never start without their keys.
-import { markLoggedIn, type SessionModel } from '../app/session';
+import { markLoggedIn, type SessionModel } from '../kit/session';
 import { writeIdentityChecked, type IdentityWrite } from '../kit/storedKeys';
 
 /**

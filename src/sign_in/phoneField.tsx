@@ -2,14 +2,14 @@
 // whether the field is empty, a new empty input after a reset), the send-code tap and a
 // guard that lets one request of a page run at a time.
 import { useRef, useState } from 'react';
-import type { Lifetime } from '../app/lifetime';
+import type { Lifetime } from '../kit/lifetime';
 import { postJson, type HttpResult, type JsonValue } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { judgeCodeRequest, type Silent, type Toast } from './calls';
-import type { CodeCountdown } from './codeCountdown';
-import { isValidPhone, type PhoneNumberValue } from './phone';
-import { PhoneInput } from './PhoneInput';
-import type { MessageKey } from './rules';
+import type { CodeCountdown } from '../kit/account/codeCountdown';
+import { isValidPhone, type PhoneNumberValue } from '../kit/account/phone';
+import { PhoneInput } from '../kit/account/PhoneInput';
+import type { MessageKey } from '../messages/messageKey';
 
 export interface PhoneFieldState {
   /** The number the input last reported; undefined before its first change and after a reset. */
@@ -84,18 +84,4 @@ async function sendPhoneCode({ lifetime, say, endpoint, body, table, countdown }
   if (outcome.kind !== 'toast') return;
   if ('resetButton' in outcome && outcome.resetButton) countdown.reset();
   say(outcome.key);
-}
-
-/** Runs `attempt` unless one it guards still runs: a second tap while one runs is ignored. */
-export function useOneAtATime(): (attempt: () => Promise<void>) => Promise<void> {
-  const busy = useRef(false);
-  return async (attempt) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await attempt();
-    } finally {
-      busy.current = false;
-    }
-  };
 }

@@ -11,12 +11,12 @@ import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
 import { accessLabel } from '../../messages/accessLabels';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, StatusColumn, usePanel } from './panelParts';
-import { rem } from '../../app/rem';
+import { PanelMenu, PressButton, StatusColumn, usePanel } from './parts';
+import { rem } from '../../kit/rem';
 
 const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
 const pressedGrey = 'rgb(189, 189, 189)';

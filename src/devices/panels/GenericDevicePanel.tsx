@@ -6,22 +6,22 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
 import { ButtonBase } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazyPage } from '../../app/lazyPage';
-import { useAppRouter } from '../../app/router/hooks';
+import { lazyPage } from '../../kit/lazyPage';
+import { useAppRouter } from '../../kit/router/hooks';
 import { encodeOpenId } from '../../cloud';
-import { fetchTopicUnits } from '../../manage/sensorUnits';
+import { fetchTopicUnits } from '../sensorUnits';
 import { useMessages } from '../../messages/AppMessages';
 import { topicSuffix } from '../panelChoice';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
-import { shrinkable } from '../../app/Isolated';
+import { shrinkable } from '../../kit/Isolated';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../app/rem';
+import { rem } from '../../kit/rem';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.
-const SensorUnitPage = lazyPage(() => import('../../manage/SensorUnitPage'), 'SensorUnitPage');
+const SensorUnitPage = lazyPage(() => import('../SensorUnitPage'), 'SensorUnitPage');
 
 function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; powerOn: boolean; glow: number; onTap: () => void; header: ReactNode }) {
   const strength = Math.max(0, Math.min(100, glow)) / 100;

@@ -3,12 +3,12 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { lightApply, lightCommand, lightStart } from './lightLogic';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './panelParts';
+import { LastUpdate, PanelMenu, PercentSlider, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../app/rem';
+import { rem } from '../../kit/rem';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();

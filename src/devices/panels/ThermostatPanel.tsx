@@ -2,13 +2,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useState } from 'react';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { climateStart, thermostatApply, thermostatCommand } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, usePanel } from './panelParts';
+import { PanelMenu, PressButton, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../app/rem';
+import { rem } from '../../kit/rem';
 
 const pressedGrey = 'rgb(189, 189, 189)';
 

@@ -1,7 +1,7 @@
 // The air-conditioner ("005") and thermostat ("010", "011") panels' values and commands.
-import { climateModeMessage, climateOnMessage, fanSpeedMessage, steppedFanSpeed, switchMessage, thermostatTemperatureMessage } from '../controlMessages';
+import { climateModeMessage, climateOnMessage, fanSpeedMessage, steppedFanSpeed, switchMessage, thermostatTemperatureMessage } from '../../cloud/controlMessages';
 import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { onlineAndState, onlineCommand, type PanelCommand } from './panelCommon';
 
 /** The mode buttons, left to right, with the codes the devices use. */

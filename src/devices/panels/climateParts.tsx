@@ -2,9 +2,9 @@
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
-import { LastUpdate, OfflineLabel } from './panelParts';
+import { LastUpdate, OfflineLabel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../app/rem';
+import { rem } from '../../kit/rem';
 
 // The big button shows only while the device is off and only turns it on: no toggle state to tell.
 function PowerButton({ testId, label, size, powerOn, toggles, onTap }: { testId: string; label: string; size: number; powerOn: boolean; toggles: boolean; onTap: () => void }) {

@@ -1,9 +1,9 @@
 // The generic panel's values: sockets, switches, fans ("003"), sensors ("004"), curtains ("009").
 import { readingText } from '../listLogic';
-import { curtainMessage, fanSpeedMessage, steppedFanSpeed, swingMessage, switchMessage } from '../controlMessages';
+import { curtainMessage, fanSpeedMessage, steppedFanSpeed, swingMessage, switchMessage } from '../../cloud/controlMessages';
 import type { PanelBase, StateReply } from '../devicePolling';
 import { topicSuffix } from '../panelChoice';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { listedBase, onlineAndState, onlineCommand, rawReadings, type PanelCommand } from './panelCommon';
 
 export interface GenericValues extends PanelBase {

@@ -1,7 +1,7 @@
 // The light panel's values ("002" topics): power and, with the brightness attribute, brightness.
-import { brightnessMessage, switchMessage } from '../controlMessages';
+import { brightnessMessage, switchMessage } from '../../cloud/controlMessages';
 import type { PanelBase, StateReply } from '../devicePolling';
-import type { SelectedDevice } from '../selectedDevice';
+import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { listedBase, onlineAndState, onlineCommand, type PanelCommand } from './panelCommon';
 
 export interface LightValues extends PanelBase {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TopicStateReply } from '../../cloud';
-import { SelectedDevice } from '../selectedDevice';
+import { SelectedDevice } from '../../cloud/selectedDevice';
 import { choosePanel, type PanelKind } from '../panelChoice';
 import {
   airConditionerApply,

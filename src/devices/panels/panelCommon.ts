@@ -4,7 +4,7 @@ import type { DeviceState } from '../../cloud';
 import { isJsonObject } from '../../cloud';
 import type { StoredIdentity } from '../../kit/storedKeys';
 import { formatUpdateTime, type PanelBase, type StateReply } from '../devicePolling';
-import { SelectedDevice } from '../selectedDevice';
+import { SelectedDevice } from '../../cloud/selectedDevice';
 
 /** `always`: on every tap, vibrator or not; `whenEnabled`: once the phone said it can. */
 export type Vibration = 'always' | 'whenEnabled' | 'never';

@@ -1,0 +1,268 @@
+// Puts a device into one of the account's rooms or a preset room, and adds rooms to the
+// account. Pushed by the control panels; closes with the chosen room on success.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLifetime } from '../kit/lifetime';
+import { showToast } from '../kit/overlay';
+import { usePage, useBackInterceptor } from '../kit/router/hooks';
+import { RoomChoice } from '../cloud/selectedDevice';
+import { LoadFailed } from '../kit/LoadFailed';
+import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, succeeded, tryDecode } from '../cloud';
+import { useMessages, type AppMessages } from '../messages/AppMessages';
+import {
+  chooseMyRoom,
+  chooseRecommendedRoom,
+  clearChoice,
+  initialRoomChooser,
+  isCustomEntry,
+  myRoomChips,
+  recommendedRoomKeys,
+  roomToSave,
+  withListedRooms,
+  withRooms,
+} from './roomChooserLogic';
+import { accessLabel } from '../messages/accessLabels';
+import { rem } from '../kit/rem';
+
+const chipRowHeight = 52;
+/** Rows stand 52 apart with 15 between them. */
+const chipHeight = chipRowHeight - 15;
+
+function recommendedRooms(m: AppMessages): string[] {
+  const texts = m as unknown as Record<string, string>;
+  return recommendedRoomKeys.map((key) => texts[key]);
+}
+
+function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      data-testid="room-option"
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        height: chipHeight,
+        borderRadius: '20px',
+        background: '#fff',
+        border: selected ? '1.5px solid rgb(66, 165, 245)' : '0.5px solid rgb(224, 224, 224)',
+        fontSize: rem(14),
+        px: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <bdi>{text}</bdi>
+      </span>
+    </ButtonBase>
+  );
+}
+
+const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: chipHeight, gap: 15, padding: '0 16px' } as const;
+
+/** `onLateSave`: the cloud took the room after the page had been closed. */
+export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; onLateSave?: (saved: RoomChoice) => void }) {
+  const m = useMessages();
+  const lifetime = useLifetime();
+  const page = usePage();
+  const [userParam] = useState(() => encodeUser(choice.userKey));
+  const [model, setModel] = useState(initialRoomChooser);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [roomName, setRoomName] = useState('');
+  // Each write runs once at a time: a second tap while one is out sends nothing.
+  const creating = useRef(false);
+  const saving = useRef(false);
+
+  // A room list that could not be read says so, with a retry: it is no account without rooms.
+  const [roomsFailed, setRoomsFailed] = useState(false);
+  // Rooms made on this page: a list that comes after them may or may not hold them already.
+  const madeHere = useRef<string[]>([]);
+  const readTag = useRef(0);
+  const readRooms = useCallback(async () => {
+    const tag = ++readTag.current;
+    setRoomsFailed(false);
+    const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
+    // Only the latest read counts (a remount reads again).
+    if (!lifetime.alive || tag !== readTag.current) return;
+    const reply = result.ok ? tryDecode(RoomListReply, result.body) : undefined;
+    const names = reply && listOfAnswer(reply.code, reply.data);
+    if (!names) {
+      setRoomsFailed(true);
+      return;
+    }
+    const made = [...madeHere.current];
+    setModel((mo) => withListedRooms(mo, names, made));
+  }, [lifetime, userParam]);
+  useEffect(() => {
+    void readRooms();
+  }, [readRooms]);
+
+  const myRooms = myRoomChips(model, m.roomset001, m.roomset002);
+  const recommended = recommendedRooms(m);
+  const room = roomToSave(model, recommended);
+
+  const createRoom = async (name: string) => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const result = await postForm(
+        Endpoints.setNewRoom,
+        [
+          ['user', userParam],
+          ['room', name],
+        ],
+        { signal: lifetime.signal },
+      );
+      if (!lifetime.alive) return;
+      if (succeeded(result)) {
+        showToast(m.H019);
+        madeHere.current.push(name);
+        setModel((mo) => withRooms(mo, [name]));
+      } else {
+        showToast(m.H020);
+      }
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const saveRoomChoice = async () => {
+    if (room === undefined || saving.current) return;
+    saving.current = true;
+    let closing = false;
+    try {
+      // Not ended with the page: the cloud may take a room the page no longer waits for.
+      const result = await postForm(Endpoints.setRoom, [
+        ['user', userParam],
+        ['room', room],
+        ['topic', choice.topic],
+        ['type', choice.type],
+      ]);
+      if (!succeeded(result)) {
+        if (lifetime.alive) showToast(m.H020);
+        return;
+      }
+      showToast(m.roomset062);
+      const saved = new RoomChoice(choice.userKey, choice.topic, choice.type, room, choice.name);
+      if (!lifetime.alive) return onLateSave?.(saved);
+      closing = true;
+      page.pop(saved);
+    } finally {
+      // A closing page stays locked.
+      if (!closing) saving.current = false;
+    }
+  };
+
+  const onMyRoomTap = (index: number) => {
+    if (!isCustomEntry(model, index)) {
+      setModel((mo) => chooseMyRoom(mo, index));
+      return;
+    }
+    setModel((mo) => clearChoice(mo));
+    if (creating.current) return;
+    dialogAnswered.current = false;
+    setDialogOpen(true);
+  };
+
+  // One answer per opening: a second tap while the dialog closes adds the room no second time.
+  const dialogAnswered = useRef(false);
+  const closeDialog = (confirmed: boolean) => {
+    if (!dialogOpen || dialogAnswered.current) return;
+    // A room needs a name: a blank one is refused, and the dialog stays for the user to type it.
+    if (confirmed && roomName.trim() === '') {
+      showToast(m.roomset057);
+      return;
+    }
+    dialogAnswered.current = true;
+    setDialogOpen(false);
+    if (!confirmed) {
+      setRoomName('');
+      return;
+    }
+    void createRoom(roomName.trim());
+  };
+
+  const completeEnabled = room !== undefined;
+
+  useBackInterceptor(dialogOpen, () => closeDialog(false));
+  return (
+    <div data-page="RoomChooserPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'rgb(250, 250, 250)' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{m.roomset058}</h1>
+        </Toolbar>
+      </AppBar>
+
+      {/* One scrolling column (many rooms of one's own push the presets down); Complete stays in reach below it. */}
+      <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
+        <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
+          {myRooms.map((text, i) => (
+            <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
+          ))}
+        </div>
+        {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
+
+        <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
+        <div data-testid="recommended-rooms" style={{ ...gridStyle, alignContent: 'start', paddingBottom: 12 }}>
+          {recommended.map((text, i) => (
+            <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
+          ))}
+        </div>
+      </div>
+
+      <div style={{ padding: '12px 20% 24px' }}>
+        <Button
+          data-testid="room-complete"
+          aria-disabled={!completeEnabled || undefined}
+          fullWidth
+          disableElevation
+          variant="contained"
+          onClick={() => void saveRoomChoice()}
+          sx={{
+            borderRadius: '30px',
+            fontSize: rem(16),
+            textTransform: 'none',
+            background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)',
+            '&:hover': { background: completeEnabled ? 'rgb(21, 101, 192)' : 'rgb(129, 212, 250)' },
+          }}
+        >
+          {m.roomset061}
+        </Button>
+      </div>
+
+      <Dialog open={dialogOpen} onClose={() => closeDialog(false)}>
+        <DialogTitle>{m.roomset056}</DialogTitle>
+        <DialogContent>
+          <TextField
+            data-testid="room-name-field"
+            autoFocus
+            fullWidth
+            variant="standard"
+            placeholder={m.roomset057}
+            value={roomName}
+            onChange={(e) => setRoomName(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <MeetingRoomIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => closeDialog(false)}>{m.G003}</Button>
+          <Button data-testid="room-confirm" onClick={() => closeDialog(true)}>
+            {m.S014}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}

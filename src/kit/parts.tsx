@@ -1,0 +1,130 @@
+// What the device sub-pages share: the stored account's openID, the white app bar with its
+// back arrow, the two loading
+// animations, and the OK/Cancel dialog that closes with true only from its confirming action.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useOneAnswer } from './oneAnswer';
+import { useBackInterceptor, usePage } from './router/hooks';
+import { useSession } from './session';
+import { encodeOpenId } from '../cloud';
+import { readIdentity } from '../kit/storedKeys';
+import { accessLabel } from '../messages/accessLabels';
+import { rem, whenNarrowForText } from './rem';
+
+/** The "openID" of the stored account number, made once per page; undefined without one. */
+export function useStoredOpenId(): string | undefined {
+  const session = useSession();
+  const [openId] = useState(() => {
+    const id = readIdentity(session.store).id;
+    return id === undefined ? undefined : encodeOpenId(id);
+  });
+  return openId;
+}
+
+/**
+ * A bar's title: a gap from the bar's buttons (through the toolbar's column gap) in every
+ * language, and at a large text two lines, broken between words, before it is cut.
+ */
+const barTitleStyle = {
+  gridArea: 'title',
+  margin: 0,
+  fontSize: rem(18),
+  fontWeight: 600,
+  textAlign: 'center',
+  overflow: 'hidden',
+  overflowWrap: 'break-word',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+} as const;
+
+export function SubPageBar({ title, action }: { title: string; action?: ReactNode }) {
+  const page = usePage();
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', containerType: 'inline-size' }}>
+      {/*
+        Equal sides keep the title centred; a long title shrinks between them instead of running
+        under the action. Where a large text leaves no room beside the buttons, it takes a row below them.
+      */}
+      <Toolbar
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          gridTemplateAreas: '"back title action"',
+          columnGap: 1.5,
+          alignItems: 'center',
+          px: 1,
+          ...(action !== undefined && { [whenNarrowForText]: { gridTemplateColumns: 'auto 1fr auto', gridTemplateAreas: '"back . action" "title title title"', pb: 1 } }),
+        }}
+      >
+        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ gridArea: 'back', justifySelf: 'start', color: '#000' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={barTitleStyle}>{title}</h1>
+        <div style={{ gridArea: 'action', justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The device pages' request animation: size 150, over the page, taps still reach the page. */
+export function DeviceLoadingSpinner() {
+  return (
+    <div data-testid="device-spinner" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 1200 }}>
+      <CircularProgress size={150} thickness={2} />
+    </div>
+  );
+}
+
+/** The list loading animation (size 200 wide), with its text below. */
+export function ListLoading({ text }: { text: string }) {
+  return (
+    <div data-testid="list-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 180 }}>
+      <LinearProgress sx={{ width: 200, height: 6, borderRadius: 3 }} />
+      <div style={{ height: 50 }} />
+      <span style={{ color: 'rgb(158, 158, 158)', fontSize: rem(15) }}>{text}</span>
+    </div>
+  );
+}
+
+/** A modal question; `onClose(true)` only from the confirming action, `onClose()` otherwise. */
+export function ConfirmDialog({
+  open,
+  title,
+  content,
+  cancel,
+  confirm,
+  confirmTestId = 'dialog-confirm',
+  onClose,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  content?: string;
+  cancel: string;
+  confirm: string;
+  confirmTestId?: string;
+  onClose: (confirmed?: true) => void;
+  children?: ReactNode;
+}) {
+  const answer = useOneAnswer(open, onClose);
+  useBackInterceptor(open, () => answer());
+  return (
+    <Dialog open={open} onClose={() => answer()}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {content !== undefined && <div data-testid="dialog-content">{content}</div>}
+        {children}
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="dialog-cancel" onClick={() => answer()}>
+          {cancel}
+        </Button>
+        <Button data-testid={confirmTestId} onClick={() => answer(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

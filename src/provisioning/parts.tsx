@@ -1,0 +1,28 @@
+// Pieces the three provisioning pages share: the white app bar of the device pages, the
+// round blue button and the way home.
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { rem } from '../kit/rem';
+
+export { SubPageBar as ProvisioningBar } from '../kit/parts';
+
+export const primaryBlue = '#2196F3';
+
+export function WideButton({ children, onClick, testId }: { children: ReactNode; onClick: () => void; testId?: string }) {
+  return (
+    <Button
+      variant="contained"
+      data-testid={testId}
+      onClick={onClick}
+      disableElevation
+      sx={{ width: '65%', minHeight: 45, borderRadius: '18px', bgcolor: primaryBlue, textTransform: 'none', fontSize: rem(16), lineHeight: 1.25 }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** The last button of both run pages: the devices tab, with nothing left to go back to. */
+export function goHomeAfterProvisioning(router: { goLocation(location: string, extra?: unknown): void }): void {
+  router.goLocation('/shop', 'ok');
+}

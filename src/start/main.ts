@@ -1,0 +1,14 @@
+// Entry: fetch the app and the page it most likely opens on side by side, not one after
+// the other. Which page is only a guess here; the router decides. The page's head script has
+// made the same guess (and asked for that page's chunks); without it, the stored flag tells.
+const signedIn = (() => {
+  const decided = window.kaviraStart?.page;
+  if (decided !== undefined) return decided === 'home';
+  try {
+    return localStorage.getItem('CapacitorStorage.LoggedIn') === 'true';
+  } catch {
+    return false;
+  }
+})();
+void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
+void import('../app/main').then((app) => app.main());
