@@ -1,9 +1,10 @@
 // Vite plugin: after the app's build, renders the start pages in Node (a server build of
 // src/start/prerender.tsx made with the same mode and defines) and writes them into the built
 // index.html: the styles into the head, one inert login template per start language after
-// #root, and the inline scripts that show the right one before the first paint. The signed-in
-// start shell (src/start/startShell.ts) is built on its own, with no part of the app's chunks,
-// into one script per start language that holds that language's prerendered devices tab.
+// #root, and the inline scripts that show the right one before the first paint (the head one
+// compiled from src/start/head.ts). The signed-in start shell (src/start/startShell.ts) is built
+// on its own, with no part of the app's chunks, into one script per start language that holds
+// that language's prerendered devices tab.
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,14 +12,16 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { PrerenderedStart } from '../src/start/prerender';
-import { startBodyScript, startHeadScript, templateIdPrefix, type StartShells } from '../src/start/startScript.ts';
+import { startBodyScript, templateIdPrefix, type StartShells } from '../src/start/startScript.ts';
 import { preloadLinks, startChunkPlugins, type StartPreloads } from './startChunks.ts';
+import { compileStartHead, startHeadScript } from './startHead.ts';
 
 const rootElement = '<div id="root"></div>';
 
-/** Puts the prerendered pages into a built index.html; throws when the page has no empty #root. */
+/** Puts the prerendered pages into a built index.html, with `headCode` from `compileStartHead`; throws when the page has no empty #root. */
 export function injectStart(
   indexHtml: string,
+  headCode: string,
   start: Pick<PrerenderedStart, 'pages' | 'styles' | 'reads'>,
   simulated: boolean,
   shells: StartShells = {},
@@ -26,7 +29,7 @@ export function injectStart(
 ): string {
   if (!indexHtml.includes(rootElement) || !indexHtml.includes('</head>')) throw new Error('index.html has no empty #root to prerender into');
   const templates = start.pages.map((p) => `<template id="${templateIdPrefix}${p.localeName}">${p.html}</template>`).join('\n    ');
-  const headScript = startHeadScript({ simulated, reads: start.reads, shells, preloads: { login: preloads.login, home: preloads.home } });
+  const headScript = startHeadScript(headCode, { simulated, reads: start.reads, shells, preloads: { login: preloads.login, home: preloads.home } });
   return indexHtml
     .replace('</head>', `  ${preloadLinks(preloads.common)}\n    <script>${headScript}</script>\n    ${start.styles}\n  </head>`)
     .replace(rootElement, `${rootElement}\n    ${templates}\n    <script>${startBodyScript()}</script>`);
@@ -99,7 +102,7 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
           }
           const indexPath = join(outDir, 'index.html');
           if (!preloads) throw new Error('the start chunks were not found in the bundle');
-          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), start, simulated, shells, preloads));
+          writeFileSync(indexPath, injectStart(readFileSync(indexPath, 'utf8'), await compileStartHead(), start, simulated, shells, preloads));
         } finally {
           rmSync(serverDir, { recursive: true, force: true });
         }

@@ -2,8 +2,9 @@
 // the defaults below are neutral placeholders. The simulated build (demo and browser tests)
 // leaves the hosts empty so every request goes to the origin that served the app.
 
-/** In the simulated build, a browser test may put the cloud on another loopback origin (to see CORS at work). */
-export const simCloudKey = 'kavira.sim.cloud';
+import { simCloudKey } from './simCloudKey';
+
+export { simCloudKey };
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 const simulated = typeof __SIMULATED_PLATFORM__ !== 'undefined' && __SIMULATED_PLATFORM__;

@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { compileStartHead, startHeadScript } from '../../scripts/startHead';
 import { localeNameFromTag } from '../platform/locale';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { documentLanguageOf } from '../app/documentLanguage';
@@ -10,13 +11,17 @@ import {
   prerenderedAttribute,
   prerenderedLocaleNames,
   startBodyScript,
-  startHeadScript,
   templateIdPrefix,
   type StartPagePreloads,
   type StartShells,
 } from './startScript';
 import type { StartShellState } from './startShellData';
 import { roomValue, typeChips } from '../devices/listLogic';
+
+let headCode = '';
+beforeAll(async () => {
+  headCode = await compileStartHead();
+});
 
 const reads = { byRoom: 'https://device.example/v4/app/v1/homeRoom', byType: 'https://device.example/vv/getList2' };
 
@@ -100,7 +105,7 @@ function start(page: FakePage) {
   };
   window.window = window;
   window.document = document;
-  runInNewContext(startHeadScript({ simulated: page.simulated ?? false, reads, shells: page.shells, preloads: page.preloads }), window);
+  runInNewContext(startHeadScript(headCode, { simulated: page.simulated ?? false, reads, shells: page.shells, preloads: page.preloads }), window);
   const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState };
   page.beforeBody?.(decided);
   runInNewContext(startBodyScript(), window);

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { SessionModel } from '../session';
 import { RouterCore, type RouteDef } from './core';
+import { signedOutLocations } from './signedOutLocations';
 
-/** The three locations that need no account. */
-export const signedOutLocations = ['/login', '/create-account', '/find-password'];
+export { signedOutLocations };
 
 export function loginRedirect(signedIn: boolean, matchedLocation: string | null): string | null {
   const open = matchedLocation !== null && signedOutLocations.includes(matchedLocation);
