@@ -129,6 +129,7 @@ export class DevCloud {
   readonly record: RecordedRequest[] = [];
   /** Body bytes of each recorded request, for the record's bound. */
   private readonly recordedBytes = new WeakMap<RecordedRequest, number>();
+  private recordedTotal = 0;
   private seq = 0;
   private clockOffset = 0;
   private server?: Server;
@@ -297,9 +298,10 @@ export class DevCloud {
   private remember(entry: RecordedRequest, bodyBytes: number): void {
     this.record.push(entry);
     this.recordedBytes.set(entry, bodyBytes);
-    let total = this.record.reduce((sum, r) => sum + (this.recordedBytes.get(r) ?? 0), 0);
-    while (this.record.length > 1 && (this.record.length > maxRecordEntries || total > maxRecordBodyBytes)) {
-      total -= this.recordedBytes.get(this.record.shift()!) ?? 0;
+    // A running total: summing the whole record at every request grew with the record.
+    this.recordedTotal = this.record.length === 1 ? bodyBytes : this.recordedTotal + bodyBytes;
+    while (this.record.length > 1 && (this.record.length > maxRecordEntries || this.recordedTotal > maxRecordBodyBytes)) {
+      this.recordedTotal -= this.recordedBytes.get(this.record.shift()!) ?? 0;
     }
   }
 

@@ -84,6 +84,26 @@ describe('account removal', () => {
     await fetch(`${env.url}/__devcloud/release`, { method: 'POST' });
     await expectSignedOut(page);
   });
+
+  it('a removal that answers after another account signed in leaves that account signed in', async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', phoneSignedIn);
+    await page.getByTestId('usercenter-removal').click();
+    env.fault('/vv/updateUser', { kind: 'hold' });
+    await inPage(page, 'AccountRemovalPage').getByTestId('removal-confirm').click();
+    await page.getByTestId('removal-dialog-confirm').click();
+    await expect.poll(() => env.requests('/vv/updateUser').length).toBe(1);
+    await inPage(page, 'AccountRemovalPage').getByTestId('page-back').click();
+    await inPage(page, 'AccountRemovalPage').waitFor({ state: 'detached' });
+    // Signed out in this run (as the settings page's Logout does), the held answer still to come.
+    await page.evaluate(() => (window as unknown as { kaviraSim: { app: { session: { setLoggedIn(v: boolean): void } } } }).kaviraSim.app.session.setLoggedIn(false));
+    await expectSignedOut(page);
+    await signInAgain(page, { email: emailAccount.email }, emailAccount.password);
+    await fetch(`${env.url}/__devcloud/release`, { method: 'POST' });
+    await page.waitForTimeout(500);
+    expect(await readPref(page, 'uid')).toBe(emailAccount.uid);
+    expect(await readPref(page, 'LoggedIn')).toBe(true);
+    await inPage(page, 'HomePage').waitFor();
+  });
 });
 
 describe('user centre', () => {

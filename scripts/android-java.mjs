@@ -5,7 +5,7 @@
 // catches: syntax, unknown methods and classes, wrong overrides, unhandled checked
 // exceptions and wrong types; not API levels, resources or the merged manifest.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +59,8 @@ function tools() {
   const jar = findJsonJar();
   if (!javac) throw new Error('javac of JDK 17 or later is missing (npm test installs openjdk-17-jdk-headless)');
   if (!jar) throw new Error("Debian's org.json jar is missing (npm test installs libandroid-json-java)");
-  return { javac, java: join(dirname(javac), 'java'), jar };
+  // The java beside the real javac (PATH's names are links that may lead to another JDK).
+  return { javac, java: join(dirname(realpathSync(javac)), 'java'), jar };
 }
 
 /**

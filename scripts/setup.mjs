@@ -40,12 +40,8 @@ function aptInstall(packages) {
 
 export function ensureChromium() {
   if (findChromium()) return findChromium();
-  const asRoot = process.getuid?.() === 0;
   console.log("Installing Debian's chromium…");
-  const sudo = asRoot ? [] : ['sudo'];
-  const run = (args) => execFileSync(sudo[0] ?? args[0], sudo.length ? args : args.slice(1), { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  run(['apt-get', 'update']);
-  run(['apt-get', 'install', '-y', 'chromium']);
+  aptInstall(['chromium']);
   const path = findChromium();
   if (!path) throw new Error('chromium is still missing after apt-get install');
   return path;

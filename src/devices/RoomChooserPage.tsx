@@ -139,7 +139,8 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         ['type', choice.type],
       ]);
       if (!succeeded(result)) {
-        if (lifetime.alive) showToast(m.H020);
+        // Also once the page is gone: a user who left must not take it as saved.
+        showToast(m.H020);
         return;
       }
       showToast(m.roomset062);

@@ -114,7 +114,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
         return;
       }
       if (list.length > 0) {
-        optionsRef.current = [...optionsRef.current, ...list];
+        optionsRef.current = list;
         setOptions(optionsRef.current);
       }
       openWhenReady();
@@ -155,11 +155,9 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     if (openId === undefined) return;
     // Not ended with the page: the cloud may take units the page no longer waits for.
     const ok = await saveTopicUnits(openId, device.type, device.topic, pair);
-    if (lifetime.alive) showToast(ok ? m.T015 : m.H020);
-    else if (ok) {
-      showToast(m.T015);
-      onLateSave?.();
-    }
+    // Said also once the page is gone: a user who left must not take a failure as saved.
+    showToast(ok ? m.T015 : m.H020);
+    if (!lifetime.alive && ok) onLateSave?.();
   };
 
   const pick = (index: number | undefined) => {

@@ -2,6 +2,7 @@
 // that loading failed and a way to try again, in place of a blank screen.
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { useMessages } from '../messages/AppMessages';
+import { accessLabel } from '../messages/accessLabels';
 import { retryFailedChunks } from './chunkLoad';
 import { startSignals } from './startSignals';
 import { rem } from './rem';
@@ -21,7 +22,7 @@ export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
           retryFailedChunks();
           onRetry();
         }}
-        aria-label={m.H001}
+        aria-label={accessLabel('retry')}
         style={{ width: 56, height: 56, borderRadius: '50%', border: '1px solid rgba(33, 150, 243, 0.5)', background: 'none', color: 'rgb(33, 150, 243)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">

@@ -81,7 +81,8 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
       // Not ended with the page: the cloud may store a timer the page no longer waits for.
       const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays });
       if (!succeeded(result)) {
-        if (lifetime.alive) showToast(m.H020);
+        // Also once the page is gone: a user who left must not take it as saved.
+        showToast(m.H020);
         return;
       }
       showToast(m.H019);

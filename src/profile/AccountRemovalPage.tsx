@@ -11,7 +11,7 @@ import { useMessages } from '../messages/AppMessages';
 import { useOneAtATime } from '../kit/oneAtATime';
 import { matchesEmailPattern } from '../kit/account/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
-import { accountCredentials, shownPhone } from './identity';
+import { accountCredentials, stillSignedIn, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';
 import { missingIdentityText, removalConsequenceText, removalQuestionText } from './texts';
 import { rem } from '../kit/rem';
@@ -67,8 +67,9 @@ export function AccountRemovalPage() {
       const outcome = judgeAccountRemoval(result);
       if (outcome.kind === 'removed') {
         const done = m.logout002;
-        signOut(session);
-        showToast(done);
+        // A late answer signs out only the removed account, never one signed in since.
+        if (stillSignedIn(session.store, credentials)) signOut(session);
+        if (!session.isLoggedIn) showToast(done);
         return;
       }
       if (!lifetime.alive) return;

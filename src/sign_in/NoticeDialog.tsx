@@ -2,6 +2,7 @@
 import { useBackInterceptor } from '../kit/router/hooks';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { SignInDialogTheme } from '../kit/account/dialogTheme';
+import { useOneAnswer } from '../kit/oneAnswer';
 
 export function NoticeDialog({
   open,
@@ -18,16 +19,18 @@ export function NoticeDialog({
   onClose: () => void;
   testId: string;
 }) {
-  useBackInterceptor(open, onClose);
+  // A second tap while the dialog fades out must not leave the page twice.
+  const close = useOneAnswer(open, onClose);
+  useBackInterceptor(open, close);
   return (
     <SignInDialogTheme>
-      <Dialog open={open} onClose={onClose} data-testid={testId}>
+      <Dialog open={open} onClose={() => close()} data-testid={testId}>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
           <DialogContentText>{text}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose} data-testid={`${testId}-confirm`}>
+          <Button onClick={() => close()} data-testid={`${testId}-confirm`}>
             {confirm}
           </Button>
         </DialogActions>

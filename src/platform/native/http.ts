@@ -22,9 +22,10 @@ export function nativeBodyText(data: unknown): string {
 export function nativeHttp(source: PluginSource<NativeHttpPlugin>): HttpPlatform {
   return {
     async send({ url, method, headers, body, signal, timeoutMs }) {
-      signal.throwIfAborted();
+      // Not throwIfAborted: older web views than the app otherwise runs on lack it.
+      if (signal.aborted) throw signal.reason;
       const { plugin } = await source();
-      signal.throwIfAborted();
+      if (signal.aborted) throw signal.reason;
       // The plugin cannot be stopped once it has started: the caller stops waiting for it at
       // an abort or its time-out, and a late answer goes nowhere.
       const options: HttpOptions = {
