@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Fault, RecordedRequest } from '../devcloud/core';
 import { startDevCloud, type StartedCloud } from '../devcloud/server';
+import { requireTestFonts } from '../scripts/testFonts.mjs';
 
 export type Prefs = Record<string, string | number | boolean>;
 
@@ -29,6 +30,8 @@ export function setupE2E(): E2E {
   const contexts: BrowserContext[] = [];
   const env = {} as E2E;
   beforeAll(async () => {
+    // Every page is laid out in these; a missing one is named rather than failing a measurement.
+    requireTestFonts('en');
     env.cloud = await startDevCloud({ staticDir: process.env.KAVIRA_E2E_DIST ?? 'dist-sim' });
     env.url = env.cloud.url;
     env.browser = await chromium.launch({
@@ -39,6 +42,7 @@ export function setupE2E(): E2E {
     env.requests = (path) => (path ? env.cloud.cloud.record.filter((r) => r.path === path) : [...env.cloud.cloud.record]);
     env.fault = (path, fault, count) => env.cloud.cloud.addFault(path, fault, count);
     env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale, at } = {}) => {
+      if (drawsCjk(prefs, locale, simLocale)) requireTestFonts('ja', 'zh-cn', 'zh-tw');
       if (at !== undefined) env.cloud.cloud.reset({ now: at });
       const context = await env.browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -80,6 +84,11 @@ export function setupE2E(): E2E {
     await env.cloud?.close();
   });
   return env;
+}
+
+/** Whether the page starts in Japanese or Chinese ("lang" 3 to 5, or a phone in ja or zh). */
+function drawsCjk(prefs: Prefs, locale: string, simLocale: string | undefined): boolean {
+  return ['3', '4', '5'].includes(String(prefs.lang)) || [locale, simLocale ?? ''].some((name) => /^(ja|zh)\b/i.test(name));
 }
 
 /** Reads a preference the app stored (as its JSON value), or undefined. */

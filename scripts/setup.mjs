@@ -1,10 +1,11 @@
 // Set-up shared by `npm start` and `npm test`: install from the lockfile when node_modules
-// is missing or older than the lockfile, and (for tests) Debian's chromium, JDK 17 and
-// org.json when missing.
+// is missing or older than the lockfile, and (for tests) Debian's chromium, the fonts the
+// browser tests lay pages out in, JDK 17 and org.json when missing.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { findJavac, findJsonJar } from './android-java.mjs';
+import { missingTestFonts } from './testFonts.mjs';
 
 const stampFile = 'node_modules/.kavira-lock-hash';
 
@@ -38,12 +39,19 @@ function aptInstall(packages) {
   run(['apt-get', 'install', '-y', ...packages]);
 }
 
+/** Chromium and the fonts the browser tests draw with; answers chromium's path. */
 export function ensureChromium() {
-  if (findChromium()) return findChromium();
-  console.log("Installing Debian's chromium…");
-  aptInstall(['chromium']);
+  const fontPackages = () => [...new Set(missingTestFonts().map((font) => font.debianPackage))];
+  const missing = [...(findChromium() ? [] : ['chromium']), ...fontPackages()];
+  if (missing.length > 0) {
+    console.log(`Installing ${missing.join(', ')}…`);
+    // fontconfig's fc-list is how the tests see the fonts; chromium brings it, but not always first.
+    aptInstall(['fontconfig', ...missing]);
+  }
   const path = findChromium();
   if (!path) throw new Error('chromium is still missing after apt-get install');
+  const stillMissing = fontPackages();
+  if (stillMissing.length) throw new Error(`${stillMissing.join(', ')} still missing after apt-get install`);
   return path;
 }
 
