@@ -3,12 +3,15 @@
 // android-java/StubSources.java), small hand-written stubs of the Android and AndroidX
 // classes they use (android-java/stubs), and Debian's org.json. It catches what javac
 // catches: syntax, unknown methods and classes, wrong overrides, unhandled checked
-// exceptions and wrong types; not API levels, resources or the merged manifest.
+// exceptions and wrong types. Then android-java/AndroidApi.java holds what it uses against what a
+// phone at minSdk has: Android's java.* and javax.* packages, and API levels (of Android's
+// classes from the stubs, of Java's newer than Java 8 from android-java/android-api.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appSdkLevels } from './androidGradle.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const jsonJars = ['/usr/share/java/com.android.json.jar', '/usr/share/java/json-android.jar'];
@@ -94,11 +97,26 @@ export function compileAppJava(javaDir, classPath, outDir) {
   return { ok: run.status === 0, output: `${run.stdout}${run.stderr}` };
 }
 
+/**
+ * What the Java under `javaDir` uses that a phone at `minSdk` lacks: classes Android does not
+ * have, and classes and members above minSdk that no Build.VERSION.SDK_INT check guards.
+ */
+export function checkApiLevels(javaDir, classPath, minSdk) {
+  const { java } = tools();
+  const dir = join(root, 'scripts', 'android-java');
+  const run = spawnSync(java, [join(dir, 'AndroidApi.java'), String(minSdk), join(dir, 'android-api.txt'), classPath, javaDir], { encoding: 'utf8' });
+  return { ok: run.status === 0, output: `${run.stdout}${run.stderr}` };
+}
+
 export function checkAndroidJava(javaDir = join(root, 'android', 'app', 'src', 'main', 'java')) {
   const dir = mkdtempSync(join(tmpdir(), 'kavira-java-'));
   try {
     const classPath = prepareLibraries(dir);
-    return compileAppJava(javaDir, classPath, join(dir, 'app'));
+    const compiled = compileAppJava(javaDir, classPath, join(dir, 'app'));
+    if (!compiled.ok) return compiled;
+    const { minSdk } = appSdkLevels(join(root, 'android'));
+    if (!minSdk) return { ok: false, output: 'no minSdkVersion found in android/app/build.gradle or android/variables.gradle\n' };
+    return checkApiLevels(javaDir, classPath, minSdk);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

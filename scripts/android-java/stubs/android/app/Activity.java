@@ -3,7 +3,9 @@ package android.app;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
+import kavira.Added;
 
+@Added(1)
 public class Activity extends ContextThemeWrapper {
     protected void onCreate(Bundle savedInstanceState) {}
 

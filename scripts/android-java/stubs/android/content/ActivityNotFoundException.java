@@ -1,5 +1,8 @@
 package android.content;
 
+import kavira.Added;
+
+@Added(1)
 public class ActivityNotFoundException extends RuntimeException {
     public ActivityNotFoundException() {}
 

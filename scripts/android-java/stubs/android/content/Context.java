@@ -1,5 +1,8 @@
 package android.content;
 
+import kavira.Added;
+
+@Added(1)
 public abstract class Context {
     public static final String CONNECTIVITY_SERVICE = "connectivity";
     public static final String WIFI_SERVICE = "wifi";

@@ -1,5 +1,8 @@
 package android.content;
 
+import kavira.Added;
+
+@Added(1)
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
 

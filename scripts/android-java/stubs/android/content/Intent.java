@@ -1,5 +1,8 @@
 package android.content;
 
+import kavira.Added;
+
+@Added(1)
 public class Intent {
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 

@@ -1,5 +1,8 @@
 package android.net;
 
+import kavira.Added;
+
+@Added(21)
 public final class NetworkCapabilities {
     public static final int TRANSPORT_CELLULAR = 0;
     public static final int TRANSPORT_WIFI = 1;

@@ -1,5 +1,8 @@
 package android.util;
 
+import kavira.Added;
+
+@Added(8)
 public class Base64 {
     public static final int DEFAULT = 0;
     public static final int NO_PADDING = 1;

@@ -1,5 +1,8 @@
 package android.util;
 
+import kavira.Added;
+
+@Added(1)
 public final class Log {
     public static int d(String tag, String msg) {
         return 0;

@@ -1,5 +1,8 @@
 package android.net.wifi;
 
+import kavira.Added;
+
+@Added(1)
 public class WifiInfo {
     public String getSSID() {
         return null;
@@ -10,6 +13,11 @@ public class WifiInfo {
     }
 
     public int getNetworkId() {
+        return 0;
+    }
+
+    @Added(31)
+    public int getCurrentSecurityType() {
         return 0;
     }
 }

@@ -1,5 +1,8 @@
 package android.net.wifi;
 
+import kavira.Added;
+
+@Added(1)
 public class WifiManager {
     public WifiInfo getConnectionInfo() {
         return null;
