@@ -3,8 +3,11 @@
 // plugin that the platform layer imports and no other, the app's own plugins are registered
 // before the bridge loads and match their TypeScript side, the app's manifest (read as XML)
 // accounts for every permission a plugin brings in, declares exactly those the platform
-// interfaces need, keeps WeChat's entry and query and the app's data out of backups, and the
-// generated Gradle files that are committed are current.
+// interfaces need and only where Android reads them, names only resources that exist, has an
+// exported launcher and android:exported on every component with an intent filter, keeps
+// WeChat's entry (handing its answers to the WeChat plugin) and query and the app's data out of
+// backups, minSdk is at least every library's, and the generated Gradle files that are
+// committed are current.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';

@@ -1,10 +1,13 @@
 // Checks of the Android project's own files that need no SDK and no sync: the manifest (as
-// XML: comments do not count), the backup rules, MainActivity's plugin registrations and the
-// app's Java plugins against their TypeScript side (src/platform/native/appPlugins.ts).
+// XML: comments do not count) with the resources it names, the backup rules, the SDK levels
+// against the libraries', MainActivity's plugin registrations and the app's Java plugins
+// against their TypeScript side (src/platform/native/appPlugins.ts).
 import { DOMParser } from '@xmldom/xmldom';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import ts from 'typescript';
+import { appSdkLevels, includedLibraries, libraryMinSdk } from './androidGradle.mjs';
+import { frameworkResources } from './androidTools.mjs';
 
 const androidNs = 'http://schemas.android.com/apk/res/android';
 const toolsNs = 'http://schemas.android.com/tools';
@@ -41,22 +44,123 @@ export function parseXml(text, what) {
 }
 
 const elements = (parent, name) => [...parent.getElementsByTagName(name)];
+const children = (parent, name) => [...parent.childNodes].filter((n) => n.nodeType === 1 && (name === undefined || n.tagName === name));
 const androidAttr = (element, name) => (element.hasAttributeNS(androidNs, name) ? element.getAttributeNS(androidNs, name) : null);
 
-/** Permissions declared by a manifest, with whether each is a removal (tools:node="remove"). */
+/** Elements Android reads only as children of <manifest>. */
+const manifestLevel = ['uses-permission', 'uses-permission-sdk-23', 'permission', 'uses-feature', 'uses-sdk', 'queries'];
+
+/**
+ * Permissions declared by a manifest, with whether each is a removal (tools:node="remove"):
+ * those directly under <manifest>, the only place Android reads them.
+ */
 export function manifestPermissions(doc) {
-  return elements(doc, 'uses-permission').map((p) => ({ name: androidAttr(p, 'name'), removed: p.getAttributeNS(toolsNs, 'node') === 'remove' }));
+  return children(doc.documentElement, 'uses-permission').map((p) => ({ name: androidAttr(p, 'name'), removed: p.getAttributeNS(toolsNs, 'node') === 'remove' }));
+}
+
+const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const describe = (element) => `<${element.tagName} ${androidAttr(element, 'name') ?? '(no name)'}>`;
+
+/** Elements that belong directly under <manifest> but sit deeper. */
+function misplacedProblems(doc) {
+  return manifestLevel.flatMap((name) =>
+    elements(doc, name)
+      .filter((e) => e.parentNode !== doc.documentElement)
+      .map((e) => `${describe(e)} sits inside <${e.parentNode.tagName}>; Android reads it only directly under <manifest>`),
+  );
+}
+
+/** Since targetSdk 31 a component with an intent filter must say whether other apps may start it. */
+function exportedProblems(doc, targetSdk) {
+  if (!(targetSdk >= 31)) return [];
+  return components.flatMap((name) =>
+    elements(doc, name)
+      .filter((c) => children(c, 'intent-filter').length > 0 && androidAttr(c, 'exported') === null)
+      .map((c) => `${describe(c)} has an intent filter but no android:exported, which the build requires from targetSdk 31 (the app's is ${targetSdk})`),
+  );
+}
+
+/** The activity the launcher starts: an intent filter with MAIN and LAUNCHER, exported, of the app's Java. */
+function launcherProblems(doc, fullName, hasJavaClass) {
+  const names = (filter, tag) => children(filter, tag).map((e) => androidAttr(e, 'name'));
+  const launchers = elements(doc, 'activity').filter((a) =>
+    children(a, 'intent-filter').some((f) => names(f, 'action').includes('android.intent.action.MAIN') && names(f, 'category').includes('android.intent.category.LAUNCHER')),
+  );
+  if (launchers.length === 0) {
+    return ["no activity has the launcher's intent filter (action android.intent.action.MAIN with category android.intent.category.LAUNCHER), so the app has no icon to start it"];
+  }
+  return launchers.flatMap((a) => {
+    const name = fullName(androidAttr(a, 'name'));
+    const problems = [];
+    if (androidAttr(a, 'exported') === 'false') problems.push(`the launcher activity ${name} is not exported, so the launcher cannot start it`);
+    if (!hasJavaClass(name)) problems.push(`the launcher activity ${name} has no Java class`);
+    return problems;
+  });
+}
+
+const valueTypes = { 'string-array': 'array', 'integer-array': 'array', 'declare-styleable': 'styleable' };
+
+/**
+ * The resources under the given res directories, as "type/name": files (res/xml/file_paths.xml
+ * is xml/file_paths) and the entries of the values files.
+ */
+export function resourceIndex(resDirs) {
+  const index = new Set();
+  for (const res of resDirs) {
+    if (!existsSync(res)) continue;
+    for (const dir of readdirSync(res)) {
+      const type = dir.split('-')[0];
+      const path = join(res, dir);
+      if (!statSync(path).isDirectory()) continue;
+      for (const file of readdirSync(path)) {
+        if (type !== 'values') {
+          index.add(`${type}/${file.split('.')[0]}`);
+          continue;
+        }
+        if (!file.endsWith('.xml')) continue;
+        const parsed = parseXml(readFileSync(join(path, file), 'utf8'), `${dir}/${file}`);
+        if (parsed.error) continue;
+        for (const entry of children(parsed.doc.documentElement)) {
+          const name = entry.getAttribute('name');
+          if (!name) continue;
+          const entryType = entry.tagName === 'item' ? entry.getAttribute('type') : (valueTypes[entry.tagName] ?? entry.tagName);
+          index.add(`${entryType}/${name}`);
+        }
+      }
+    }
+  }
+  return index;
+}
+
+/** Every @type/name in the manifest's attributes names an existing resource of the app, a library or the platform. */
+function referenceProblems(doc, resources) {
+  const problems = [];
+  const walk = (element) => {
+    for (const attr of [...element.attributes]) {
+      const m = /^@(?:\+)?(?:(\w+):)?(\w+)\/(.+)$/.exec(attr.value);
+      if (!m || m[2] === 'id') continue;
+      const [, pkg, type, name] = m;
+      const known = pkg === 'android' ? frameworkResources().has(`${type}/${name}`) : !pkg && resources.has(`${type}/${name}`);
+      if (!known) {
+        const where = pkg === 'android' ? "among the platform's public resources" : "in the app's or its libraries' resources";
+        problems.push(`the manifest's ${attr.name}="${attr.value}" (in ${describe(element)}) names no resource ${where}`);
+      }
+    }
+    for (const child of children(element)) walk(child);
+  };
+  walk(doc.documentElement);
+  return problems;
 }
 
 /**
  * The app's manifest: well-formed, exactly the needed permissions, the WeChat package query,
  * WeChat's entry activity exported under the application id, and no backup of the app's data.
  */
-export function manifestProblems({ manifest, resDir, applicationId, javaDir }) {
+export function manifestProblems({ manifest, resDir, applicationId, javaDir, targetSdk, resources }) {
   const parsed = parseXml(manifest, "the app's manifest");
   if (parsed.error) return { problems: [parsed.error] };
   const doc = parsed.doc;
-  const problems = [];
+  const problems = [...misplacedProblems(doc), ...exportedProblems(doc, targetSdk), ...referenceProblems(doc, resources)];
   const declared = manifestPermissions(doc)
     .filter((p) => !p.removed)
     .map((p) => p.name);
@@ -67,16 +171,23 @@ export function manifestProblems({ manifest, resDir, applicationId, javaDir }) {
   const queried = elements(doc, 'queries').flatMap((q) => elements(q, 'package').map((p) => androidAttr(p, 'name')));
   if (!queried.includes('com.tencent.mm')) problems.push("the app's manifest does not query for the WeChat package");
 
+  const fullName = (name) => (name?.startsWith('.') ? applicationId + name : name);
+  const javaSource = (name) => {
+    const file = join(javaDir, ...name.split('.')) + '.java';
+    const simple = name.split('.').pop();
+    const code = existsSync(file) ? stripJavaComments(readFileSync(file, 'utf8')) : '';
+    return new RegExp(`\\bclass\\s+${simple}\\b`).test(code) ? code : undefined;
+  };
+  problems.push(...launcherProblems(doc, fullName, (name) => javaSource(name) !== undefined));
+
   // WeChat answers by starting <application id>.wxapi.WXEntryActivity.
   const entry = `${applicationId}.wxapi.WXEntryActivity`;
-  const fullName = (name) => (name?.startsWith('.') ? applicationId + name : name);
   const activity = elements(doc, 'activity').find((a) => fullName(androidAttr(a, 'name')) === entry);
   if (!activity) problems.push(`the app's manifest has no activity ${entry} for WeChat's answers`);
   else if (androidAttr(activity, 'exported') !== 'true') problems.push(`${entry} is not exported, so WeChat cannot hand it its answer`);
-  const entryJava = join(javaDir, ...entry.split('.')) + '.java';
-  if (!existsSync(entryJava) || !/\bclass\s+WXEntryActivity\b/.test(stripJavaComments(readFileSync(entryJava, 'utf8')))) {
-    problems.push(`no Java class ${entry}`);
-  }
+  const entryCode = javaSource(entry);
+  if (entryCode === undefined) problems.push(`no Java class ${entry}`);
+  else problems.push(...entryBaseProblems(entry, entryCode));
 
   // The stored user key must stay on the phone: no cloud backup (allowBackup) and, since
   // Android 12 ignores that for device transfers, rules that exclude everything from both.
@@ -89,6 +200,19 @@ export function manifestProblems({ manifest, resDir, applicationId, javaDir }) {
   return { problems, doc };
 }
 
+/** The base class the WeChat plugin's README asks of the entry activity: it hands the plugin WeChat's answer. */
+export const wechatEntryBase = 'ee.forgr.plugin.capacitor_wechat.WechatResponseActivity';
+
+function entryBaseProblems(entry, code) {
+  const base = /\bclass\s+WXEntryActivity\s+extends\s+([\w.]+)/.exec(code)?.[1];
+  const pkg = wechatEntryBase.slice(0, wechatEntryBase.lastIndexOf('.'));
+  const simple = wechatEntryBase.slice(pkg.length + 1);
+  const imported = (name) => new RegExp(`^\\s*import\\s+(?:${pkg.replace(/\./g, '\\.')}\\.(?:${name}|\\*))\\s*;`, 'm').test(code);
+  const ok = base === wechatEntryBase || (base === simple && imported(simple));
+  if (ok) return [];
+  return [`${entry} extends ${base ?? 'nothing'}, not ${wechatEntryBase}, so WeChat's answer never reaches the WeChat plugin`];
+}
+
 function extractionRuleProblems(reference, resDir) {
   const m = /^@xml\/(\w+)$/.exec(reference ?? '');
   if (!m) return ['the application names no data extraction rules (android:dataExtractionRules="@xml/…")'];
@@ -96,9 +220,11 @@ function extractionRuleProblems(reference, resDir) {
   if (!existsSync(file)) return [`the data extraction rules ${reference} are missing (${basename(file)})`];
   const parsed = parseXml(readFileSync(file, 'utf8'), `the data extraction rules ${reference}`);
   if (parsed.error) return [parsed.error];
+  const root = parsed.doc.documentElement.tagName;
+  if (root !== 'data-extraction-rules') return [`the data extraction rules ${reference} have the root element <${root}>, not <data-extraction-rules>, so Android does not read them`];
   const problems = [];
   for (const section of ['cloud-backup', 'device-transfer']) {
-    const found = elements(parsed.doc, section);
+    const found = children(parsed.doc.documentElement, section);
     if (found.length === 0) {
       problems.push(`the data extraction rules have no <${section}>, so it carries everything`);
       continue;
@@ -304,12 +430,35 @@ export function interfaceProblems(plugins, interfaces) {
 }
 
 /** Every check of this module on one project tree. */
+/** minSdk at least what Capacitor and every included library are built for, and a targetSdk. */
+export function sdkProblems(androidDir) {
+  const { minSdk, targetSdk } = appSdkLevels(androidDir);
+  if (!minSdk || !targetSdk) return [`no ${minSdk ? 'targetSdkVersion' : 'minSdkVersion'} found in android/app/build.gradle or android/variables.gradle`];
+  const libraries = includedLibraries(androidDir);
+  if (!libraries.some((l) => l.name === 'capacitor-android')) return ['capacitor.settings.gradle does not include capacitor-android'];
+  const problems = [];
+  for (const { name, dir } of libraries) {
+    const least = libraryMinSdk(dir);
+    if (least === undefined) problems.push(`no minSdkVersion found in ${relative(androidDir, join(dir, 'build.gradle'))}`);
+    else if (minSdk < least) problems.push(`minSdkVersion ${minSdk} is below ${least}, the lowest ${name} is built for`);
+  }
+  return problems;
+}
+
 export function projectProblems({ androidDir, appPluginsFile }) {
   const main = join(androidDir, 'app', 'src', 'main');
   const javaDir = join(main, 'java');
   const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
   const applicationId = /applicationId\s*=?\s*"([^"]+)"/.exec(gradle)?.[1] ?? '';
-  const { problems } = manifestProblems({ manifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'), resDir: join(main, 'res'), applicationId, javaDir });
+  const resources = resourceIndex([join(main, 'res'), ...includedLibraries(androidDir).map((l) => join(l.dir, 'src', 'main', 'res'))]);
+  const { targetSdk } = appSdkLevels(androidDir);
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const { problems } = manifestProblems({ manifest, resDir: join(main, 'res'), applicationId, javaDir, targetSdk, resources });
+  problems.push(...sdkProblems(androidDir));
+  const wechat = includedLibraries(androidDir).find((l) => l.name === 'capgo-capacitor-wechat');
+  if (wechat && !existsSync(join(wechat.dir, 'src', 'main', 'java', ...wechatEntryBase.split('.')) + '.java')) {
+    problems.push(`the WeChat plugin no longer has ${wechatEntryBase}, which WXEntryActivity extends to hand it WeChat's answers`);
+  }
   const plugins = javaPlugins(javaDir);
   const { names, interfaces } = tsPlugins(readFileSync(appPluginsFile, 'utf8'));
   if (names.length === 0) problems.push(`no app plugin names found in ${basename(appPluginsFile)}`);

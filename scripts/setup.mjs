@@ -1,10 +1,12 @@
 // Set-up shared by `npm start` and `npm test`: install from the lockfile when node_modules
 // is missing or older than the lockfile, and (for tests) Debian's chromium, the fonts the
-// browser tests lay pages out in, JDK 17 and org.json when missing.
+// browser tests lay pages out in, JDK 17, org.json, aapt2 and the Android platform resources
+// when missing.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { findJavac, findJsonJar } from './android-java.mjs';
+import { findAapt2, findFrameworkRes } from './androidTools.mjs';
 import { missingTestFonts } from './testFonts.mjs';
 
 const stampFile = 'node_modules/.kavira-lock-hash';
@@ -55,11 +57,27 @@ export function ensureChromium() {
   return path;
 }
 
-/** javac (JDK 17 or later) and Debian's org.json, for the compile check of the app's Java. */
-export function ensureJava() {
-  const missing = [...(findJavac() ? [] : ['openjdk-17-jdk-headless']), ...(findJsonJar() ? [] : ['libandroid-json-java'])];
+/** Installs the Debian packages whose `found()` is false, and checks that they are there then. */
+function ensureDebian(needs) {
+  const missing = needs.filter(([, found]) => !found()).map(([name]) => name);
   if (missing.length === 0) return;
   console.log(`Installing ${missing.join(' and ')}…`);
   aptInstall(missing);
-  if (!findJavac() || !findJsonJar()) throw new Error(`${missing.join(' and ')} still missing after apt-get install`);
+  if (needs.some(([, found]) => !found())) throw new Error(`${missing.join(' and ')} still missing after apt-get install`);
+}
+
+/** javac (JDK 17 or later) and Debian's org.json, for the compile check of the app's Java. */
+export function ensureJava() {
+  ensureDebian([
+    ['openjdk-17-jdk-headless', findJavac],
+    ['libandroid-json-java', findJsonJar],
+  ]);
+}
+
+/** aapt2 and the platform's resources, against which the manifest's @android: references are held. */
+export function ensureAndroidResources() {
+  ensureDebian([
+    ['aapt', findAapt2],
+    ['android-framework-res', findFrameworkRes],
+  ]);
 }

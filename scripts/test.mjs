@@ -1,11 +1,12 @@
 // npm test: typecheck, lint, unit tests, the app's Java, the production build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDependencies, ensureJava } from './setup.mjs';
+import { ensureAndroidResources, ensureChromium, ensureDependencies, ensureJava } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureJava();
+ensureAndroidResources();
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
