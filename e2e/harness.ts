@@ -15,9 +15,11 @@ export interface E2E {
   /**
    * Opens the app in a fresh context with these preferences stored beforehand. With `at` (ms),
    * the page's clock starts at that instant and runs on, and the cloud's data is seeded anew
-   * as of it, so that a test of dates never depends on the day it runs.
+   * as of it, so that a test of dates never depends on the day it runs. With `origin` (the
+   * phone's "https://localhost"), the page runs there, each of its requests to it answered by
+   * the cloud.
    */
-  open(options?: { prefs?: Prefs; path?: string; locale?: string; simLocale?: string; at?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  open(options?: { prefs?: Prefs; path?: string; locale?: string; simLocale?: string; at?: number; origin?: string }): Promise<{ page: Page; context: BrowserContext }>;
   requests(path?: string): RecordedRequest[];
   fault(path: string, fault: Fault, count?: number): void;
 }
@@ -41,7 +43,7 @@ export function setupE2E(): E2E {
     });
     env.requests = (path) => (path ? env.cloud.cloud.record.filter((r) => r.path === path) : [...env.cloud.cloud.record]);
     env.fault = (path, fault, count) => env.cloud.cloud.addFault(path, fault, count);
-    env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale, at } = {}) => {
+    env.open = async ({ prefs = {}, path = '/', locale = 'en-US', simLocale, at, origin } = {}) => {
       if (drawsCjk(prefs, locale, simLocale)) requireTestFonts('ja', 'zh-cn', 'zh-tw');
       if (at !== undefined) env.cloud.cloud.reset({ now: at });
       const context = await env.browser.newContext({
@@ -69,9 +71,10 @@ export function setupE2E(): E2E {
         },
         { prefs, simLocale, css: noAnimations },
       );
+      if (origin) await serveFrom(context, origin, env.url);
       const page = await context.newPage();
       if (at !== undefined) await page.clock.install({ time: at });
-      await page.goto(env.url + path);
+      await page.goto((origin ?? env.url) + path);
       return { page, context };
     };
   });
@@ -89,6 +92,14 @@ export function setupE2E(): E2E {
 /** Whether the page starts in Japanese or Chinese ("lang" 3 to 5, or a phone in ja or zh). */
 function drawsCjk(prefs: Prefs, locale: string, simLocale: string | undefined): boolean {
   return ['3', '4', '5'].includes(String(prefs.lang)) || [locale, simLocale ?? ''].some((name) => /^(ja|zh)\b/i.test(name));
+}
+
+/** Answers the context's requests to `origin` from `target` (the cloud on 127.0.0.1): nothing leaves the machine. */
+export async function serveFrom(context: BrowserContext, origin: string, target: string): Promise<void> {
+  await context.route(`${origin}/**`, async (route) => {
+    const asked = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: target + asked.pathname + asked.search }) });
+  });
 }
 
 /** Reads a preference the app stored (as its JSON value), or undefined. */

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decodeOpenId } from '../devcloud/endpoints/deviceControl';
-import { pathOf, signedIn, setupE2E, type Prefs } from './harness';
+import { demoPicture } from '../devcloud/endpoints/manageMedia';
+import { pathOf, serveFrom, signedIn, setupE2E, type Prefs } from './harness';
 
 const env = setupE2E();
 
@@ -18,11 +19,11 @@ const glyphOf = (icon: ReturnType<Page['locator']>) => icon.locator('svg path').
 type Sim = { kaviraSim: { pressBack(): void } };
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
 
-/** With `at`, the page's clock and the cloud's demo data start at that instant. */
-async function openManageTab(prefs: Prefs = english, at?: Date): Promise<Page> {
+/** With `at`, the page's clock and the cloud's demo data start at that instant; with `origin`, the page runs there. */
+async function openManageTab(prefs: Prefs = english, at?: Date, origin?: string): Promise<Page> {
   // The home page's update check answers "up to date", so no prompt covers the tab.
   env.fault('/vv/getversion2', { kind: 'reply', status: 200, body: { code: 0, msg: 'ok', data: 1021 } }, 5);
-  const { page } = await env.open({ prefs, path: '/home/shop', at: at?.getTime() });
+  const { page } = await env.open({ prefs, path: '/home/shop', at: at?.getTime(), origin });
   await page.locator('[data-page="DevicesTab"]').waitFor();
   await page.getByRole('button', { name: 'Manage' }).click();
   await page.locator('[data-page="ManageTab"]').waitFor();
@@ -422,5 +423,31 @@ describe('the manage tab', () => {
     const page = await openManageTab();
     await page.getByTestId('manage-photo-storage').click();
     await page.getByTestId('image-failed').waitFor();
+  });
+
+  it("on the phone's https page, loads an http picture over https where the cloud serves that, and shows the broken picture where not", async () => {
+    const time = '2026-01-01 10:00:00';
+    const picture = `${env.url}/images/256logo.png`;
+    const entries = [
+      { topic: 'kv42e5a8004', name: 'Climate sensor', url: `${picture}?both`, time },
+      { topic: 'kv64a7c2009', name: 'Bedroom curtain', url: `${picture}?plain`, time },
+      { topic: 'kv42f6b9004', name: 'Balcony sensor', url: demoPicture('kv42f6b9004', 1, time), time },
+    ];
+    env.fault(imagesTopic, { kind: 'reply', body: { code: 0, msg: 'success', data: { array: entries } } });
+    const page = await openManageTab(english, undefined, 'https://localhost');
+    // The cloud's https: the same pictures, except where it serves http alone.
+    const secureCloud = env.url.replace(/^http:/, 'https:');
+    await serveFrom(page.context(), secureCloud, env.url);
+    await page.context().route(
+      (url) => url.origin === secureCloud && url.search === '?plain',
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.getByTestId('manage-photo-storage').click();
+    const images = page.getByTestId('network-image');
+    await expect.poll(() => images.evaluateAll((all) => all.map((i) => i.getAttribute('data-load')))).toEqual(['loaded', 'failed', 'loaded']);
+    expect(await images.nth(0).locator('img').getAttribute('src')).toBe(`${secureCloud}/images/256logo.png?both`);
+    // The failed one is the broken picture, never an empty box.
+    expect(await images.nth(1).getByTestId('image-failed').isVisible()).toBe(true);
+    expect(await images.nth(2).locator('img').getAttribute('src')).toBe(entries[2].url);
   });
 });

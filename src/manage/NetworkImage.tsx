@@ -1,8 +1,10 @@
 // A cloud picture filling its box; off-screen pictures load only when they come near. A grey
-// picture stands in while one loads and a broken one when it cannot.
+// picture stands in while one loads and a broken one when it cannot (on the phone's https
+// page an http picture is asked for over https: pictureAddress.ts).
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ImageIcon from '@mui/icons-material/Image';
 import { useState } from 'react';
+import { pictureAddress } from './pictureAddress';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -24,7 +26,7 @@ export function NetworkImage({ url, fit = 'contain', radius = 0 }: { url: string
       )}
       {load !== 'failed' && (
         <img
-          src={url}
+          src={pictureAddress(url, window.location.protocol)}
           alt=""
           loading="lazy"
           decoding="async"
