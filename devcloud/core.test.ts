@@ -214,6 +214,32 @@ describe('the development cloud under bad requests', () => {
     expect(Math.abs(cloud.cloud.now() - Date.now())).toBeLessThan(1000);
   });
 
+  it('drops a request held over a reset without carrying it out, and carries out one that is let go', async () => {
+    const post = (msg: string) =>
+      fetch(`${cloud.url}/vv/postmsg2`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: new URLSearchParams([['user', user], ['topic', lamp], ['msg', msg], ['type', '5']]).toString(),
+      }).then((r) => r.status, () => -1);
+    const lampOn = () => deviceStore(cloud.cloud).findDevice(lamp)?.msg?.on;
+    /** A post the cloud holds; its answer comes as `answer`. */
+    const heldPost = async () => {
+      cloud.cloud.addFault('/vv/postmsg2', { kind: 'hold' });
+      const answer = post('{"on":false}');
+      await vi.waitFor(() => expect(cloud.cloud.record.some((r) => r.path === '/vv/postmsg2')).toBe(true));
+      return { answer };
+    };
+    const dropped = await heldPost();
+    await raw('POST', '/__devcloud/reset');
+    expect(await dropped.answer).toBe(-1);
+    expect(lampOn()).toBe(true);
+    const taken = await heldPost();
+    await raw('POST', '/__devcloud/release');
+    expect(await taken.answer).toBe(200);
+    expect(lampOn()).toBe(false);
+    await raw('POST', '/__devcloud/reset');
+  });
+
   it.each([['a text', 'tomorrow'], ['a negative time', -1], ['a fraction', 1.5], ['a time past the year 9999', 1e15]])(
     'refuses a reset to %s and keeps its clock',
     async (_name, now) => {

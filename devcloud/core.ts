@@ -125,7 +125,8 @@ export class DevCloud {
   private readonly controls = new Map<string, Handler>();
   private readonly faults = new Map<string, Fault[]>();
   private readonly slices: Slice<unknown>[] = [];
-  private readonly held = new Set<() => void>();
+  /** Held requests: each is let go with whether it is still carried out. */
+  private readonly held = new Set<(carryOut: boolean) => void>();
   readonly record: RecordedRequest[] = [];
   /** Body bytes of each recorded request, for the record's bound. */
   private readonly recordedBytes = new WeakMap<RecordedRequest, number>();
@@ -207,7 +208,8 @@ export class DevCloud {
     for (const s of this.slices) s.reset();
     this.record.length = 0;
     this.faults.clear();
-    this.releaseHeld();
+    // A request held over a reset was asked of the data before it: it is dropped, not carried out.
+    this.releaseHeld(false);
     this.cors = this.corsAtStart;
   }
 
@@ -231,9 +233,10 @@ export class DevCloud {
     this.faults.set(path, list);
   }
 
-  private releaseHeld(): void {
-    for (const release of [...this.held]) release();
+  private releaseHeld(carryOut = true): void {
+    const held = [...this.held];
     this.held.clear();
+    for (const release of held) release(carryOut);
   }
 
   async listen(port = 0): Promise<string> {
@@ -254,7 +257,7 @@ export class DevCloud {
   }
 
   async close(): Promise<void> {
-    this.releaseHeld();
+    this.releaseHeld(false);
     const server = this.server;
     if (!server) return;
     server.closeAllConnections?.();
@@ -353,10 +356,8 @@ export class DevCloud {
       }
       const fault = this.faults.get(request.path)?.shift();
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
-      if (fault?.kind === 'hold') {
-        await new Promise<void>((r) => this.held.add(r));
-      }
-      if (fault?.kind === 'fail') {
+      const dropped = fault?.kind === 'hold' && !(await new Promise<boolean>((r) => this.held.add(r)));
+      if (fault?.kind === 'fail' || dropped) {
         entry.status = -1;
         req.socket.destroy();
         return;
