@@ -10,7 +10,7 @@ import { setupE2E, signedIn, pathOf } from './harness';
 
 const env = setupE2E();
 
-type Sim = { kaviraSim: { openDevice(f: Record<string, unknown>): Promise<void> } };
+type Sim = { kaviraSim: { openDevice(f: Record<string, unknown>): Promise<void>; pressBack(): void } };
 
 const lamp = 'kv20a1f3002';
 const kettle = 'kv97d5f2001';
@@ -43,6 +43,9 @@ async function openSubPage(topic: string, opener: string, pageName: string, pref
 }
 
 const sent = (path: string) => env.requests(path);
+/** Answers the requests that a "hold" fault keeps waiting. */
+const release = () => fetch(env.url + '/__devcloud/release', { method: 'POST' });
+const back = (page: Page) => page.evaluate(() => (window as unknown as Sim).kaviraSim.pressBack());
 
 describe('the device settings page', () => {
   const setName = '/vv/setName';
@@ -83,6 +86,37 @@ describe('the device settings page', () => {
     // The next dialog starts empty.
     await page.getByTestId('settings-rename').click();
     expect(await page.getByTestId('rename-field').locator('input').inputValue()).toBe('');
+  });
+
+  it('a rename reaches the device page under it and the pages it opens afterwards; a share then sends the new name', async () => {
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage');
+    await page.getByTestId('settings-rename').click();
+    await page.getByTestId('rename-field').locator('input').fill('Reading lamp');
+    await page.getByTestId('rename-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Modified successfully');
+    await back(page);
+    await page.locator('[data-page="DeviceSettingsPage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('device-title').textContent()).toBe('Reading lamp');
+    // Polls of the panel keep it.
+    const polls = sent('/vv/getTopic3').length;
+    await expect.poll(() => sent('/vv/getTopic3').length, { timeout: 10_000 }).toBeGreaterThan(polls);
+    expect(await page.getByTestId('device-title').textContent()).toBe('Reading lamp');
+
+    const sub = async (opener: string, pageName: string, nameId: string) => {
+      await page.getByTestId(opener).click();
+      await page.locator(`[data-page="${pageName}"]`).waitFor();
+      expect(await page.getByTestId(nameId).textContent()).toBe('Reading lamp');
+    };
+    await sub('device-settings', 'DeviceSettingsPage', 'settings-name');
+    await back(page);
+    await sub('menu-timers', 'TimerListPage', 'timer-device-name');
+    await back(page);
+    await sub('menu-share', 'DeviceSharePage', 'share-name');
+    await page.getByTestId('share-tab-email').click();
+    await page.getByTestId('share-email').locator('input').fill(emailAccount.email);
+    await page.getByTestId('share-submit').click();
+    await expect.poll(() => sent('/vv/sharedevice').length).toBe(1);
+    expect(sent('/vv/sharedevice')[0].form).toEqual({ email: emailAccount.email, user: phoneUser, topic: lamp, type: '5', name: 'Reading lamp' });
   });
 
   it('shows the real brightness attribute again when the switch failed', async () => {
@@ -549,6 +583,49 @@ describe('the device sharing page', () => {
     expect(sent(delshare)[0].form).toEqual({ email: label, user: phoneUser, topic: lamp, type: '5' });
     expect(record(lamp).sharedWith).toEqual([emailAccount.uid]);
     expect(await rowOf(page, emailAccount.email).count()).toBe(1);
+  });
+
+  it('keeps a share withdrawn while the list is held gone when the list comes', async () => {
+    env.fault('/vv/getShareList', { kind: 'hold' });
+    const page = await openSubPage(lamp, 'menu-share', 'DeviceSharePage');
+    await expect.poll(() => sent('/vv/getShareList').length).toBe(1);
+    await page.getByTestId('share-tab-email').click();
+    await page.getByTestId('share-email').locator('input').fill(emailAccount.email);
+    await page.getByTestId('share-submit').click();
+    await rowOf(page, emailAccount.email).waitFor();
+    await rowOf(page, emailAccount.email).getByTestId('share-delete').click();
+    await page.getByTestId('share-delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deleted successfully');
+    await release();
+    await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
+    expect(record(lamp).sharedWith).toEqual([]);
+    expect(await page.getByTestId('share-row').count()).toBe(0);
+  });
+
+  it('a withdrawal answered after a re-read listed the row again takes the row, and keeps the address being typed', async () => {
+    env.fault('/vv/getShareList', { kind: 'status', status: 500 });
+    const page = await openSubPage(lamp, 'menu-share', 'DeviceSharePage');
+    await page.getByTestId('share-load-failed').waitFor();
+    await page.getByTestId('share-tab-email').click();
+    const email = page.getByTestId('share-email').locator('input');
+    await email.fill(emailAccount.email);
+    await page.getByTestId('share-submit').click();
+    await rowOf(page, emailAccount.email).waitFor();
+    await email.fill('typed@kavira.example');
+
+    env.fault(delshare, { kind: 'hold' });
+    await rowOf(page, emailAccount.email).getByTestId('share-delete').click();
+    await page.getByTestId('share-delete-confirm').click();
+    await expect.poll(() => sent(delshare).length).toBe(1);
+    await page.getByTestId('share-load-failed').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
+    // The cloud still had the share when it was read again.
+    await expect.poll(() => rowOf(page, emailAccount.email).count()).toBe(1);
+    await release();
+    await expect.poll(() => toast(page).textContent()).toBe('Deleted successfully');
+    await expect.poll(() => rowOf(page, emailAccount.email).count()).toBe(0);
+    expect(record(lamp).sharedWith).toEqual([]);
+    expect(await email.inputValue()).toBe('typed@kavira.example');
   });
 
   it('lists the shares the device already has', async () => {

@@ -14,6 +14,7 @@ import type { SelectedDevice } from '../cloud/selectedDevice';
 import { useMessages } from '../messages/AppMessages';
 import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
+import { useDeviceName } from '../kit/deviceNames';
 
 const panels = {
   light: LightPanel,
@@ -32,6 +33,7 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
   const router = useAppRouter();
   const page = usePage();
   const m = useMessages();
+  const name = useDeviceName(device);
   const kind = choosePanel(device.topic);
   const Panel = panels[kind];
 
@@ -48,7 +50,7 @@ export function DevicePage({ device }: { device: SelectedDevice }) {
             <ArrowBackIcon />
           </IconButton>
           <h1 data-testid="device-title" style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '70%' }}>
-            <bdi>{device.name}</bdi>
+            <bdi>{name}</bdi>
           </h1>
           <IconButton data-testid="device-settings" aria-label={m.G007} onClick={openDeviceSettings} sx={{ position: 'absolute', right: 8, color: '#000' }}>
             <SettingsIcon sx={{ fontSize: 26 }} />

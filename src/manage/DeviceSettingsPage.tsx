@@ -1,5 +1,6 @@
 // One device's settings: its name, a rename, a light's brightness-adjust attribute and the
-// device's removal from the account. Everything shown comes from the device it is given.
+// device's removal from the account. Everything shown comes from the device it is given; a
+// rename reaches every open page of the device.
 import BrightnessMediumIcon from '@mui/icons-material/BrightnessMedium';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
@@ -13,6 +14,7 @@ import { useMessages } from '../messages/AppMessages';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { rem } from '../kit/rem';
+import { deviceNames, useDeviceName } from '../kit/deviceNames';
 
 const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
 
@@ -45,7 +47,7 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
   const lifetime = useLifetime();
   const router = useAppRouter();
   const openId = useStoredOpenId() ?? '';
-  const [deviceName, setDeviceName] = useState(device.name);
+  const deviceName = useDeviceName(device);
   const [typedName, setTypedName] = useState('');
   const [renameOpen, setRenameOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -84,7 +86,7 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
       const outcome = renameOutcome(result);
       showToast(m[outcome.toast]);
       if (outcome.ok) {
-        setDeviceName(name);
+        deviceNames.renamed(device, name);
         setTypedName('');
       }
     });

@@ -16,8 +16,21 @@ import { PhoneInput } from '../kit/account/PhoneInput';
 import { pickerLanguageFor } from '../kit/account/rules';
 import { ConfirmDialog, SubPageBar } from '../kit/parts';
 import { LoadFailed } from '../kit/LoadFailed';
-import { emailToShare, fetchShareList, phoneShareLabel, shareDevice, shareOutcome, withdrawOutcome, withdrawShare, type Recipient } from './shareRules';
+import {
+  SharesDuringRead,
+  emailToShare,
+  fetchShareList,
+  phoneShareLabel,
+  shareDevice,
+  shareOutcome,
+  withShare,
+  withdrawOutcome,
+  withdrawShare,
+  withoutShare,
+  type Recipient,
+} from './shareRules';
 import { rem } from '../kit/rem';
+import { useDeviceName } from '../kit/deviceNames';
 
 const blue = 'rgb(33, 150, 243)';
 
@@ -48,6 +61,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const session = useSession();
+  const name = useDeviceName(device);
   const [pickerLanguage] = useState(() => pickerLanguageFor(storedKeys.lang.read(session.store)));
   const [shares, setShares] = useState<readonly ShareRecord[]>([]);
   const [listState, setListState] = useState<ListState>('loading');
@@ -61,21 +75,21 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const withdrawals = useRef(new Set<string>());
 
   const loadTag = useRef(0);
-  // Shares made while the latest read is out: its reply may have been made before them.
-  const sharedDuringRead = useRef<ShareRecord[] | undefined>(undefined);
+  // What the page did while the latest read is out: its reply may have been made before.
+  const duringRead = useRef<SharesDuringRead | undefined>(undefined);
   const loadShares = async () => {
     const tag = ++loadTag.current;
-    sharedDuringRead.current = [];
+    const changes = new SharesDuringRead();
+    duringRead.current = changes;
     const list = await fetchShareList(device, { signal: lifetime.signal });
     // Only the latest read counts (a remount reads again).
     if (!lifetime.alive || tag !== loadTag.current) return;
-    const made = sharedDuringRead.current;
-    sharedDuringRead.current = undefined;
+    duringRead.current = undefined;
     if (list === undefined) {
       setListState('failed');
       return;
     }
-    setShares([...list, ...made.filter((row) => !list.some((listed) => listed.email === row.email))]);
+    setShares(changes.applyTo(list));
     setListState('loaded');
   };
   const load = useRef(loadShares);
@@ -85,15 +99,15 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   }, []);
 
   const share = async (recipient: Recipient, row: string) => {
-    const result = await shareDevice(device, recipient, { signal: lifetime.signal });
+    const result = await shareDevice(device, name, recipient, { signal: lifetime.signal });
     if (!lifetime.alive) return;
     const outcome = shareOutcome(result);
     if (!outcome) return;
     showToast(m[outcome.toast]);
     if (outcome.done) {
       const made = { email: row, time: m.shareDevice001 };
-      sharedDuringRead.current?.push(made);
-      setShares((list) => [...list, made]);
+      duringRead.current?.shared(made);
+      setShares((list) => withShare(list, made));
       setEmail('');
     }
   };
@@ -125,9 +139,11 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
       const outcome = withdrawOutcome(result);
       if (!outcome) return;
       showToast(m[outcome.toast]);
+      // A re-read may have listed the row anew since the dialog opened: it goes by its address.
+      // What the user is typing stays.
       if (outcome.done) {
-        setShares((list) => list.filter((r) => r !== row));
-        setEmail('');
+        duringRead.current?.withdrew(row.email);
+        setShares((list) => withoutShare(list, row.email));
       }
     } finally {
       withdrawals.current.delete(row.email);
@@ -152,7 +168,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
       {/* One scrolling column: a long name must not push the inputs and the Share button out of reach. */}
       <div data-testid="share-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div data-testid="share-name" style={{ fontSize: rem(20), textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
-          {device.name}
+          {name}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
           <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />

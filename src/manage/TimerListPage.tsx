@@ -17,6 +17,7 @@ import { TimerEditPage } from './TimerEditPage';
 import { fetchTimers, updateTimer } from './timerRequests';
 import { deleteTimerCommand, switchTimerCommand, timerSwitchesOn, weekDayNameDefaults, weekDayNameKeys, weekDayText } from './timerRules';
 import { rem } from '../kit/rem';
+import { useDeviceName } from '../kit/deviceNames';
 
 interface TimerEntry {
   /** Identity within this page; a reload gives new keys, so replies for old rows find nothing. */
@@ -106,6 +107,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
   const lifetime = useLifetime();
   const router = useAppRouter();
   const openId = useStoredOpenId();
+  const name = useDeviceName(device);
   const [timers, setTimersState] = useState<readonly TimerEntry[]>([]);
   const timersRef = useRef(timers);
   const setTimers = (update: (list: readonly TimerEntry[]) => readonly TimerEntry[]) => {
@@ -262,7 +264,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     if (editorOpen.current) return;
     editorOpen.current = true;
     try {
-      const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, device.name);
+      const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, name);
       // A timer added after its editor was closed is read the next time this list shows.
       const onLateAdd = () => showLater(() => readAfterAdd());
       const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} onLateAdd={onLateAdd} />);
@@ -287,7 +289,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div data-testid="timer-device-name" style={{ fontSize: rem(18), fontWeight: 600, textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
-          {device.name}
+          {name}
         </div>
         <div style={{ height: 10 }} />
         <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpResult } from '../cloud';
-import { emailToShare, phoneShareLabel, shareOutcome, withdrawOutcome } from './shareRules';
+import type { HttpResult, ShareRecord } from '../cloud';
+import { SharesDuringRead, emailToShare, phoneShareLabel, shareOutcome, withShare, withdrawOutcome, withoutShare } from './shareRules';
 
 const answer = (data: unknown, status = 200): HttpResult => ({ ok: true, status, body: { code: 0, message: 'success', data } });
 const failed = (kind: 'network' | 'timeout' | 'status' | 'json' | 'aborted', status?: number): HttpResult => ({ ok: false, kind, status });
@@ -55,5 +55,40 @@ describe('the recipient', () => {
 
   it('lists a phone share as "+", the dial code digits and the number as typed', () => {
     expect(phoneShareLabel({ country: 'CN', dialCode: '+86', national: '13900139000' })).toBe('+8613900139000');
+  });
+});
+
+describe('the rows while a read of the list is out', () => {
+  const row = (email: string, time = '2026-01-02 03:04:05'): ShareRecord => ({ email, time });
+  const anna = 'anna@example.org';
+  const ben = '+8613900139000';
+  type Step = ['share' | 'withdraw', string];
+
+  it.each<[string, Step[], ShareRecord[], string[]]>([
+    ['a share the reply does not list yet is kept', [['share', anna]], [row(ben)], [ben, anna]],
+    ['a share the reply lists shows once', [['share', anna]], [row(anna), row(ben)], [anna, ben]],
+    ['a share withdrawn again stays gone', [['share', anna], ['withdraw', anna]], [row(ben)], [ben]],
+    ['a withdrawal the reply, made before it, still lists stays gone', [['withdraw', ben]], [row(anna), row(ben)], [anna]],
+    ['a withdrawn address shared again shows', [['withdraw', anna], ['share', anna]], [row(ben)], [ben, anna]],
+  ])('%s', (_name, steps, reply, shown) => {
+    const changes = new SharesDuringRead();
+    for (const [step, email] of steps) {
+      if (step === 'share') changes.shared(row(email, 'Just now'));
+      else changes.withdrew(email);
+    }
+    expect(changes.applyTo(reply).map((r) => r.email)).toEqual(shown);
+  });
+
+  it('a withdrawal takes every row of its address, also one a re-read listed anew', () => {
+    const listed = [row(anna), row(ben)];
+    const reread = [row(anna), row(ben)];
+    expect(withoutShare(reread, listed[1].email)).toEqual([row(anna)]);
+    expect(withoutShare(reread, 'nobody@example.org')).toBe(reread);
+  });
+
+  it('a share the list already holds is not added twice', () => {
+    const list = [row(anna)];
+    expect(withShare(list, row(anna, 'Just now'))).toBe(list);
+    expect(withShare(list, row(ben, 'Just now')).map((r) => r.email)).toEqual([anna, ben]);
   });
 });

@@ -49,6 +49,42 @@ export function phoneShareLabel(phone: PhoneNumberValue): string {
   return `+${areaOf(phone)}${phone.national}`;
 }
 
+/**
+ * The page's own shares and withdrawals while a read of the list is out: its reply may have been
+ * made before them. The latest of them for an address decides.
+ */
+export class SharesDuringRead {
+  private readonly made = new Map<string, ShareRecord>();
+  private readonly withdrawn = new Set<string>();
+
+  shared(row: ShareRecord): void {
+    this.withdrawn.delete(row.email);
+    this.made.set(row.email, row);
+  }
+
+  withdrew(email: string): void {
+    this.made.delete(email);
+    this.withdrawn.add(email);
+  }
+
+  /** The rows to show for the read's list. */
+  applyTo(list: readonly ShareRecord[]): ShareRecord[] {
+    const rows = list.filter((row) => !this.withdrawn.has(row.email));
+    const made = [...this.made.values()].filter((row) => !rows.some((listed) => listed.email === row.email));
+    return [...rows, ...made];
+  }
+}
+
+/** The list after a share the cloud took: an address it already lists is not added again. */
+export function withShare(list: readonly ShareRecord[], row: ShareRecord): readonly ShareRecord[] {
+  return list.some((listed) => listed.email === row.email) ? list : [...list, row];
+}
+
+/** The list after a withdrawal the cloud took: the cloud withdraws by address, every row of it goes. */
+export function withoutShare(list: readonly ShareRecord[], email: string): readonly ShareRecord[] {
+  return list.some((row) => row.email === email) ? list.filter((row) => row.email !== email) : list;
+}
+
 export type Recipient = { readonly email: string } | { readonly phone: PhoneNumberValue };
 
 /** The device's shares, or undefined when the list could not be read. */
@@ -65,12 +101,13 @@ export async function fetchShareList(device: SelectedDevice, options: RequestOpt
   return result.ok ? tryDecode(ShareListReply, result.body)?.data : undefined;
 }
 
-export function shareDevice(device: SelectedDevice, recipient: Recipient, options: RequestOptions): Promise<HttpResult> {
+/** `name`: the device's name as last renamed. */
+export function shareDevice(device: SelectedDevice, name: string, recipient: Recipient, options: RequestOptions): Promise<HttpResult> {
   const rest: [string, string | number][] = [
     ['user', encodeUser(device.userKey)],
     ['topic', device.topic],
     ['type', device.type],
-    ['name', device.name],
+    ['name', name],
   ];
   const who: [string, string][] = 'email' in recipient ? [['email', recipient.email]] : [['phone', recipient.phone.national], ['area', areaOf(recipient.phone)], ['email', '']];
   return postForm(Endpoints.sharedevice, [...who, ...rest], options);
