@@ -4,7 +4,7 @@ import { panelTools } from './devicePageTools';
 import { pathOf, setupE2E, signedIn } from './harness';
 
 const env = setupE2E();
-const { getTopic3, postmsg2, record, runClockUntil, openPanel, settle, byId, textOf, toastText } = panelTools(env);
+const { getTopic3, postmsg2, record, runClockUntil, openPanel, settle, tick, byId, textOf, toastText } = panelTools(env);
 
 const topicUnit = '/vp/app/v1/topicUnit';
 const topicUnitSet = '/vp/app/v1/topicUnitSet';
@@ -34,14 +34,74 @@ describe('the control panels under cloud faults', () => {
     expect(record('kv20b7c1002').msg?.on).toBe(false);
   });
 
-  it('a command the cloud takes says nothing and keeps the pause', async () => {
+  // The post's answer is not read: a 2xx answer whose body is no JSON reached the cloud too.
+  it.each([
+    ['its answer', undefined],
+    ['an answer whose body is no JSON', { kind: 'garble' } as const],
+  ])('a command the cloud takes with %s says nothing and keeps the pause', async (_name, fault) => {
     const page = await openPanel('kv20b7c1002');
+    if (fault) env.fault(postmsg2, fault);
     await byId(page, 'power-disc').click();
     await expect.poll(() => env.requests(postmsg2).length).toBe(1);
     const polls = env.requests(getTopic3).length;
     await settle(page);
     expect(await page.getByTestId('toast').count()).toBe(0);
     expect(env.requests(getTopic3)).toHaveLength(polls);
+    expect(await textOf(page, 'power-state')).toBe('Opened');
+    expect(record('kv20b7c1002').msg?.on).toBe(true);
+  });
+});
+
+describe('a panel whose state reads keep failing', () => {
+  const faults = {
+    'status 500': { kind: 'status', status: 500 },
+    'a garbled body': { kind: 'garble' },
+    'code 1': { kind: 'reply', body: { code: 1, message: 'topic not found' } },
+    // The browser resends a dropped read on its own.
+    'a dropped connection': { kind: 'fail' },
+  } as const;
+  const failed = (page: Page) => page.getByTestId('state-reads-failed');
+  const status = (page: Page) => page.locator('[data-panel]').getByRole('status');
+  /** The panel's texts but what it says of its reads. */
+  const panelText = (page: Page) =>
+    page.locator('[data-panel]').evaluate((panel) => {
+      const copy = panel.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[role="status"]').forEach((e) => e.remove());
+      return copy.textContent;
+    });
+
+  it.each<[string, string, keyof typeof faults]>([
+    ['kv20a1f3002', 'a light', 'status 500'],
+    ['kv97d5f2001', 'a socket', 'a garbled body'],
+    ['kv31c9d4003', 'a fan', 'code 1'],
+    ['kv42e5a8004', 'a sensor', 'a dropped connection'],
+    ['kv53f2b6005', 'an air conditioner', 'status 500'],
+    ['kva8e6a3006', 'an offline switch', 'a garbled body'],
+    ['kv64a7c2009', 'a curtain', 'code 1'],
+    ['kv75b3d9010', 'a thermostat', 'a dropped connection'],
+    ['kvdbb9d6012', 'an air purifier', 'status 500'],
+  ])('%s (%s) with %s says so from the third failed read on, and no more at the next answer', async (topic, _kind, name) => {
+    const page = await openPanel(topic);
+    await tick(page);
+    expect(await status(page).allTextContents()).toEqual(['']);
+    const shown = await panelText(page);
+    env.fault(getTopic3, faults[name], 1000);
+    for (let i = 0; i < 2; i++) {
+      const reads = env.requests(getTopic3).length;
+      await tick(page);
+      await expect.poll(() => env.requests(getTopic3).length).toBeGreaterThan(reads);
+      await settle(page);
+    }
+    expect(await failed(page).count()).toBe(0);
+    await tick(page);
+    await expect.poll(() => failed(page).count()).toBe(1);
+    expect(await status(page).textContent()).toBe('Load failed');
+    // What the panel shows stays as the last answer left it.
+    expect(await panelText(page)).toBe(shown);
+    await fetch(env.url + '/__devcloud/faults/clear', { method: 'POST' });
+    await tick(page);
+    await expect.poll(() => failed(page).count()).toBe(0);
+    expect(await status(page).allTextContents()).toEqual(['']);
   });
 });
 

@@ -592,6 +592,30 @@ describe('device lists under cloud faults', () => {
     },
   );
 
+  it.each([
+    ['status 500', { kind: 'status', status: 500 } as const],
+    ['code 1', { kind: 'reply', body: { code: 1, msg: 'busy' } } as const],
+  ])('room names that keep failing with %s are said to have failed from the third read on, until one answers', async (_name, fault) => {
+    env.fault(homeRoomArr, fault, 3);
+    const page = await openDevices();
+    await tiles(page).first().waitFor();
+    const failed = page.getByTestId('room-chips').getByTestId('room-names-failed');
+    await requestsOf(homeRoomArr, 1);
+    await tick(page);
+    await requestsOf(homeRoomArr, 2);
+    await tick(page, 0);
+    expect(await failed.count()).toBe(0);
+    expect(await page.getByTestId('room-chips').getByRole('status').textContent()).toBe('');
+    await tick(page);
+    await requestsOf(homeRoomArr, 3);
+    await expect.poll(() => failed.count()).toBe(1);
+    expect(await failed.textContent()).toBe('Load failed');
+    await tick(page);
+    await roomChip(page, 'Kitchen').waitFor();
+    expect(await failed.count()).toBe(0);
+    expect(await page.getByTestId('room-chip').allTextContents()).toEqual(['全部', '默认房间', 'Living room', 'Bedroom', 'Kitchen']);
+  });
+
   it('the room chips are asked for at every tick until one read succeeds, and then no more', async () => {
     env.fault(homeRoomArr, { kind: 'status', status: 503 }, 2);
     const page = await openDevices();

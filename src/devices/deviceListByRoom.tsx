@@ -23,6 +23,8 @@ import {
   initialRoomList,
   roomBulkVisible,
   roomListArea,
+  roomNamesFailed,
+  roomNamesFailing,
   roomValue,
   selectRoomChip,
   selectedDeviceFrom,
@@ -91,7 +93,11 @@ export function RoomDeviceView() {
     const names = await fetchRoomNames(identity.current.userKeyBase64, signal).finally(() => {
       namesOut.current = false;
     });
-    if (signal.aborted || names === undefined) return;
+    if (signal.aborted) return;
+    if (names === undefined) {
+      update(roomNamesFailed);
+      return;
+    }
     namesRead.current = true;
     let changed = false;
     update((mo) => {
@@ -166,6 +172,10 @@ export function RoomDeviceView() {
         {model.chips.map((label, i) => (
           <RoomChip key={`${i}:${label}`} chip={i} label={label} selected={i === model.chip} onTap={selectChip} />
         ))}
+        {/* Where the rooms would be, as a list whose read failed says it; empty while the names come. */}
+        <div role="status" style={{ flex: 'none', display: 'flex', alignItems: 'center', color: 'rgb(97, 97, 97)', fontSize: rem(15), whiteSpace: 'nowrap' }}>
+          {roomNamesFailing(model) && <span data-testid="room-names-failed" style={{ padding: '0 12px' }}>{m.H001}</span>}
+        </div>
       </div>
       {roomBulkVisible(model) && <BulkRow onSwitch={bulkSwitch} />}
       {area.kind === 'loading' ? (

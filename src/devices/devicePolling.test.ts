@@ -145,6 +145,47 @@ describe('the panel machinery', () => {
     expect(m.values.level).toBe(50);
   });
 
+  it('says so after three reads in a row brought no state, also error answers, until the next answer', async () => {
+    const { m, reads } = machine();
+    const told: boolean[] = [];
+    m.subscribe(() => told.push(m.readsFailing));
+    m.start();
+    const answerNext = async (body: unknown) => {
+      reads[reads.length - 1].answer(body);
+      await vi.advanceTimersByTimeAsync(3000);
+    };
+    await answerNext(state(true, 20));
+    await answerNext(undefined);
+    await answerNext({ code: 1, message: 'topic not found' });
+    expect(m.readsFailing).toBe(false);
+    await answerNext({ code: 1, message: 'busy', data: { num: true, msg: { on: true } } });
+    expect(m.readsFailing).toBe(true);
+    // What was shown stays as it was.
+    expect(m.values).toMatchObject({ powerOn: true, level: 20 });
+    await answerNext(undefined);
+    // A device that has never reported answers all the same.
+    await answerNext({ code: 0, data: { num: true, msg: null } });
+    expect(m.readsFailing).toBe(false);
+    expect(told.filter((t, i) => t !== told[i - 1])).toEqual([false, true, false]);
+  });
+
+  it('a failed read whose reply a command overtook counts for nothing', async () => {
+    const { m, reads } = machine();
+    m.start();
+    for (let i = 0; i < 2; i++) {
+      reads[reads.length - 1].answer(undefined);
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    m.send('{"on":true}', (v) => ({ ...v, powerOn: true }));
+    reads[2].answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.readsFailing).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    reads[3].answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.readsFailing).toBe(true);
+  });
+
   it.each([
     [1, true],
     [3, true],

@@ -4,6 +4,7 @@
 import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
 import type { Lifetime } from '../kit/lifetime';
 import { startPeriodicRead, type PeriodicRead } from '../kit/periodic';
+import { failedReadsTold } from './listLogic';
 import { alwaysVisible, type VisibilitySignal } from '../kit/visibility';
 import { isPostedType } from '../cloud/controlMessages';
 import type { SelectedDevice } from '../cloud/selectedDevice';
@@ -96,6 +97,7 @@ export class PanelMachine<V extends PanelBase> {
   /** Bumped by every command and drag; a reply asked under an older value is dropped. */
   private generation = 0;
   private dragging = false;
+  private failedReads = 0;
   /** Told of every command whose post failed. */
   onCommandFailed: () => void = () => undefined;
 
@@ -112,6 +114,11 @@ export class PanelMachine<V extends PanelBase> {
 
   get values(): V {
     return this.current;
+  }
+
+  /** The latest reads in a row brought no state: what the panel shows may be out of date. */
+  get readsFailing(): boolean {
+    return this.failedReads >= failedReadsTold;
   }
 
   /** True from a command until 3 seconds after the last one. */
@@ -145,6 +152,10 @@ export class PanelMachine<V extends PanelBase> {
     const next = change(this.current);
     if (next === this.current) return;
     this.current = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 
@@ -195,11 +206,19 @@ export class PanelMachine<V extends PanelBase> {
     if (this.pending || this.dragging) return;
     const asked = this.generation;
     const body = await this.io.readState(signal);
-    if (!this.lifetime.alive || body === undefined) return;
-    if (asked !== this.generation || this.dragging) return;
-    const reply = tryDecode(TopicStateReply, body);
+    if (!this.lifetime.alive || asked !== this.generation || this.dragging) return;
+    const reply = body === undefined ? undefined : tryDecode(TopicStateReply, body);
+    // An answer with data is one, also for a device that has never reported a state; an error
+    // answer (another code, no data), a body that does not decode or no answer at all is not.
+    this.readAnswered(reply?.data !== undefined && (reply.code ?? 0) === 0);
     if (!reply) return;
     const next = this.applyReply(this.current, { reply, body });
     if (next !== undefined) this.update(() => next);
+  }
+
+  private readAnswered(answered: boolean): void {
+    const failing = this.readsFailing;
+    this.failedReads = answered ? 0 : this.failedReads + 1;
+    if (this.readsFailing !== failing) this.notify();
   }
 }

@@ -14,6 +14,8 @@ import {
   reuseUnchanged,
   roomBulkVisible,
   roomLine,
+  roomNamesFailed,
+  roomNamesFailing,
   roomValue,
   selectRoomChip,
   selectTypeChip,
@@ -225,6 +227,18 @@ describe('the list by room', () => {
     expect(gone.changed).toBe(true);
     expect(gone.model).toMatchObject({ chip: 0, chips: ['全部', '默认房间', 'Kitchen'], devices: undefined });
     expect(gone.model.choice).not.toBe(hall.choice);
+  });
+});
+
+describe('the room names', () => {
+  it('say from the third failed read in a row that they failed, until a read answers, also one with no rooms', () => {
+    const failures = (n: number, model = initialRoomList()) => Array.from({ length: n }).reduce<typeof model>((mo) => roomNamesFailed(mo), model);
+    expect(roomNamesFailing(failures(2))).toBe(false);
+    const failing = failures(3);
+    expect(roomNamesFailing(failing)).toBe(true);
+    const answered = applyRoomNames(failing, []).model;
+    expect(roomNamesFailing(answered)).toBe(false);
+    expect(roomNamesFailing(failures(2, answered))).toBe(false);
   });
 });
 

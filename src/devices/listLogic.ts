@@ -7,6 +7,9 @@ import { sameListEntry } from './listDecoder';
 
 export type DeviceList = readonly DeviceInfo[];
 
+/** Reads in a row that failed before a list or panel says that what it shows may be out of date. */
+export const failedReadsTold = 3;
+
 // ---------------------------------------------------------------------------------------
 // Reply order
 
@@ -245,10 +248,22 @@ export interface RoomListModel {
   readonly filledBy: number;
   /** The latest read of the chosen room failed. */
   readonly failed: boolean;
+  /** Reads of the room names that failed in a row. */
+  readonly namesFailed: number;
 }
 
 export function initialRoomList(): RoomListModel {
-  return { chips: [allRoomsLabel, defaultRoomLabel], chip: 0, roomName: '', choice: 0, devices: undefined, filledBy: 0, failed: false };
+  return { chips: [allRoomsLabel, defaultRoomLabel], chip: 0, roomName: '', choice: 0, devices: undefined, filledBy: 0, failed: false, namesFailed: 0 };
+}
+
+/** A read of the room names failed (no answer, or one without names). */
+export function roomNamesFailed(model: RoomListModel): RoomListModel {
+  return { ...model, namesFailed: model.namesFailed + 1 };
+}
+
+/** The room names keep failing: the chips may lack rooms, and the row says so. */
+export function roomNamesFailing(model: RoomListModel): boolean {
+  return model.namesFailed >= failedReadsTold;
 }
 
 export function roomListArea(model: RoomListModel): ListArea {
@@ -299,7 +314,8 @@ export function applyRoomReply(
  * New room names from the cloud. The highlight follows the chosen room to its new place;
  * when the room is gone, the choice goes back to every room (`changed`: load it).
  */
-export function applyRoomNames(model: RoomListModel, names: readonly string[]): { model: RoomListModel; changed: boolean } {
+export function applyRoomNames(read: RoomListModel, names: readonly string[]): { model: RoomListModel; changed: boolean } {
+  const model = read.namesFailed === 0 ? read : { ...read, namesFailed: 0 };
   const chips = [allRoomsLabel, defaultRoomLabel, ...names];
   if (model.chip < 2) return { model: { ...model, chips }, changed: false };
   const index = names.indexOf(model.roomName);

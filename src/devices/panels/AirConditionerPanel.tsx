@@ -23,7 +23,7 @@ const pressedGrey = 'rgb(189, 189, 189)';
 
 export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
-  const { lifetime, values: v, identity, run } = usePanel(device, climateStart, airConditionerApply);
+  const { lifetime, values: v, readsFailing, identity, run } = usePanel(device, climateStart, airConditionerApply);
   const [roomName, setRoomName] = useState(device.room);
   const [minusPressed, setMinusPressed] = useState(false);
   const [plusPressed, setPlusPressed] = useState(false);
@@ -31,7 +31,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
 
   return (
     <div data-panel="AirConditionerPanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, paddingBottom: 24 }}>
-      <ClimateHead values={v} onPower={() => run(airConditionerCommand(device, 'power'))} />
+      <ClimateHead values={v} readsFailing={readsFailing} onPower={() => run(airConditionerCommand(device, 'power'))} />
 
       <div data-testid="status-strip" style={{ display: 'flex', padding: '0 16px' }}>
         <StatusColumn testId="mode-label" value={modeLabel(v)} label="模式" />

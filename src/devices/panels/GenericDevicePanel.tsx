@@ -75,7 +75,7 @@ function Readings({ first, firstUnit, second, secondUnit }: { first: string; fir
 export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
   const router = useAppRouter();
-  const { lifetime, machine, values: v, identity, run } = usePanel(device, genericStart, genericApply);
+  const { lifetime, machine, values: v, readsFailing, identity, run } = usePanel(device, genericStart, genericApply);
   const suffix = topicSuffix(device.topic);
   const [roomName, setRoomName] = useState(device.room);
   const [units, setUnits] = useState<readonly [string, string]>(['', '']);
@@ -129,7 +129,7 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
           {v.powerOn ? m.EDEviceOn : m.EDEviceOn2}
         </div>
       )}
-      <LastUpdate text={v.lastUpdateText} />
+      <LastUpdate text={v.lastUpdateText} readsFailing={readsFailing} />
 
       {suffix === '009' && (
         <PercentSlider

@@ -12,7 +12,7 @@ import { rem } from '../../kit/rem';
 
 export function LightPanel({ device }: { device: SelectedDevice }) {
   const m = useMessages();
-  const { lifetime, machine, values: v, identity, run } = usePanel(device, lightStart, lightApply);
+  const { lifetime, machine, values: v, readsFailing, identity, run } = usePanel(device, lightStart, lightApply);
   const [roomName, setRoomName] = useState(device.room);
   const isLightKind = device.kind === 'light';
   const attr1 = device.attr1;
@@ -58,7 +58,7 @@ export function LightPanel({ device }: { device: SelectedDevice }) {
       <div data-testid="power-state" style={{ textAlign: 'center', fontSize: rem(18) }}>
         {v.powerOn ? m.EDEviceOn : m.EDEviceOn2}
       </div>
-      <LastUpdate text={v.lastUpdateText} />
+      <LastUpdate text={v.lastUpdateText} readsFailing={readsFailing} />
       <div style={{ height: 24 }} />
       {!attr1 && <div style={{ height: 24 }} />}
 

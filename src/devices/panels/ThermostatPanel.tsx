@@ -13,12 +13,12 @@ import { rem } from '../../kit/rem';
 const pressedGrey = 'rgb(189, 189, 189)';
 
 export function ThermostatPanel({ device }: { device: SelectedDevice }) {
-  const { lifetime, values: v, identity, run } = usePanel(device, climateStart, thermostatApply);
+  const { lifetime, values: v, readsFailing, identity, run } = usePanel(device, climateStart, thermostatApply);
   const [roomName, setRoomName] = useState(device.room);
 
   return (
     <div data-panel="ThermostatPanel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, paddingBottom: 24, flex: 1 }}>
-      <ClimateHead values={v} onPower={() => run(thermostatCommand(device, 'power'))} />
+      <ClimateHead values={v} readsFailing={readsFailing} onPower={() => run(thermostatCommand(device, 'power'))} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 16 }}>
         <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
           <RemoveIcon />

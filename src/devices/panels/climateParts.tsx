@@ -27,7 +27,7 @@ function PowerButton({ testId, label, size, powerOn, toggles, onTap }: { testId:
   );
 }
 
-export function ClimateHead({ values: v, onPower }: { values: ClimateValues; onPower: () => void }) {
+export function ClimateHead({ values: v, readsFailing, onPower }: { values: ClimateValues; readsFailing: boolean; onPower: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, paddingTop: 12 }}>
       {v.online && (
@@ -49,7 +49,7 @@ export function ClimateHead({ values: v, onPower }: { values: ClimateValues; onP
           <div style={{ fontSize: rem(14), color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
         </div>
       )}
-      <LastUpdate text={v.lastUpdateText} />
+      <LastUpdate text={v.lastUpdateText} readsFailing={readsFailing} />
     </div>
   );
 }

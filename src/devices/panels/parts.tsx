@@ -32,6 +32,8 @@ export interface PanelHandle<V extends PanelBase> {
   lifetime: Lifetime;
   machine: PanelMachine<V>;
   values: V;
+  /** The state reads keep failing: what shows may be out of date. */
+  readsFailing: boolean;
   identity: PanelIdentity;
   /** Runs a control tap: vibration, the offline test, the local change and the post. */
   run(command: PanelCommand<V>): void;
@@ -52,6 +54,7 @@ export function usePanel<V extends PanelBase>(
   machine.onCommandFailed = () => showToast(messages.current.TipReqErr);
   const subscribe = useCallback((listener: () => void) => machine.subscribe(listener), [machine]);
   const values = useSyncExternalStore(subscribe, () => machine.values);
+  const readsFailing = useSyncExternalStore(subscribe, () => machine.readsFailing);
   const [identity] = useState(() => panelIdentity(readIdentity(session.store), device));
   const [vibrationEnabled, setVibrationEnabled] = useState(false);
 
@@ -78,7 +81,7 @@ export function usePanel<V extends PanelBase>(
     machine.send(outcome.message, () => outcome.next);
   };
 
-  return { lifetime, machine, values, identity, run };
+  return { lifetime, machine, values, readsFailing, identity, run };
 }
 
 /** A round icon button whose background turns grey while a finger is on it. */
@@ -128,10 +131,19 @@ export function PressButton({
   );
 }
 
-export function LastUpdate({ text }: { text: string }) {
+/** The time of the last report; below it, while the state reads keep failing, that they do. */
+export function LastUpdate({ text, readsFailing }: { text: string; readsFailing: boolean }) {
+  const m = useMessages();
+  // One block: the empty live region takes no room and no gap while the reads answer.
   return (
-    <div data-testid="last-update" style={{ fontSize: rem(12), color: 'rgb(117, 117, 117)', textAlign: 'center', minHeight: 16 }}>
-      {text}
+    <div>
+      <div data-testid="last-update" style={{ fontSize: rem(12), color: 'rgb(117, 117, 117)', textAlign: 'center', minHeight: 16 }}>
+        {text}
+      </div>
+      {/* Said as a list whose read failed says it, in a live region that a screen reader tells. */}
+      <div role="status" style={{ textAlign: 'center', color: 'rgb(97, 97, 97)', fontSize: rem(14) }}>
+        {readsFailing && <span data-testid="state-reads-failed">{m.H001}</span>}
+      </div>
     </div>
   );
 }
