@@ -4,6 +4,7 @@ import { setHttpPlatform } from '../cloud/http';
 import { storedKeys } from '../kit/storedKeys';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
+import { connectSimulatedApp } from './simulatedApp';
 import { PreferenceStore } from '../platform/preferences';
 import { SessionModel } from '../kit/session';
 import { prepareApp } from '../start/startApp';
@@ -29,8 +30,7 @@ export async function main(): Promise<void> {
   const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
   const { router, location, element } = await prepareApp({ platform, session, startLocale, initialLocation });
   followMessageLocale();
-  // The simulated platform lets a browser test reach the router and the session.
-  if (platform.kind === 'simulated' && window.kaviraSim) window.kaviraSim.app = { router, session };
+  if (__SIMULATED_PLATFORM__) connectSimulatedApp(router, session);
 
   // The login page drawn from the build's HTML is taken over in place when it is the page
   // the app starts on, in the language it starts in; anything else is drawn anew.
