@@ -102,9 +102,23 @@ export function localeMessagesExist(name: string): boolean {
   return supportedLocaleNames.some((n) => n === name);
 }
 
+/** The supported locale that answers for `name`, as the tables resolve it ("de_AT" finds "de"). */
+export function supportedLocaleOf(name: string): SupportedLocaleName | undefined {
+  return verifiedLocaleName(name, localeMessagesExist) as SupportedLocaleName | undefined;
+}
+
 export function findLocaleMessages(name: string): LocaleMessages | undefined {
-  const resolved = verifiedLocaleName(name, localeMessagesExist);
+  const resolved = supportedLocaleOf(name);
   return resolved === undefined ? undefined : findExactLocaleMessages(resolved);
+}
+
+/** A text the tables have no key for, given per locale with English always there. */
+export type LocaleTexts = { readonly en: string } & Readonly<Partial<Record<SupportedLocaleName, string>>>;
+
+/** The text of the current message locale, resolved as the tables are; English otherwise. */
+export function textInCurrentLocale(texts: LocaleTexts): string {
+  const locale = currentLocale === undefined ? undefined : supportedLocaleOf(currentLocale);
+  return (locale !== undefined ? texts[locale] : undefined) ?? texts.en;
 }
 
 /** Resolves a name against the loaders and registers its table; false when no table serves it. */
