@@ -21,7 +21,6 @@ export async function main(): Promise<void> {
   setHttpPlatform(platform.http);
   const store = await PreferenceStore.open(platform.preferences);
   const session = new SessionModel(store);
-  session.setLoggedIn(session.readLoggedInFlag() ?? false);
   void platform.statusBar.setStyle({ color: 0xffffffff, icons: 'dark' }).catch(() => undefined);
   const startLocale = chooseStartLocale(storedKeys.lang.read(store), platform.locale.localeName());
   // On the phone the inline start script cannot reach the preferences; it reads this copy.
