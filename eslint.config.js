@@ -1,33 +1,69 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// The floors of src: each imports only from the floors below it. The start wing and the shell
-// (src/app) sit on top and may reach any floor; tests may cross floors to see how parts fit.
+// The floors of src: each imports only from the floors below it. Every import is judged by the
+// module it reaches, however it is spelled. From the top: the start wing and the shell (src/app),
+// which may reach any floor; the features; the kit; the cloud layer; the messages; the platform;
+// and the files at src's root. Tests may cross floors to see how parts fit.
 const features = ['sign_in', 'devices', 'manage', 'provisioning', 'profile'];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/callsTestKit.ts'];
+const src = (folders) => folders.map((folder) => `src/${folder}`);
 
-/** A relative specifier that climbs into one of `folders` of src. */
-function into(folders) {
-  return `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-}
+const nodeResolver = createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] });
+/** A relative specifier that names no module still reaches the place it names: the floors hold there too. */
+const reachedPath = {
+  interfaceVersion: 3,
+  name: 'reached-path',
+  resolve(specifier, sourceFile) {
+    const found = nodeResolver.resolve(specifier, sourceFile);
+    if (found.found || !/^\.\.?(\/|$)/.test(specifier)) return found;
+    return { found: true, path: path.resolve(path.dirname(sourceFile), specifier) };
+  },
+};
 
-/** Lint rules that keep the files of `files` off the floors named by `folders`. */
-function floor(name, files, folders, why, ignores = []) {
-  const regex = into(folders);
-  const message = `${name} ${why}`;
+const inside = (file, folder) => !path.relative(folder, file).startsWith('..');
+
+/**
+ * `new URL('…', import.meta.url)` names a module as an import does (a worker's entry, an asset),
+ * so the zones of import-x/no-restricted-paths hold for it as well.
+ */
+const urlImports = {
+  meta: { type: 'problem', schema: false },
+  create(context) {
+    const zones = context.options[0]?.zones ?? [];
+    return {
+      'NewExpression[callee.name="URL"][arguments.length=2][arguments.1.object.type="MetaProperty"][arguments.1.property.name="url"]'(node) {
+        const [specifier] = node.arguments;
+        const text =
+          specifier.type === 'Literal' ? specifier.value : specifier.type === 'TemplateLiteral' && specifier.expressions.length === 0 ? specifier.quasis[0].value.cooked : undefined;
+        if (typeof text !== 'string') return;
+        const reached = path.resolve(path.dirname(context.physicalFilename), text);
+        for (const zone of zones) {
+          const from = [zone.from].flat().map((folder) => path.resolve(folder));
+          const excepted = (folder) => (zone.except ?? []).some((except) => inside(reached, path.resolve(folder, except)));
+          if (from.some((folder) => inside(reached, folder) && !excepted(folder))) {
+            context.report({ node: specifier, message: `Unexpected path "${text}" reached in restricted zone. ${zone.message}` });
+            return;
+          }
+        }
+      },
+    };
+  },
+};
+
+/** Keeps the files of `files` (but tests and `ignores`) off the folders of src named in each zone's `from`. */
+function floor(files, zones, ignores = []) {
+  const withTarget = zones.map((zone) => ({ target: files, ...zone }));
   return {
     files,
     ignores: [...tests, ...ignores],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-      'no-restricted-syntax': [
-        'error',
-        // The selector's regular expression may hold no slash.
-        { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message },
-        { selector: "MemberExpression[property.name='kaviraStart']", message: 'Only the start wing (src/start) reads window.kaviraStart.' },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: withTarget }],
+      'kavira/url-imports': ['error', { zones: withTarget }],
     },
   };
 }
@@ -36,27 +72,30 @@ const featureWhy = 'imports no sibling feature and not src/app or src/start: wha
 // The one named exception: the account pages take the sign-in phone field and the sign-in
 // answers to a code request.
 const profileTakesSignIn = ['src/profile/BindPhonePage.tsx', 'src/profile/calls.ts'];
+const others = (name) => features.filter((other) => other !== name);
+const lowFloorWhy = (name, above) => `src/${name} imports no ${above} module.`;
 
 const floors = [
-  ...['cloud', 'messages', 'platform'].map((name) =>
-    floor(`src/${name}`, [`src/${name}/**/*.{ts,tsx}`], [...features, 'kit', 'start', 'app'], 'imports no feature, kit, start or shell module.'),
-  ),
-  floor('src/kit', ['src/kit/**/*.{ts,tsx}'], [...features, 'start', 'app'], 'imports no feature, start or shell module.'),
+  floor(['src/cloud/**/*.{ts,tsx}'], [{ from: src([...features, 'kit', 'start', 'app']), message: lowFloorWhy('cloud', 'feature, kit, start or shell') }]),
+  floor(['src/messages/**/*.{ts,tsx}'], [{ from: src([...features, 'kit', 'start', 'app', 'cloud']), message: lowFloorWhy('messages', 'feature, kit, start, shell or cloud') }]),
+  floor(['src/platform/**/*.{ts,tsx}'], [
+    { from: src([...features, 'kit', 'start', 'app', 'cloud', 'messages']), message: lowFloorWhy('platform', 'feature, kit, start, shell, cloud or messages') },
+  ]),
+  floor(['src/kit/**/*.{ts,tsx}'], [{ from: src([...features, 'start', 'app']), message: lowFloorWhy('kit', 'feature, start or shell') }]),
+  // src's root holds the build settings every floor reads: it imports from no folder of src.
+  floor(['src/*.{ts,tsx}'], [{ from: 'src/*/**', message: 'A file at the root of src imports from no folder of src.' }]),
   ...features.map((name) =>
-    floor(
-      `src/${name}`,
-      [`src/${name}/**/*.{ts,tsx}`],
-      [...features.filter((other) => other !== name), 'start', 'app'],
-      featureWhy,
-      name === 'profile' ? profileTakesSignIn : [],
-    ),
+    floor([`src/${name}/**/*.{ts,tsx}`], [{ from: src([...others(name), 'start', 'app']), message: `src/${name} ${featureWhy}` }], name === 'profile' ? profileTakesSignIn : []),
   ),
-  floor('src/profile', profileTakesSignIn, [...features.filter((other) => other !== 'profile' && other !== 'sign_in'), 'start', 'app'], featureWhy),
+  floor(profileTakesSignIn, [
+    { from: src([...others('profile').filter((other) => other !== 'sign_in'), 'start', 'app']), message: `src/profile ${featureWhy}` },
+    { from: 'src/sign_in', except: ['phoneField.tsx', 'calls.ts'], message: 'The account pages take only the sign-in phone field and answers.' },
+  ]),
   {
-    files: ['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
-    ignores: tests,
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/start/**'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='kaviraStart']", message: 'Only the start wing (src/start) reads window.kaviraStart.' }],
+      'no-restricted-properties': ['error', { property: 'kaviraStart', message: 'Only the start wing (src/start) reads window.kaviraStart.' }],
     },
   },
 ];
@@ -74,6 +113,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, kavira: { rules: { 'url-imports': urlImports } } },
+    settings: { 'import-x/resolver-next': [reachedPath] },
   },
   ...floors,
   {

@@ -4,6 +4,7 @@ import { setHttpPlatform } from '../cloud/http';
 import { storedKeys } from '../kit/storedKeys';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
+import { connectSimulatedApp } from './simulatedApp';
 import { PreferenceStore } from '../platform/preferences';
 import { SessionModel } from '../kit/session';
 import { prepareApp } from '../start/startApp';
@@ -20,7 +21,6 @@ export async function main(): Promise<void> {
   setHttpPlatform(platform.http);
   const store = await PreferenceStore.open(platform.preferences);
   const session = new SessionModel(store);
-  session.setLoggedIn(session.readLoggedInFlag() ?? false);
   void platform.statusBar.setStyle({ color: 0xffffffff, icons: 'dark' }).catch(() => undefined);
   const startLocale = chooseStartLocale(storedKeys.lang.read(store), platform.locale.localeName());
   // On the phone the inline start script cannot reach the preferences; it reads this copy.
@@ -29,8 +29,7 @@ export async function main(): Promise<void> {
   const initialLocation = platform.kind === 'native' ? '/' : window.location.pathname || '/';
   const { router, location, element } = await prepareApp({ platform, session, startLocale, initialLocation });
   followMessageLocale();
-  // The simulated platform lets a browser test reach the router and the session.
-  if (platform.kind === 'simulated' && window.kaviraSim) window.kaviraSim.app = { router, session };
+  if (__SIMULATED_PLATFORM__) connectSimulatedApp(router, session);
 
   // The login page drawn from the build's HTML is taken over in place when it is the page
   // the app starts on, in the language it starts in; anything else is drawn anew.

@@ -3,6 +3,7 @@ import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import { buildRoutes } from './routes';
 import { RouterCore, type RouteDef } from '../kit/router/core';
+import { tabOfLocation } from '../kit/router/homeTabs';
 
 /** The location of every route whose page is drawn from what its pusher handed it, under `tab`. */
 function pagesNeedingExtra(routes: readonly RouteDef<unknown>[], tab: string, base = ''): { name: string; location: string }[] {
@@ -39,5 +40,29 @@ describe('a page reached without what its pusher handed it (a reload on the web)
     expect(core.resolve(location, undefined)).toMatchObject({ location: `/home/${tab}` });
     const extra: unknown = Object.create((name.startsWith('smartconifg') || name === 'apConfig' ? ProvisioningParams : SelectedDevice).prototype);
     expect(core.resolve(location, extra)).toMatchObject({ location });
+  });
+});
+
+describe('the tab a start location shows', () => {
+  const core = new RouterCore<unknown>({ routes: buildRoutes(), errorPage: () => null });
+  // What the head script and the start's chunk preload read from a location, before any router.
+  it.each([
+    ['/', 'shop', true],
+    ['/shop', 'shop', true],
+    ['/shop/', 'shop', true],
+    ['/home/shop', 'shop', true],
+    ['//home//shop/', 'shop', true],
+    ['/manage', 'manage', true],
+    ['/home/profile', 'profile', true],
+    ['/home/shop/smartconifg', 'shop', false],
+    ['/home/manage/photo-storage', 'manage', false],
+    ['/home', undefined, false],
+    ['/login', undefined, false],
+    ['/unknown', undefined, false],
+  ] as const)('%s: tab %s, the tab itself %s, as the route table shows it', (location, tab, itself) => {
+    expect(tabOfLocation(location)).toEqual(tab === undefined ? undefined : { tab, itself });
+    const { chain } = core.resolve(location, undefined);
+    const tabShown = chain?.length === 1 && chain[0].route.name === 'home' ? chain[0].params.tab : undefined;
+    expect(tabShown).toBe(itself ? tab : undefined);
   });
 });

@@ -4,6 +4,7 @@ import { lazyPage } from '../kit/lazyPage';
 import { SelectedDevice } from '../cloud/selectedDevice';
 import { ProvisioningParams } from '../provisioning/provisioningParams';
 import type { RouteContext, RouteDef } from '../kit/router/core';
+import { homeTabs, tabOfLocation } from '../kit/router/homeTabs';
 import { RouteErrorPage } from './RouteErrorPage';
 
 const page = lazyPage;
@@ -43,7 +44,7 @@ export function preloadPageFor(location: string, signedIn: boolean): Promise<unk
     return LoginPage.preload();
   }
   // "/home/manage", "/manage" and the like start on that tab; every other location on the first.
-  const tab = /^\/(?:home\/)?(shop|manage|profile)(?:\/|$)/.exec(location)?.[1] ?? 'shop';
+  const tab = tabOfLocation(location)?.tab ?? 'shop';
   // The devices tab's chunk comes beside the home page's, not after it; the tab's own load then finds it.
   if (tab === 'shop') void import('../devices/DevicesTab').catch(() => undefined);
   return HomePage.preload().then(() => import('./HomePage')).then((m) => m.preloadStartTab(tab));
@@ -82,7 +83,7 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
     { name: 'find-password', path: '/find-password', build: plain(() => <FindPasswordPage />) },
     {
       name: 'home',
-      path: '/home/:tab(shop|manage|profile)',
+      path: `/home/:tab(${homeTabs.join('|')})`,
       build: ({ params }) => <HomePage tab={params.tab} />,
       routes: [
         {
@@ -145,9 +146,7 @@ export function buildRoutes(): RouteDef<ReactNode>[] {
         { name: 'moreInfo', path: 'more-info/:item', build: ({ params }) => <SettingsPage updateAvailable={params.item === '1'} /> },
       ],
     },
-    { path: '/shop', redirect: () => '/home/shop' },
-    { path: '/manage', redirect: () => '/home/manage' },
-    { path: '/profile', redirect: () => '/home/profile' },
+    ...homeTabs.map((tab) => ({ path: `/${tab}`, redirect: () => `/home/${tab}` })),
   ];
 }
 

@@ -33,11 +33,15 @@ export async function fetchRoomNames(userBase64: string, signal: AbortSignal): P
   return tryDecode(RoomNamesReply, result.body)?.data.room;
 }
 
+/** How long polling waits after a command, so that a reply from before it cannot undo it. */
+export const commandPauseMs = 3000;
+
 /**
- * POST "/vv/postmsg2". The reply is not read; true unless the request failed or the cloud
- * answered with an error status (a body that is not JSON still counts as taken).
+ * POST "/vv/postmsg2", a device's control message from a tile, the bulk switch or a panel.
+ * The reply is not read; true unless the request failed or the cloud answered with an error
+ * status (a body that is not JSON still counts as taken).
  */
-export async function postListMessage(post: ListPost, signal: AbortSignal): Promise<boolean> {
+export async function postControlMessage(post: ListPost, signal: AbortSignal): Promise<boolean> {
   const result = await postForm(
     Endpoints.postmsg2,
     [

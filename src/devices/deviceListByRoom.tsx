@@ -12,6 +12,7 @@ import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
+import { vibrateShort } from '../platform/vibration';
 import { fetchRoomDevices, fetchRoomNames } from './calls';
 import { DeviceListReader } from './listDecoderHost';
 import { roomViewKindIcons } from './kindIcons';
@@ -149,7 +150,7 @@ export function RoomDeviceView() {
   });
 
   const onToggle = useStableHandler((entry: DeviceInfo) => {
-    if (vibrationEnabled.current) void platform.vibration.vibrate(101, 140).catch(() => undefined);
+    if (vibrationEnabled.current) vibrateShort(platform.vibration);
     commands.tileSwitch(entry);
   });
 

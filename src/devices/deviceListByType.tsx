@@ -11,6 +11,7 @@ import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
+import { vibrateShort } from '../platform/vibration';
 import { animateScrollLeft } from './chipScroll';
 import { fetchDeviceList } from './calls';
 import { DeviceListReader } from './listDecoderHost';
@@ -152,7 +153,9 @@ export function DeviceTypeView() {
   });
 
   const onToggle = useStableHandler((entry: DeviceInfo) => {
-    void platform.vibration.vibrate(101, 140).catch(() => undefined);
+    // This list does not wait to hear whether the phone can vibrate, as the list by room does:
+    // it vibrates on every tap, and a phone without a vibrator does nothing.
+    vibrateShort(platform.vibration);
     commands.tileSwitch(entry);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../kit/lifetime';
-import { PanelMachine, formatUpdateTime, type PanelBase, type PanelIo, type StateReply } from './devicePolling';
+import { PanelMachine, formatDateTime, formatUpdateTime, type PanelBase, type PanelIo, type StateReply } from './devicePolling';
 
 interface Values extends PanelBase {
   level: number;
@@ -225,6 +225,8 @@ describe('the last-update text', () => {
     const d = new Date(0);
     const expected = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
     expect(formatUpdateTime(0)).toBe(expected);
+    expect(formatDateTime(new Date(2026, 2, 5, 7, 8, 9))).toBe('2026-03-05 07:08:09');
+    expect(formatDateTime(new Date(987, 11, 31, 23, 59, 0))).toBe('0987-12-31 23:59:00');
     expect(formatUpdateTime(Number.NaN)).toBe('');
     expect(formatUpdateTime(1e20)).toBe('');
   });

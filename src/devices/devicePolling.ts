@@ -1,16 +1,17 @@
 // The machinery every control panel shares: the 3-second state poll, the command post and
 // the 3-second pause after a command. A panel supplies its values, how a poll reply changes
 // them, and its commands; the machine keeps stale replies from undoing what the user just did.
-import { Endpoints, TopicStateReply, encodeUser, getQuery, postForm, tryDecode } from '../cloud';
+import { format } from 'date-fns';
+import { Endpoints, TopicStateReply, encodeUser, getQuery, tryDecode } from '../cloud';
 import type { Lifetime } from '../kit/lifetime';
 import { startPeriodicRead, type PeriodicRead } from '../kit/periodic';
 import { failedReadsTold } from './listLogic';
 import { alwaysVisible, type VisibilitySignal } from '../kit/visibility';
 import { isPostedType } from '../cloud/controlMessages';
 import type { SelectedDevice } from '../cloud/selectedDevice';
+import { commandPauseMs, postControlMessage } from './calls';
 
 export const statePollMs = 3000;
-export const commandPauseMs = 3000;
 
 /** What every panel shows, whatever else it holds. */
 export interface PanelBase {
@@ -35,16 +36,9 @@ export interface PanelIo {
   postMessage(message: string, signal: AbortSignal): Promise<boolean>;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Local date and time as "yyyy-MM-dd HH:mm:ss". */
 export function formatDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** A Unix time in seconds as local "yyyy-MM-dd HH:mm:ss"; empty when it is no time. */
@@ -71,19 +65,8 @@ export function cloudPanelIo(device: SelectedDevice): PanelIo {
       );
       return result.ok ? result.body : undefined;
     },
-    async postMessage(message, signal) {
-      const result = await postForm(
-        Endpoints.postmsg2,
-        [
-          ['user', user],
-          ['topic', device.topic],
-          ['msg', message],
-          ['type', device.type],
-        ],
-        { signal },
-      );
-      // A 2xx answer that is no JSON still reached the cloud.
-      return result.ok || result.kind === 'json';
+    postMessage(message, signal) {
+      return postControlMessage({ userKey: device.userKey, topic: device.topic, message, type: device.type }, signal);
     },
   };
 }

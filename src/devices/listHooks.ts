@@ -6,11 +6,10 @@ import { showLoading, showToast } from '../kit/overlay';
 import type { DeviceInfo } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { bulkToastText, runBulkSwitch } from './bulkSwitch';
-import { postListMessage } from './calls';
+import { commandPauseMs, postControlMessage } from './calls';
 import { tileSwitchPlan, type DeviceList, type ReplyOrder } from './listLogic';
 
 export const listPollMs = 3000;
-export const commandPauseMs = 3000;
 
 /** State with a synchronous mirror: `update` computes from the latest value, not the last render's. */
 export function useModel<T>(initial: () => T): [T, { readonly current: T }, (change: (model: T) => T) => void] {
@@ -69,7 +68,7 @@ export function useListCommands(host: ListCommandHost) {
     commandSent();
     const sent = ++commands.current;
     if (!post) return;
-    void postListMessage(post, signal).then((taken) => {
+    void postControlMessage(post, signal).then((taken) => {
       if (taken || signal.aborted) return;
       showToast(messages.current.TipReqErr);
       // Unless a later command rules, the next tick shows what the device really reports.
@@ -97,7 +96,7 @@ export function useListCommands(host: ListCommandHost) {
         storedUid: host.storedUid(),
         current,
         markSwitched: (entry) => host.switchLocally(entry.topic, on, false),
-        post: (post) => postListMessage(post, signal),
+        post: (post) => postControlMessage(post, signal),
         delay: (ms) => lifetime.delay(ms),
         alive: () => !signal.aborted,
       });

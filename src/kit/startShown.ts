@@ -1,5 +1,6 @@
 // The first screenful of a start: what only another tab needs (its chunk, its render, its
 // reads) waits until the start's first content is shown and the page is idle.
+import { whenIdle } from './idle';
 import { startSignals } from './startSignals';
 
 let shown = false;
@@ -20,7 +21,7 @@ export function markStartContentShown(): void {
 /** Runs `run` when the page is next idle after the first content is shown, or after `fallbackMs` at the latest; returns its cancel. */
 export function whenStartShownAndIdle(run: () => void, fallbackMs = 3000): () => void {
   let done = false;
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const fire = () => {
     if (done) return;
     done = true;
@@ -29,17 +30,14 @@ export function whenStartShownAndIdle(run: () => void, fallbackMs = 3000): () =>
   };
   const onIdle = () => {
     waiting.delete(onIdle);
-    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fire, { timeout: 500 }) : window.setTimeout(fire, 50);
+    cancelIdle = whenIdle(fire, 500, 50);
   };
   const fallback = window.setTimeout(fire, fallbackMs);
   const cancel = () => {
     done = true;
     window.clearTimeout(fallback);
     waiting.delete(onIdle);
-    if (idle !== undefined) {
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-      else window.clearTimeout(idle);
-    }
+    cancelIdle?.();
   };
   if (shown) onIdle();
   else waiting.add(onIdle);

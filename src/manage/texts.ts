@@ -1,10 +1,8 @@
 // Device management texts that the message catalogue has no key for. Chosen by the current
 // message locale, English otherwise.
-import { currentMessageLocale } from '../messages/lookup';
+import { textInCurrentLocale, type LocaleTexts } from '../messages/lookup';
 
-type Texts = Readonly<Record<string, string>>;
-
-const chooseADay: Texts = {
+const chooseADay: LocaleTexts = {
   en: 'Please choose at least one day',
   de: 'Bitte mindestens einen Tag wählen',
   it: 'Scegli almeno un giorno',
@@ -14,13 +12,8 @@ const chooseADay: Texts = {
   zh_TW: '請至少選擇一天',
 };
 
-function pick(texts: Texts): string {
-  const locale = currentMessageLocale() ?? 'en';
-  return texts[locale] ?? texts[locale.split('_')[0]] ?? texts.en;
-}
-
 /** A custom repeat with no day chosen. */
 export function chooseADayText(): string {
-  return pick(chooseADay);
+  return textInCurrentLocale(chooseADay);
 }
 

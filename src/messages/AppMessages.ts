@@ -1352,7 +1352,6 @@ const delegateLocales: readonly Locale[] = [
 ];
 
 export const AppMessagesDelegate = {
-  supportedLocales: delegateLocales,
   isSupported(locale: Locale): boolean {
     const language = currentLanguageCode(locale.languageCode);
     return delegateLocales.some((l) => currentLanguageCode(l.languageCode) === language);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accessLabel, accessTableOf } from './accessLabels';
-import { currentMessageLocale, loadMessageLocale } from './lookup';
+import { currentMessageLocale, loadMessageLocale, textInCurrentLocale, type LocaleTexts } from './lookup';
 
 describe('accessibility labels', () => {
   const before = currentMessageLocale();
@@ -45,5 +45,27 @@ describe('accessibility labels', () => {
         if (!same.has(key)) expect({ locale, key, text }).not.toEqual({ locale, key, text: english[key as keyof typeof english] });
       }
     }
+  });
+});
+
+describe('a text the message tables have no key for', () => {
+  const before = currentMessageLocale();
+  afterEach(async () => {
+    await loadMessageLocale(before ?? 'en');
+  });
+  const texts: LocaleTexts = { en: 'one day', de: 'ein Tag', zh_CN: '一天', zh_HK: '一天 (HK)', zh_TW: '一天 (TW)' };
+
+  it.each([
+    ['en', 'one day'],
+    ['de', 'ein Tag'],
+    ['de_AT', 'ein Tag'],
+    ['zh_CN', '一天'],
+    ['zh_HK', '一天 (HK)'],
+    ['zh_TW', '一天 (TW)'],
+    ['it', 'one day'],
+    ['fr', 'one day'],
+  ])('in %s is %s: the current language as the tables resolve it, else English', async (locale, text) => {
+    await loadMessageLocale(locale);
+    expect(textInCurrentLocale(texts)).toBe(text);
   });
 });

@@ -2,8 +2,7 @@
 // A table per language, chosen as the message tables are, English by default. "{name}" and
 // "{time}" stand for the texts the caller fills in.
 import { useMaybeMessages } from './AppMessages';
-import { verifiedLocaleName } from './localeNames';
-import { currentMessageLocale, supportedLocaleNames, type SupportedLocaleName } from './lookup';
+import { currentMessageLocale, supportedLocaleOf } from './lookup';
 import { tableIdOf, type TableId } from './tables';
 
 const en = {
@@ -134,15 +133,10 @@ const tables: Readonly<Record<TableId, AccessTable>> = {
   },
 };
 
-function isSupported(name: string): name is SupportedLocaleName {
-  return (supportedLocaleNames as readonly string[]).includes(name);
-}
-
 /** The table of locale `name`, as the message tables resolve it (English when none serves it). */
 export function accessTableOf(name: string | undefined): AccessTable {
-  if (name === undefined) return en;
-  const resolved = verifiedLocaleName(name, isSupported);
-  return resolved !== undefined && isSupported(resolved) ? tables[tableIdOf(resolved)] : en;
+  const resolved = name === undefined ? undefined : supportedLocaleOf(name);
+  return resolved === undefined ? en : tables[tableIdOf(resolved)];
 }
 
 /** The label `key` in the current message locale, with its placeholders filled in. */

@@ -19,10 +19,12 @@ export class LocaleMessages {
 }
 
 let currentLocale: string | undefined;
-let registry: Map<string, LocaleMessages> | undefined;
-const loadedTables = new Map<TableId, Readonly<Record<string, string>>>();
+/** The supported locale whose table answers for the current one. */
+let currentServed: SupportedLocaleName | undefined;
+/** Each locale's texts, once its table has arrived: one instance per locale, kept for the run. */
+const loaded = new Map<SupportedLocaleName, LocaleMessages>();
+/** The table loads under way. */
 const pendingTables = new Map<TableId, Promise<void>>();
-const instances = new Map<SupportedLocaleName, LocaleMessages>();
 const listeners = new Set<() => void>();
 
 export function currentMessageLocale(): string | undefined {
@@ -41,20 +43,18 @@ function notify(): void {
 
 /** Whether the current locale's texts come from table `id`. */
 function servesCurrentLocale(id: TableId): boolean {
-  if (currentLocale === undefined) return false;
-  const available = verifiedLocaleName(currentLocale, hasMessagesFor) as SupportedLocaleName | undefined;
-  return available !== undefined && tableIdOf(available) === id;
+  return currentServed !== undefined && tableIdOf(currentServed) === id;
 }
 
 /** Fetches a language table chunk; resolves when it can be looked up synchronously. */
 export function ensureTable(name: SupportedLocaleName): Promise<void> {
+  if (loaded.has(name)) return Promise.resolve();
   const id = tableIdOf(name);
-  if (loadedTables.has(id)) return Promise.resolve();
   let pending = pendingTables.get(id);
   if (!pending) {
     pending = tableLoaders[id]()
       .then((table) => {
-        loadedTables.set(id, table);
+        for (const served of supportedLocaleNames) if (tableIdOf(served) === id) loaded.set(served, new LocaleMessages(served, table));
         // Only the table the texts on screen come from changes them: the others, preloaded
         // for a switch later, would have the whole app drawn again for nothing. The English
         // table holds the texts the app shows by default, so it changes none either.
@@ -78,23 +78,18 @@ export function hasMessagesFor(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(messageLoaders, name);
 }
 
+function messagesOf(name: SupportedLocaleName): LocaleMessages | undefined {
+  const found = loaded.get(name);
+  // A failed chunk load is retried at the next request; until then lookups give the defaults.
+  // English never waits for its table: the defaults are its texts, so the start page does
+  // not fetch it (the idle preload of every table brings it later).
+  if (!found && name !== 'en') ensureTable(name).catch(() => undefined);
+  return found;
+}
+
 export function findExactLocaleMessages(name: string): LocaleMessages | undefined {
   const exact = supportedLocaleNames.find((n) => n === name);
-  if (!exact) return undefined;
-  let instance = instances.get(exact);
-  if (!instance) {
-    const table = loadedTables.get(tableIdOf(exact));
-    if (!table) {
-      // A failed chunk load is retried at the next request; until then lookups give the defaults.
-      // English never waits for its table: the defaults are its texts, so the start page does
-      // not fetch it (the idle preload of every table brings it later).
-      if (exact !== 'en') ensureTable(exact).catch(() => undefined);
-      return undefined;
-    }
-    instance = new LocaleMessages(exact, table);
-    instances.set(exact, instance);
-  }
-  return instance;
+  return exact === undefined ? undefined : messagesOf(exact);
 }
 
 export function localeMessagesExist(name: string): boolean {
@@ -102,21 +97,29 @@ export function localeMessagesExist(name: string): boolean {
   return supportedLocaleNames.some((n) => n === name);
 }
 
+/** The supported locale that answers for `name`, as the tables resolve it ("de_AT" finds "de"). */
+export function supportedLocaleOf(name: string): SupportedLocaleName | undefined {
+  return verifiedLocaleName(name, localeMessagesExist) as SupportedLocaleName | undefined;
+}
+
 export function findLocaleMessages(name: string): LocaleMessages | undefined {
-  const resolved = verifiedLocaleName(name, localeMessagesExist);
+  const resolved = supportedLocaleOf(name);
   return resolved === undefined ? undefined : findExactLocaleMessages(resolved);
 }
 
-/** Resolves a name against the loaders and registers its table; false when no table serves it. */
+/** A text the tables have no key for, given per locale with English always there. */
+export type LocaleTexts = { readonly en: string } & Readonly<Partial<Record<SupportedLocaleName, string>>>;
+
+/** The text of the current message locale, resolved as the tables are; English otherwise. */
+export function textInCurrentLocale(texts: LocaleTexts): string {
+  return (currentServed !== undefined ? texts[currentServed] : undefined) ?? texts.en;
+}
+
+/** Resolves a name against the loaders and runs its loader; false when no table serves it. */
 export function initializeMessages(name: string): Promise<boolean> {
   const available = verifiedLocaleName(name, hasMessagesFor);
   if (available === undefined) return Promise.resolve(false);
   void messageLoaders[available]();
-  if (!registry) registry = new Map();
-  if (!registry.has(available)) {
-    const table = findLocaleMessages(available);
-    if (table) registry.set(available, table);
-  }
   return Promise.resolve(true);
 }
 
@@ -128,6 +131,7 @@ export function setCurrentMessageLocale(name: string): void {
   loadGeneration += 1;
   if (currentLocale === name) return;
   currentLocale = name;
+  currentServed = supportedLocaleOf(name);
   notify();
 }
 
@@ -144,7 +148,7 @@ export type LocaleSwitch = 'current' | 'failed' | 'overtaken';
 export function loadMessageLocale(name: string): Promise<LocaleSwitch> {
   const available = verifiedLocaleName(name, hasMessagesFor) as SupportedLocaleName | undefined;
   // The getters' defaults are the English texts, so English can answer before its table is in.
-  const ready = available === undefined || available === 'en' || loadedTables.has(tableIdOf(available));
+  const ready = available === undefined || available === 'en' || loaded.has(available);
   const switchNow = (): LocaleSwitch => {
     void initializeMessages(name);
     setCurrentMessageLocale(name);
@@ -161,33 +165,14 @@ export function loadMessageLocale(name: string): Promise<LocaleSwitch> {
   );
 }
 
-/**
- * The registered table that answers for `name`: the name itself, else the first of its verified
- * forms that is registered ("en_US" finds "en"). A table registered before its chunk arrived is
- * registered here once the chunk is in.
- */
-function registeredMessages(name: string): LocaleMessages | undefined {
-  const reg = registry;
-  if (!reg) return undefined;
-  const direct = reg.get(name);
-  if (direct) return direct;
-  const registered = verifiedLocaleName(name, (candidate) => reg.has(candidate));
-  if (registered !== undefined) return reg.get(registered);
-  const available = verifiedLocaleName(name, hasMessagesFor);
-  if (available === undefined) return undefined;
-  const found = findExactLocaleMessages(available);
-  if (found) reg.set(available, found);
-  return found;
-}
-
 /** The text of `key` in the current locale's table, or its English default. */
 export function lookupMessage(defaultText: string, key: string): string {
-  if (currentLocale === undefined) return defaultText;
-  return registeredMessages(currentLocale)?.lookup(key) ?? defaultText;
+  if (currentServed === undefined) return defaultText;
+  return messagesOf(currentServed)?.lookup(key) ?? defaultText;
 }
 
-/** Test hook: forget every registration (tables stay cached). */
+/** Test hook: no locale is current any more (tables stay cached). */
 export function resetMessagesForTest(): void {
   currentLocale = undefined;
-  registry = undefined;
+  currentServed = undefined;
 }

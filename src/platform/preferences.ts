@@ -1,5 +1,6 @@
 // Key-value preference store: text, integer and bool values. Reads come from an in-memory
 // view that changes at once; writes and removals reach the backend asynchronously.
+import { webPreferenceKey, webPreferencePrefix } from './webPreferenceKey';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -161,8 +162,6 @@ export function memoryPreferenceBackend(initial: Record<string, PreferenceValue>
   };
 }
 
-const webPrefix = 'CapacitorStorage.';
-
 /**
  * localStorage under the keys Capacitor Preferences uses on the web, read directly so the
  * start page needs no plugin chunk before its first paint.
@@ -173,15 +172,15 @@ export function webPreferenceBackend(storage: Storage = localStorage): Preferenc
       const out: Record<string, string> = {};
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key?.startsWith(webPrefix)) out[key.slice(webPrefix.length)] = storage.getItem(key) ?? '';
+        if (key?.startsWith(webPreferencePrefix)) out[key.slice(webPreferencePrefix.length)] = storage.getItem(key) ?? '';
       }
       return out;
     },
     async set(key, raw) {
-      storage.setItem(webPrefix + key, raw);
+      storage.setItem(webPreferenceKey(key), raw);
     },
     async remove(key) {
-      storage.removeItem(webPrefix + key);
+      storage.removeItem(webPreferenceKey(key));
     },
   };
 }

@@ -9,7 +9,6 @@ import type { Platform } from './platform';
 import { webPreferenceBackend } from './preferences';
 import { fetchHttp } from './http';
 import type { StatusBarStyle } from './statusBar';
-import { SelectedDevice } from '../cloud/selectedDevice';
 import { SimulatedWebView } from './webView';
 import { SimulatedWechat } from './wechat';
 import { SimulatedPhone } from './simulatedPhone';
@@ -35,12 +34,19 @@ export interface SimulatorControls {
   pressBack(): void;
   /** Sends the app to the background (`pause`) and brings it back (`resume`), as the phone does. */
   appState: { pause(): void; resume(): void; isActive(): boolean };
-  /** The app's router and session, set by the app root. */
-  app?: { router: unknown; session: unknown };
+  /** What the app hands the simulated phone once it runs. */
+  app?: SimulatedApp;
   /** Goes to the device page of a device made of these fields, as a device tile does. */
   openDevice(fields: SimulatedDeviceFields): Promise<void>;
   /** Wi-Fi, location, settings screens, ESP-Touch, UDP and the new device waiting to be provisioned. */
   phone: SimulatedPhone;
+}
+
+/** The app's router and session, and its way to open a device page. */
+export interface SimulatedApp {
+  router: unknown;
+  session: unknown;
+  openDevice(fields: SimulatedDeviceFields): void;
 }
 
 /** The fields of a device page's device; those left out are empty, false or 0. */
@@ -102,24 +108,9 @@ export function createSimulatedPlatform(): Platform {
       for (const handler of [...backHandlers]) handler();
     },
     appState,
-    async openDevice(f) {
-      const router = controls.app?.router as { goToNamedRoute(name: string, params: Record<string, string>, extra: unknown): void } | undefined;
-      if (!router) throw new Error('The app has not started');
-      const device = new SelectedDevice(
-        f.userKey,
-        f.topic,
-        f.type,
-        f.online ?? false,
-        f.kind,
-        f.state,
-        f.name ?? '',
-        f.unix ?? 0,
-        f.room ?? '',
-        f.uid ?? f.userKey,
-        f.attr1 ?? false,
-        f.attr2 ?? false,
-      );
-      router.goToNamedRoute('devicePage', { tab: 'shop', item: 'qqq' }, device);
+    async openDevice(fields) {
+      if (!controls.app) throw new Error('The app has not started');
+      controls.app.openDevice(fields);
     },
   };
   if (typeof window !== 'undefined') window.kaviraSim = controls;

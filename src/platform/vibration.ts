@@ -4,6 +4,11 @@ export interface VibrationPlatform {
   vibrate(durationMs: number, amplitude?: number): Promise<void>;
 }
 
+/** The short vibration of a control tap: 101 ms at amplitude 140; a failure goes unsaid. */
+export function vibrateShort(vibration: VibrationPlatform): void {
+  void vibration.vibrate(101, 140).catch(() => undefined);
+}
+
 export function capacitorVibration(native: boolean): VibrationPlatform {
   return {
     async hasVibrator() {

@@ -1,15 +1,8 @@
 // Profile texts that the message catalogue has no key for. Chosen by the current message
 // locale, English otherwise.
-import { currentMessageLocale } from '../messages/lookup';
+import { textInCurrentLocale, type LocaleTexts } from '../messages/lookup';
 
-type Texts = Readonly<Record<string, string>>;
-
-function inCurrentLocale(texts: Texts): string {
-  const locale = currentMessageLocale() ?? 'en';
-  return texts[locale] ?? texts[locale.split('_')[0]] ?? texts.en;
-}
-
-const missingIdentity: Texts = {
+const missingIdentity: LocaleTexts = {
   en: 'Your account details are missing on this phone. Please log in again.',
   de: 'Die Kontodaten fehlen auf diesem Telefon. Bitte melden Sie sich erneut an.',
   it: 'I dati del tuo account mancano su questo telefono. Accedi di nuovo.',
@@ -19,7 +12,7 @@ const missingIdentity: Texts = {
   zh_TW: '本機缺少帳號資訊，請重新登入。',
 };
 
-const removalQuestion: Texts = {
+const removalQuestion: LocaleTexts = {
   en: 'Remove this account for good?',
   de: 'Dieses Konto endgültig löschen?',
   it: 'Eliminare definitivamente questo account?',
@@ -29,7 +22,7 @@ const removalQuestion: Texts = {
   zh_TW: '確定永久註銷此帳號嗎？',
 };
 
-const removalConsequence: Texts = {
+const removalConsequence: LocaleTexts = {
   en: 'Its devices and settings cannot be restored.',
   de: 'Geräte und Einstellungen lassen sich nicht wiederherstellen.',
   it: 'Dispositivi e impostazioni non potranno essere ripristinati.',
@@ -41,15 +34,15 @@ const removalConsequence: Texts = {
 
 /** Shown instead of sending an account request without the stored user key or account number. */
 export function missingIdentityText(): string {
-  return inCurrentLocale(missingIdentity);
+  return textInCurrentLocale(missingIdentity);
 }
 
 /** The question before an account is removed, the dialog's title; no sign-out wording. */
 export function removalQuestionText(): string {
-  return inCurrentLocale(removalQuestion);
+  return textInCurrentLocale(removalQuestion);
 }
 
 /** What the removal takes away, under the question. */
 export function removalConsequenceText(): string {
-  return inCurrentLocale(removalConsequence);
+  return textInCurrentLocale(removalConsequence);
 }

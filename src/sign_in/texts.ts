@@ -1,8 +1,8 @@
 // Sign-in texts that the message catalogue has no key for. Chosen by the current message
 // locale, English otherwise.
-import { currentMessageLocale } from '../messages/lookup';
+import { textInCurrentLocale, type LocaleTexts } from '../messages/lookup';
 
-const unsupportedPasswordCharacters: Readonly<Record<string, string>> = {
+const unsupportedPasswordCharacters: LocaleTexts = {
   en: 'The password contains characters that cannot be used. Please use letters, digits and common symbols.',
   de: 'Das Passwort enthält Zeichen, die nicht verwendet werden können. Bitte Buchstaben, Ziffern und gängige Sonderzeichen verwenden.',
   it: 'La password contiene caratteri non utilizzabili. Usa lettere, cifre e simboli comuni.',
@@ -14,6 +14,5 @@ const unsupportedPasswordCharacters: Readonly<Record<string, string>> = {
 
 /** Shown when the phone service's password form cannot carry a character of the password. */
 export function unsupportedPasswordText(): string {
-  const locale = currentMessageLocale() ?? 'en';
-  return unsupportedPasswordCharacters[locale] ?? unsupportedPasswordCharacters[locale.split('_')[0]] ?? unsupportedPasswordCharacters.en;
+  return textInCurrentLocale(unsupportedPasswordCharacters);
 }

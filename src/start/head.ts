@@ -5,10 +5,12 @@
 // deferred entry module runs. The build compiles it on its own (scripts/startHead.ts) and hands
 // it what only the build knows as `startConfig`; it imports nothing that holds app state.
 import { encodeUser } from '../cloud/encoders';
+import { tabOfLocation } from '../kit/router/homeTabs';
 import { signedOutLocations } from '../kit/router/signedOutLocations';
 import type { StoredKeyName } from '../kit/storedKeys';
 import { languageTagOf } from '../messages/languageCodes';
 import { localeNameFromTag } from '../platform/locale';
+import { webPreferenceKey } from '../platform/webPreferenceKey';
 import { simCloudKey } from '../simCloudKey';
 import { chooseStartLocale, startLocaleName } from './startLocale';
 import { startMirrorKey, type StartConfig } from './startScript';
@@ -51,8 +53,8 @@ interface HeadStart {
 
 const w = window as unknown as HeadWindow;
 
-/** The browser keeps the app's preferences in local storage under this prefix. */
-const webKey = (name: StoredKeyName) => `CapacitorStorage.${name}`;
+/** Where the browser keeps one of the app's preferences. */
+const webKey = (name: StoredKeyName) => webPreferenceKey(name);
 
 function read(key: string): string | null {
   try {
@@ -71,11 +73,9 @@ function value(raw: string | null): unknown {
   }
 }
 
-/** Every location that the route table leads to the devices tab, by its path segments. */
-function opensDevicesTab(segments: string[]): boolean {
-  if (segments.length === 0) return true;
-  if (segments.length === 1) return segments[0] === 'shop' || segments[0] === 'home';
-  return segments.length === 2 && segments[0] === 'home' && segments[1] === 'shop';
+function opensDevicesTab(path: string): boolean {
+  const at = tabOfLocation(path);
+  return at !== undefined && at.tab === 'shop' && at.itself;
 }
 
 function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] } }: StartConfig): void {
@@ -154,7 +154,7 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
     // On the devices tab, in the first kind chip of the list by type, the shell draws the
     // first tiles from this read before the app has loaded.
     const shellSrc = Object.prototype.hasOwnProperty.call(shells, locale) ? (shells as Record<string, string>)[locale] : undefined;
-    if (opensDevicesTab(segments) && (!byType || itop === undefined || itop === 0) && shellSrc !== undefined) {
+    if (opensDevicesTab(path) && (!byType || itop === undefined || itop === 0) && shellSrc !== undefined) {
       start.locale = locale;
       const shell: StartShellState = { view: byType ? 'type' : 'room' };
       start.shell = shell;

@@ -1,11 +1,14 @@
 // Entry: fetch the app and the page it most likely opens on side by side, not one after
 // the other. Which page is only a guess here; the router decides. The page's head script has
 // made the same guess (and asked for that page's chunks); without it, the stored flag tells.
+import type { StoredKeyName } from '../kit/storedKeys';
+import { webPreferenceKey } from '../platform/webPreferenceKey';
+
 const signedIn = (() => {
   const decided = window.kaviraStart?.page;
   if (decided !== undefined) return decided === 'home';
   try {
-    return localStorage.getItem('CapacitorStorage.LoggedIn') === 'true';
+    return localStorage.getItem(webPreferenceKey('LoggedIn' satisfies StoredKeyName)) === 'true';
   } catch {
     return false;
   }

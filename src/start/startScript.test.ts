@@ -267,8 +267,7 @@ describe('the start shell', () => {
     const cases: [name: string, page: FakePage, view: 'room' | 'type', locale: keyof StartShells][] = [
       ['by room at the root', { storage: signedIn }, 'room', 'en'],
       ['by room on the shop tab', { storage: signedIn, path: '/shop' }, 'room', 'en'],
-      ['by room at the home page', { storage: signedIn, path: '/home' }, 'room', 'en'],
-      ['by room at the home page with a trailing slash', { storage: signedIn, path: '/home/' }, 'room', 'en'],
+      ['by room on the shop tab with a trailing slash', { storage: signedIn, path: '/shop/' }, 'room', 'en'],
       ['by room on the home shop tab', { storage: signedIn, path: '/home/shop' }, 'room', 'en'],
       ['by room with a stored kind chip, which the list by room does not use', { storage: { ...signedIn, 'CapacitorStorage.itop': '3' } }, 'room', 'en'],
       ['by room with another stored view than the list by type', { storage: { ...signedIn, 'CapacitorStorage.home': '1' } }, 'room', 'en'],
@@ -309,6 +308,8 @@ describe('the start shell', () => {
       ['from the copy in a browser', { storage: { ...signedIn, 'kavira.start': mirror } }],
       ['on a phone without a copy', { nativeShell: true, storage: signedIn }],
       ['on the manage tab', { storage: signedIn, path: '/home/manage' }],
+      ['at "/home", which no route matches', { storage: signedIn, path: '/home' }],
+      ['at "/home/" with a trailing slash', { storage: signedIn, path: '/home/' }],
       ['on the user tab', { storage: signedIn, path: '/home/usercenter' }],
       ['below the devices tab', { storage: signedIn, path: '/home/shop/usercenter' }],
       ['on the login path', { storage: signedIn, path: '/login' }],

@@ -34,19 +34,19 @@ describe('session model', () => {
   const identity = { uid: 'k', id: 3, email: 'a@b.c', phone_number: 'MQ==', phone_area: '+86', wxid: 'w' };
   const kept = { lang: '2', home: 1, itop: 2, update: 1, topRoom: 'r' };
 
-  it('a start without the flag removes every identity key, keeps the choices, and notifies', async () => {
+  it('a start without the flag removes every identity key and keeps the choices; signing out again notifies', async () => {
     const backend = memoryPreferenceBackend({ ...identity, ...kept });
     const store = await PreferenceStore.open(backend);
     const session = new SessionModel(store);
-    let notified = 0;
-    session.addListener(() => notified++);
-    session.setLoggedIn(store.getBool('LoggedIn') ?? false);
-    expect(notified).toBe(1);
     expect(session.isLoggedIn).toBe(false);
     for (const key of identityKeys) expect(store.has(key)).toBe(false);
     expect(store.getBool('LoggedIn')).toBe(false);
     await Promise.resolve();
     expect(Object.fromEntries([...backend.data].map(([k, v]) => [k, JSON.parse(v)]))).toEqual({ ...kept, LoggedIn: false });
+    let notified = 0;
+    session.addListener(() => notified++);
+    session.setLoggedIn(false);
+    expect(notified).toBe(1);
   });
 
   it('signing in removes nothing; signing out removes only the identity', async () => {

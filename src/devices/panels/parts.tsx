@@ -18,15 +18,12 @@ import { useSession } from '../../kit/session';
 import { RoomChooserPage } from '../RoomChooserPage';
 import { readIdentity } from '../../kit/storedKeys';
 import { useMessages } from '../../messages/AppMessages';
-import { usePlatform, type Platform } from '../../platform';
+import { usePlatform } from '../../platform';
+import { vibrateShort } from '../../platform/vibration';
 import { cloudPanelIo, PanelMachine, type PanelBase, type StateReply } from '../devicePolling';
 import { RoomChoice, type SelectedDevice } from '../../cloud/selectedDevice';
 import { panelIdentity, type PanelCommand, type PanelIdentity } from './panelCommon';
 import { rem } from '../../kit/rem';
-
-export function vibrateShort(platform: Platform): void {
-  void platform.vibration.vibrate(101, 140).catch(() => undefined);
-}
 
 export interface PanelHandle<V extends PanelBase> {
   lifetime: Lifetime;
@@ -72,7 +69,7 @@ export function usePanel<V extends PanelBase>(
   }, [platform, lifetime]);
 
   const run = (command: PanelCommand<V>) => {
-    if (command.vibration === 'always' || (command.vibration === 'whenEnabled' && vibrationEnabled)) vibrateShort(platform);
+    if (command.vibration === 'always' || (command.vibration === 'whenEnabled' && vibrationEnabled)) vibrateShort(platform.vibration);
     const outcome = command.run(machine.values);
     if (outcome.kind === 'offline') {
       showToast(m.EDeviceoff);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { AppRouter } from './AppRouter';
 import type { StackEntry } from './core';
 
@@ -24,12 +24,6 @@ export function usePage(): PageHandle & { pop: (result?: unknown) => void } {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage used outside a page');
   return { ...page, pop: (result?: unknown) => void router.core.popEntry(page.entry, result) };
-}
-
-export function useRouterLocation(): string {
-  const router = useAppRouter();
-  const location = () => router.core.location;
-  return useSyncExternalStore((l) => router.core.subscribe(l), location, location);
 }
 
 /** While `active`, the back key (Android or browser) runs `onBack` instead of popping the page. */
