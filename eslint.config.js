@@ -13,6 +13,9 @@ function into(folders) {
   return `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 }
 
+// The toolkit's modals come through src/kit/dialog.tsx, which gives focus back once they have gone.
+const modals = [{ name: '@mui/material', importNames: ['Dialog', 'Drawer', 'Modal'], message: 'Dialogs and sheets come from src/kit/dialog.tsx.' }];
+
 /** Lint rules that keep the files of `files` off the floors named by `folders`. */
 function floor(name, files, folders, why, ignores = []) {
   const regex = into(folders);
@@ -21,7 +24,7 @@ function floor(name, files, folders, why, ignores = []) {
     files,
     ignores: [...tests, ...ignores],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }], paths: modals }],
       'no-restricted-syntax': [
         'error',
         // The selector's regular expression may hold no slash.

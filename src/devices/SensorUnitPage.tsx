@@ -1,8 +1,9 @@
 // The units shown behind a sensor's two readings. Both units travel together, so a pick is
 // stored only once the cloud's current pair is known.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { retryingLazy } from '../kit/chunkLoad';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
-import { useAppRouter } from '../kit/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
 import { storedKeys } from '../kit/storedKeys';
@@ -58,6 +58,7 @@ const consentDialog = retryingLazy((): Promise<{ default: ComponentType<ConsentD
 export function LoginPage() {
   const m = useMessages();
   const router = useAppRouter();
+  const page = usePage();
   const session = useSession();
   const platform = usePlatform();
   const lifetime = useLifetime();
@@ -379,7 +380,8 @@ export function LoginPage() {
           </button>
         </div>
       )}
-      {consentOpen && (
+      {/* Asked over this page only: a page opened above it before the question came keeps it waiting. */}
+      {consentOpen && page.isTop && (
         <Suspense fallback={null}>
           <ConsentDialog
             open
