@@ -5,6 +5,7 @@ import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, 
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
+import { useOneAnswer } from '../kit/oneAnswer';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
@@ -161,7 +162,8 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     if (!lifetime.alive && ok) onLateSave?.();
   };
 
-  const pick = (index: number | undefined) => {
+  // One answer per opening: two taps on the choices while the dialog closes save once.
+  const pick = useOneAnswer(dialogPlace !== undefined, (index: number | undefined) => {
     const place = dialogPlace;
     setDialogPlace(undefined);
     if (place === undefined || index === undefined) return;
@@ -171,7 +173,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     next[place] = option.unit;
     setUnits(next);
     void save(next);
-  };
+  });
 
   const [first, second] = units;
   const bold = { fontSize: rem(18), fontWeight: 600 } as const;

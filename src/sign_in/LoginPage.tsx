@@ -34,6 +34,7 @@ import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, 
 import { isValidPhone } from '../kit/account/phone';
 import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
 import { useOneAtATime } from '../kit/oneAtATime';
+import { useWechatAuthorisation } from '../kit/wechatAuthorisation';
 import {
   buildLanguageOptions,
   checkCodeLogin,
@@ -84,6 +85,7 @@ export function LoginPage() {
   const consentShown = useRef(false);
   /** One sign-in at a time: the three Login buttons share the spinner. */
   const runSignIn = useOneAtATime();
+  const authorisation = useWechatAuthorisation(wechatClient, lifetime);
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -110,7 +112,7 @@ export function LoginPage() {
     void initWechat();
   };
 
-  const onWechatAuthResponse = (answer: WechatAuthResult) => {
+  const onWechatAuthResponse = async (answer: WechatAuthResult) => {
     switch (answer.errCode) {
       case WechatErrorCode.ok:
         // A success without a code has nothing to sign in with.
@@ -119,7 +121,7 @@ export function LoginPage() {
           return;
         }
         say('TipWechatLogin');
-        void loginWithWechat(answer.code);
+        await loginWithWechat(answer.code);
         return;
       case WechatErrorCode.denied:
         say('TipWechatErr1');
@@ -137,7 +139,7 @@ export function LoginPage() {
   useEffect(() => {
     const cancelLabel = lifetime.timeout(() => setLabelReady(true), 0);
     const cancelPreload = whenIdle(() => void loadConsentDialog().catch(() => undefined));
-    const stopListening = wechatClient.listen((answer) => wechatListener.current(answer));
+    const stopListening = authorisation.listen((answer) => wechatListener.current(answer));
     const cancelConsent = lifetime.timeout(() => {
       if (!agreed.current) showPrivacyTips();
     }, consentDelayMs);
@@ -149,7 +151,7 @@ export function LoginPage() {
       wechatClient.close();
     };
     // Runs once per mount; the handlers it reaches read their state through refs.
-  }, [lifetime, wechatClient]);
+  }, [lifetime, wechatClient, authorisation]);
 
   const selectPhoneTab = () => {
     setEmailTabSelected(false);
@@ -257,13 +259,11 @@ export function LoginPage() {
     if (!(await storeIdentityAndSignIn(session, outcome.identity)) && lifetime.alive) say('TipReqErr');
   };
 
-  const startWechatLogin = async () => {
-    if (!agreed.current) return showPrivacyTips();
-    const installed = await wechatClient.isInstalled();
-    if (!lifetime.alive) return;
-    if (!installed) return say('TipWechatErr3');
-    void wechatClient.requestAuthorization();
-  };
+  const startWechatLogin = () =>
+    authorisation.start(() => {
+      if (!agreed.current) showPrivacyTips();
+      return agreed.current;
+    });
 
   const pickLanguage = useLanguagePick(session.store);
   const chooseLanguage = async (value: string) => {
