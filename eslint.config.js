@@ -91,6 +91,17 @@ const floors = [
     { from: src([...others('profile').filter((other) => other !== 'sign_in'), 'start', 'app']), message: `src/profile ${featureWhy}` },
     { from: 'src/sign_in', except: ['phoneField.tsx', 'calls.ts'], message: 'The account pages take only the sign-in phone field and answers.' },
   ]),
+  // The toolkit's modals come through src/kit/dialog.tsx, which gives focus back once they have gone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/kit/dialog.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mui/material', importNames: ['Dialog', 'Drawer', 'Modal'], message: 'Dialogs and sheets come from src/kit/dialog.tsx.' }] },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/start/**'],

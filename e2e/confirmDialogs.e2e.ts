@@ -1,14 +1,17 @@
 // Confirming dialogs take one answer per opening: a double tap on a button of a dialog that is
 // already closing sends one request. The page's clock stands still, so a closing dialog stays on
-// screen for the second tap, and the first request is held until both taps are in.
-import type { Page } from 'playwright-core';
+// screen for the second tap, and the first request is held until both taps are in. Every other
+// action that sends or restarts runs once at a time, also for two clicks in one task.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { unboundWechatCode } from '../devcloud/endpoints/account';
+import { signInStore } from '../devcloud/endpoints/signIn';
 import { panelTools } from './devicePageTools';
 import { setupE2E } from './harness';
-import { offerUpdate, phoneSignedIn } from './profileTools';
+import { emailSignedIn, inPage, offerUpdate, openProfile, phoneSignedIn, toast } from './profileTools';
 
 const env = setupE2E();
-const { openPanel, settle, runClockUntil, byId, toastText, release } = panelTools(env);
+const { openPanel, settle, runClockUntil, byId, toastText, release, record } = panelTools(env);
 
 const lamp = 'kv20a1f3002';
 
@@ -71,5 +74,92 @@ describe('a double tap on a confirming button', () => {
     await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
     await settle(page);
     expect(await page.evaluate(() => window.kaviraSim!.externalUrl.calls.length)).toBe(1);
+  });
+});
+
+/** Two clicks in one task: the toolkit's own guard against a second tap in a row does not see them. */
+const clickTwiceAtOnce = (control: Locator) =>
+  control.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
+const simCount = (page: Page, read: 'authorisations' | 'restarts') =>
+  page.evaluate((read) => (read === 'restarts' ? window.kaviraSim!.appRestart.count : window.kaviraSim!.wechat.requests.length), read);
+
+describe('two clicks in one task on an action that sends or restarts', () => {
+  const cases: [string, () => Promise<{ page: Page; counts: () => Promise<Record<string, number>> }>][] = [
+    [
+      "the user centre's WeChat row",
+      async () => {
+        const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
+        await inPage(page, 'UserCenterPage').getByTestId('usercenter-wechat-state').filter({ hasText: /^unbound$/ }).waitFor();
+        await page.evaluate((code) => (window.kaviraSim!.wechat.autoAnswer = { errCode: 0, code }), unboundWechatCode);
+        const row = inPage(page, 'UserCenterPage').getByTestId('usercenter-wechat');
+        await clickTwiceAtOnce(row);
+        await inPage(page, 'UserCenterPage').getByTestId('usercenter-wechat-state').filter({ hasText: /^Bound$/ }).waitFor();
+        return { page, counts: async () => ({ authorisations: await simCount(page, 'authorisations'), binds: env.requests('/v4/app/v1/wxLoginV2').length }) };
+      },
+    ],
+    [
+      "the login page's WeChat button",
+      async () => {
+        const { page } = await env.open({ path: '/login' });
+        await page.getByTestId('consent-agree').click();
+        await clickTwiceAtOnce(page.getByTestId('wechat-login'));
+        await inPage(page, 'HomePage').waitFor();
+        return { page, counts: async () => ({ authorisations: await simCount(page, 'authorisations'), signIns: env.requests('/v4/app/v1/wxLogin').length }) };
+      },
+    ],
+    [
+      "the settings page's restart",
+      async () => {
+        const page = await openProfile(env, '/home/profile/more-info/0', phoneSignedIn);
+        await inPage(page, 'SettingsPage').waitFor();
+        await page.evaluate(() => (window.kaviraSim!.appRestart.reload = false));
+        await page.getByTestId('settings-language').click();
+        await page.getByTestId('settings-language-2').click();
+        await clickTwiceAtOnce(page.getByTestId('restart-dialog-confirm'));
+        return { page, counts: async () => ({ restarts: await simCount(page, 'restarts') }) };
+      },
+    ],
+    [
+      'a sensor unit choice',
+      async () => {
+        record('kv42e5a8004').type = 3;
+        const page = await openPanel('kv42e5a8004');
+        await byId(page, 'menu-units').click();
+        await runClockUntil(page, () => page.locator('[data-page="SensorUnitPage"]').isVisible());
+        await expect.poll(() => page.getByTestId('unit-preview').textContent()).toBe('100°C | 100%');
+        await byId(page, 'unit-modify-1').click();
+        await clickTwiceAtOnce(page.getByTestId('unit-choice').filter({ hasText: '°F' }));
+        await toastText(page);
+        return { page, counts: async () => ({ saves: env.requests('/vp/app/v1/topicUnitSet').length }) };
+      },
+    ],
+    [
+      "the bind-phone page's confirm",
+      async () => {
+        const page = await openProfile(env, '/home/profile/bindPhone', phoneSignedIn);
+        const number = '13712345678';
+        await page.getByTestId('phone-number').fill(number);
+        await page.getByTestId('bind-code-send').click();
+        await toast(page, 'Successfully sent');
+        await page.getByTestId('bind-code').fill(signInStore(env.cloud.cloud).lastCode(number)!);
+        await clickTwiceAtOnce(page.getByTestId('bind-confirm'));
+        await page.getByTestId('status-text').filter({ hasText: 'Modified successfully' }).waitFor();
+        return { page, counts: async () => ({ changes: env.requests('/vb/web/v1/changePhone').length }) };
+      },
+    ],
+  ];
+
+  it.each(cases)('%s runs once', async (_name, act) => {
+    const { page, counts } = await act();
+    const once = (all: Record<string, number>) => Object.fromEntries(Object.keys(all).map((key) => [key, 1]));
+    const first = await counts();
+    expect(first).toEqual(once(first));
+    // A second run that came late would show by now.
+    await page.waitForTimeout(600);
+    expect(await counts()).toEqual(once(first));
   });
 });

@@ -83,6 +83,12 @@ describe('lint keeps the floors of src apart', () => {
     expect(await ruleIds(file, imports(specifier))).toEqual([]);
   });
 
+  it('takes dialogs and sheets from the kit only', async () => {
+    expect(await ruleIds('src/manage/planted.tsx', imports('@mui/material').replace('{ x }', '{ Dialog as x }'))).toEqual(['no-restricted-imports']);
+    expect(await ruleIds('src/devices/planted.tsx', imports('@mui/material').replace('{ x }', '{ Drawer as x }'))).toEqual(['no-restricted-imports']);
+    expect(await ruleIds('src/manage/planted.tsx', imports('../kit/dialog').replace('{ x }', '{ Dialog as x }'))).toEqual([]);
+  });
+
   it('lets only the start wing read window.kaviraStart, however it is reached', async () => {
     const reads = [
       'export const page = window.kaviraStart?.page;\n',

@@ -2,8 +2,9 @@
 // account. Pushed by the control panels; closes with the chosen room on success.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
+import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dialog, EnterConfirms } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
@@ -238,24 +239,26 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
       <Dialog open={dialogOpen} onClose={() => closeDialog(false)}>
         <DialogTitle>{m.roomset056}</DialogTitle>
         <DialogContent>
-          <TextField
-            data-testid="room-name-field"
-            autoFocus
-            fullWidth
-            variant="standard"
-            placeholder={m.roomset057}
-            value={roomName}
-            onChange={(e) => setRoomName(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MeetingRoomIcon sx={{ color: 'rgb(158, 158, 158)' }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <EnterConfirms onConfirm={() => closeDialog(true)}>
+            <TextField
+              data-testid="room-name-field"
+              autoFocus
+              fullWidth
+              variant="standard"
+              placeholder={m.roomset057}
+              value={roomName}
+              onChange={(e) => setRoomName(e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <MeetingRoomIcon sx={{ color: 'rgb(158, 158, 158)' }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </EnterConfirms>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => closeDialog(false)}>{m.G003}</Button>

@@ -1,9 +1,11 @@
 // The units shown behind a sensor's two readings. Both units travel together, so a pick is
 // stored only once the cloud's current pair is known.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
+import { useOneAnswer } from '../kit/oneAnswer';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
@@ -160,7 +162,8 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     if (!lifetime.alive && ok) onLateSave?.();
   };
 
-  const pick = (index: number | undefined) => {
+  // One answer per opening: two taps on the choices while the dialog closes save once.
+  const pick = useOneAnswer(dialogPlace !== undefined, (index: number | undefined) => {
     const place = dialogPlace;
     setDialogPlace(undefined);
     if (place === undefined || index === undefined) return;
@@ -170,7 +173,7 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
     next[place] = option.unit;
     setUnits(next);
     void save(next);
-  };
+  });
 
   const [first, second] = units;
   const bold = { fontSize: rem(18), fontWeight: 600 } as const;

@@ -2,8 +2,9 @@
 // back arrow, the two loading
 // animations, and the OK/Cancel dialog that closes with true only from its confirming action.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
+import { AppBar, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Toolbar } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { Dialog, EnterConfirms } from './dialog';
 import { useOneAnswer } from './oneAnswer';
 import { useBackInterceptor, usePage } from './router/hooks';
 import { useSession } from './session';
@@ -88,7 +89,10 @@ export function ListLoading({ text }: { text: string }) {
   );
 }
 
-/** A modal question; `onClose(true)` only from the confirming action, `onClose()` otherwise. */
+/**
+ * A modal question; `onClose(true)` only from the confirming action (or Enter in its one field),
+ * `onClose()` otherwise.
+ */
 export function ConfirmDialog({
   open,
   title,
@@ -115,7 +119,7 @@ export function ConfirmDialog({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {content !== undefined && <div data-testid="dialog-content">{content}</div>}
-        {children}
+        {children !== undefined && <EnterConfirms onConfirm={() => answer(true)}>{children}</EnterConfirms>}
       </DialogContent>
       <DialogActions>
         <Button data-testid="dialog-cancel" onClick={() => answer()}>

@@ -6,6 +6,7 @@ import { useGesture } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { useBackInterceptor, usePage } from '../kit/router/hooks';
+import { keepTabWithin } from '../kit/router/RouterView';
 import { useMessages } from '../messages/AppMessages';
 import { NetworkImage } from './NetworkImage';
 import { pictureTransitionName, withPictureTransition } from './pictureTransition';
@@ -108,6 +109,8 @@ export function FullScreenImagePage({ url, source = null }: { url: string; sourc
       data-opacity={opacity.toFixed(3)}
       data-drag={dragOffset}
       data-scale={zoom.scale.toFixed(2)}
+      // Tab goes round the viewer's own controls rather than off the end of the page.
+      onKeyDown={keepTabWithin}
       style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${opacity})`, overflow: 'hidden' }}
     >
       <div data-testid="viewer-image-layer" style={{ position: 'absolute', ...insets, transition }}>

@@ -1,7 +1,8 @@
 // "Time Selection" and the list's start time; a tap on the time opens the date-and-time
 // picker in the stored language. Only a confirmed pick reaches the list; cancelling, a tap
 // outside or the back key change nothing.
-import { ButtonBase, CircularProgress, Dialog } from '@mui/material';
+import { ButtonBase, CircularProgress } from '@mui/material';
+import { Dialog } from '../kit/dialog';
 import { Suspense, useId, useState } from 'react';
 import { lazyPage } from '../kit/lazyPage';
 import { PageLoadBoundary } from '../kit/PageLoadError';

@@ -1,6 +1,7 @@
 // A bottom sheet with three wheels, hours, minutes and seconds, each number with its suffix.
-import { Button, Drawer } from '@mui/material';
+import { Button } from '@mui/material';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { Drawer } from '../kit/dialog';
 import { useBackInterceptor } from '../kit/router/hooks';
 import { useAccessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';

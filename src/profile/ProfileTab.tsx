@@ -9,7 +9,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../kit/lifetime';
-import { useAppRouter } from '../kit/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { Endpoints, getQuery } from '../cloud';
 import { readIdentity, storedKeys } from '../kit/storedKeys';
@@ -25,6 +25,7 @@ const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 export function ProfileTab() {
   const m = useMessages();
   const router = useAppRouter();
+  const page = usePage();
   const session = useSession();
   const platform = usePlatform();
   const lifetime = useLifetime();
@@ -93,7 +94,8 @@ export function ProfileTab() {
         onTap={() => go('moreInfo', { item: updateAvailable ? '1' : '0' })}
         testId="entry-settings"
       />
-      <ConfirmDialog open={promptOpen} title={m.S001} text={m.S003} onAnswer={answerUpdatePrompt} testId="update-prompt" />
+      {/* Asked over this tab's page only: a page opened above it keeps the prompt waiting until it closes. */}
+      <ConfirmDialog open={promptOpen && page.isTop} title={m.S001} text={m.S003} onAnswer={answerUpdatePrompt} testId="update-prompt" />
     </div>
   );
 }

@@ -4,9 +4,11 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Button, ButtonBase, Dialog, DialogActions, DialogTitle, Menu, MenuItem } from '@mui/material';
+import { Button, ButtonBase, DialogActions, DialogTitle, Menu, MenuItem } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
+import { useOneAnswer } from '../kit/oneAnswer';
 import { useBackInterceptor } from '../kit/router/hooks';
 import { signOut, useSession } from '../kit/session';
 import { useMessages } from '../messages/AppMessages';
@@ -64,8 +66,14 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
     if (answer === true && updateAvailable) void openDownloadPage(platform.externalUrl);
   };
 
+  // One answer: Confirm restarts at once and leaves the dialog up, so a second tap would restart again.
+  const answerRestart = useOneAnswer(restartOpen, (restart?: true) => {
+    if (restart) platform.appRestart.restart();
+    else setRestartOpen(false);
+  });
+
   useBackInterceptor(menuOpen, () => setMenuOpen(false));
-  useBackInterceptor(restartOpen, () => setRestartOpen(false));
+  useBackInterceptor(restartOpen, () => answerRestart());
 
   return (
     <ProfilePage name="SettingsPage" title={m.S007} contentStyle={{ display: 'flex', flexDirection: 'column' }}>
@@ -103,14 +111,14 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
         onAnswer={answerUpdateDialog}
         testId="update-dialog"
       />
-      <Dialog open={restartOpen} onClose={() => setRestartOpen(false)} data-testid="restart-dialog">
+      <Dialog open={restartOpen} onClose={() => answerRestart()} data-testid="restart-dialog">
         <DialogTitle>{m.S013}</DialogTitle>
         <DialogActions>
-          <Button onClick={() => setRestartOpen(false)} data-testid="restart-dialog-cancel">
+          <Button onClick={() => answerRestart()} data-testid="restart-dialog-cancel">
             {m.S005}
           </Button>
           {/* The dialog stays up: the app is about to start anew. */}
-          <Button variant="contained" onClick={() => platform.appRestart.restart()} data-testid="restart-dialog-confirm">
+          <Button variant="contained" onClick={() => answerRestart(true)} data-testid="restart-dialog-confirm">
             {m.S014}
           </Button>
         </DialogActions>

@@ -12,6 +12,7 @@ import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
 import { signOut, useSession } from '../kit/session';
+import { useWechatAuthorisation } from '../kit/wechatAuthorisation';
 import { Endpoints, getQuery, postJson } from '../cloud';
 import { readIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -42,6 +43,7 @@ export function UserCenterPage() {
   const [phoneBound, setPhoneBound] = useState(false);
   const [wechatBound, setWechatBound] = useState(false);
   const wechatBoundNow = useRef(false);
+  const authorisation = useWechatAuthorisation(wechatClient, lifetime);
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -62,13 +64,13 @@ export function UserCenterPage() {
     setWechatBound(true);
   };
 
-  const onWechatBindResponse = (answer: WechatAuthResult) => {
+  const onWechatBindResponse = async (answer: WechatAuthResult) => {
     switch (answer.errCode) {
       case WechatErrorCode.ok:
         // A success without a code has nothing to bind with.
         if (!answer.code) return say('TipReqErr');
         say('TipWechatLogin');
-        void bindWechat(answer.code);
+        await bindWechat(answer.code);
         return;
       case WechatErrorCode.denied:
         return say('TipWechatErr1');
@@ -101,12 +103,12 @@ export function UserCenterPage() {
     };
     refreshUserInfo();
     void initWechat();
-    const stopListening = wechatClient.listen((answer) => wechatListener.current(answer));
+    const stopListening = authorisation.listen((answer) => wechatListener.current(answer));
     return () => {
       stopListening();
       wechatClient.close();
     };
-  }, [session, lifetime, wechatClient]);
+  }, [session, lifetime, wechatClient, authorisation]);
 
   // A phone bound or changed on the page above shows here on return.
   useEffect(
@@ -120,15 +122,19 @@ export function UserCenterPage() {
     [session],
   );
 
-  const startWechatBinding = async () => {
-    if (wechatBoundNow.current) return say('usercenter001');
-    // Without the account number the binding cannot be sent: WeChat is not asked either.
-    if (!accountCredentials(readIdentity(session.store))) return showToast(missingIdentityText());
-    const installed = await wechatClient.isInstalled();
-    if (!lifetime.alive) return;
-    if (!installed) return say('TipWechatErr3');
-    void wechatClient.requestAuthorization();
-  };
+  const startWechatBinding = () =>
+    authorisation.start(() => {
+      if (wechatBoundNow.current) {
+        say('usercenter001');
+        return false;
+      }
+      // Without the account number the binding cannot be sent: WeChat is not asked either.
+      if (!accountCredentials(readIdentity(session.store))) {
+        showToast(missingIdentityText());
+        return false;
+      }
+      return true;
+    });
 
   const go = (name: string) => router.goToNamedRoute(name, { tab: 'profile' });
 

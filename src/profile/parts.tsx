@@ -2,8 +2,9 @@
 // the two-button and one-button dialogs, and the text blocks of the help pages.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppBar, Badge, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Badge, Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { Dialog } from '../kit/dialog';
 import { useOneAnswer } from '../kit/oneAnswer';
 import { useBackInterceptor, usePage } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';

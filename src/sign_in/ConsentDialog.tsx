@@ -3,7 +3,8 @@
 // links open the console's pages in the in-app web view, with the dialog left open behind.
 import { useBackInterceptor } from '../kit/router/hooks';
 import { useId } from 'react';
-import { Button, Dialog, DialogActions, DialogContent } from '@mui/material';
+import { Button, DialogActions, DialogContent } from '@mui/material';
+import { Dialog } from '../kit/dialog';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { retryingLazy } from '../kit/chunkLoad';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
-import { useAppRouter } from '../kit/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { EncodingError, Endpoints, postJson, type HttpResult } from '../cloud';
 import { storedKeys } from '../kit/storedKeys';
@@ -34,6 +34,7 @@ import { LinkButton, LinkRow, LogoRow, PasswordInput, SignInFrame, SpinnerBand, 
 import { isValidPhone } from '../kit/account/phone';
 import { PhoneFieldInput, requestPhoneCode, usePhoneField } from './phoneField';
 import { useOneAtATime } from '../kit/oneAtATime';
+import { useWechatAuthorisation } from '../kit/wechatAuthorisation';
 import {
   buildLanguageOptions,
   checkCodeLogin,
@@ -58,6 +59,7 @@ const consentDialog = retryingLazy((): Promise<{ default: ComponentType<ConsentD
 export function LoginPage() {
   const m = useMessages();
   const router = useAppRouter();
+  const page = usePage();
   const session = useSession();
   const platform = usePlatform();
   const lifetime = useLifetime();
@@ -83,6 +85,7 @@ export function LoginPage() {
   const consentShown = useRef(false);
   /** One sign-in at a time: the three Login buttons share the spinner. */
   const runSignIn = useOneAtATime();
+  const authorisation = useWechatAuthorisation(wechatClient, lifetime);
 
   const say = (key: MessageKey) => showToast(m[key]);
 
@@ -109,7 +112,7 @@ export function LoginPage() {
     void initWechat();
   };
 
-  const onWechatAuthResponse = (answer: WechatAuthResult) => {
+  const onWechatAuthResponse = async (answer: WechatAuthResult) => {
     switch (answer.errCode) {
       case WechatErrorCode.ok:
         // A success without a code has nothing to sign in with.
@@ -118,7 +121,7 @@ export function LoginPage() {
           return;
         }
         say('TipWechatLogin');
-        void loginWithWechat(answer.code);
+        await loginWithWechat(answer.code);
         return;
       case WechatErrorCode.denied:
         say('TipWechatErr1');
@@ -136,7 +139,7 @@ export function LoginPage() {
   useEffect(() => {
     const cancelLabel = lifetime.timeout(() => setLabelReady(true), 0);
     const cancelPreload = whenIdle(() => void loadConsentDialog().catch(() => undefined));
-    const stopListening = wechatClient.listen((answer) => wechatListener.current(answer));
+    const stopListening = authorisation.listen((answer) => wechatListener.current(answer));
     const cancelConsent = lifetime.timeout(() => {
       if (!agreed.current) showPrivacyTips();
     }, consentDelayMs);
@@ -148,7 +151,7 @@ export function LoginPage() {
       wechatClient.close();
     };
     // Runs once per mount; the handlers it reaches read their state through refs.
-  }, [lifetime, wechatClient]);
+  }, [lifetime, wechatClient, authorisation]);
 
   const selectPhoneTab = () => {
     setEmailTabSelected(false);
@@ -256,13 +259,11 @@ export function LoginPage() {
     if (!(await storeIdentityAndSignIn(session, outcome.identity)) && lifetime.alive) say('TipReqErr');
   };
 
-  const startWechatLogin = async () => {
-    if (!agreed.current) return showPrivacyTips();
-    const installed = await wechatClient.isInstalled();
-    if (!lifetime.alive) return;
-    if (!installed) return say('TipWechatErr3');
-    void wechatClient.requestAuthorization();
-  };
+  const startWechatLogin = () =>
+    authorisation.start(() => {
+      if (!agreed.current) showPrivacyTips();
+      return agreed.current;
+    });
 
   const pickLanguage = useLanguagePick(session.store);
   const chooseLanguage = async (value: string) => {
@@ -379,7 +380,8 @@ export function LoginPage() {
           </button>
         </div>
       )}
-      {consentOpen && (
+      {/* Asked over this page only: a page opened above it before the question came keeps it waiting. */}
+      {consentOpen && page.isTop && (
         <Suspense fallback={null}>
           <ConsentDialog
             open

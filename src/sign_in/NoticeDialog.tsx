@@ -1,6 +1,7 @@
 // The one-button dialog that ends an account flow; a tap outside closes it too.
 import { useBackInterceptor } from '../kit/router/hooks';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { Dialog } from '../kit/dialog';
 import { SignInDialogTheme } from '../kit/account/dialogTheme';
 import { useOneAnswer } from '../kit/oneAnswer';
 

@@ -1,9 +1,10 @@
 // The phone input's country list: every country of the phone metadata, named by the
 // platform in the input's language, searchable by name, code or dial code.
-import { CircularProgress, Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField } from '@mui/material';
+import { CircularProgress, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { countryEntries, filterCountries, flagOf, loadPhoneLib, type CountryEntry, type PhoneLib } from './phone';
 import { SignInDialogTheme } from './dialogTheme';
+import { Dialog } from '../dialog';
 
 export interface CountryPickerProps {
   language: string;

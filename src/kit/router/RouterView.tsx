@@ -34,6 +34,23 @@ export function pageFocusTarget(layer: HTMLElement): HTMLElement | undefined {
   return [...layer.querySelectorAll<HTMLElement>(focusableSelector)].find((c) => shown(c) && !c.matches(textField));
 }
 
+/** For a layer's key handler: Tab and Shift+Tab go round the layer's own controls and never leave it. */
+export function keepTabWithin(event: { key: string; shiftKey: boolean; currentTarget: HTMLElement; preventDefault(): void }): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(focusableSelector)].filter((c) => c.getClientRects().length > 0);
+  if (controls.length === 0) return;
+  event.preventDefault();
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : (at + 1) % controls.length;
+  controls[next].focus();
+}
+
+/** The layer of the page on top: the last one that is not covered. */
+export function topPageLayer(): HTMLElement | undefined {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route]:not([inert])');
+  return layers[layers.length - 1];
+}
+
 /** A control by its test id and the topic of the entry it belongs to: what stays when a list draws it anew. */
 interface ControlKey {
   testId: string;
