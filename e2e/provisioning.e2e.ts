@@ -305,6 +305,19 @@ describe('the Wi-Fi setup page', () => {
     }
   });
 
+  it('writes nothing to the console while the protocol chooser opens, switches and closes', async () => {
+    const page = await openWifiSetup();
+    const logged = consoleOf(page);
+    const chooser = page.getByTestId('mode-chooser').getByRole('button').first();
+    await chooser.click();
+    await page.getByTestId('mode-smart').click();
+    await expect.poll(() => page.getByTestId('mode-title').textContent()).toBe('SmartWI-FI Config');
+    await chooser.click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => chooser.getAttribute('aria-expanded')).toBe('false');
+    expect(logged).toEqual([]);
+  });
+
   it('tells the user to connect to Wi-Fi first, and shows only the tips the phone needs', async () => {
     const page = await openWifiSetup((p) => phone(p, (x) => x.leaveWifi()));
     const tips = page.getByTestId('tips-dialog');
