@@ -656,3 +656,88 @@ describe('the device sharing page', () => {
     expect(await page.getByTestId('share-row').count()).toBe(1);
   });
 });
+
+describe('writes that outlive their page', () => {
+  type SessionSim = { kaviraSim: { app: { session: { setLoggedIn(v: boolean): void } } } };
+  const release = () => fetch(env.url + '/__devcloud/release', { method: 'POST' });
+  const sensor = 'kv42e5a8004';
+
+  /** Each write is started under a hold, its page still open. */
+  const writes: [string, string, string, () => Promise<Page>][] = [
+    [
+      'an added timer',
+      '/vp/app/v1/addTime',
+      'Added successfully',
+      async () => {
+        const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+        await page.getByTestId('timer-add').click();
+        await page.locator('[data-page="TimerEditPage"]').waitFor();
+        await page.getByTestId('timer-time').click();
+        for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+        await page.getByTestId('time-confirm').click();
+        env.fault('/vp/app/v1/addTime', { kind: 'hold' });
+        await page.getByTestId('timer-complete').click();
+        return page;
+      },
+    ],
+    [
+      'a room choice',
+      '/vv/setRoom',
+      'successfully set',
+      async () => {
+        const page = await openSubPage(lamp, 'menu-location', 'RoomChooserPage');
+        const garage = page.getByTestId('recommended-rooms').getByTestId('room-option').filter({ hasText: /^Garage$/ });
+        await garage.click();
+        env.fault('/vv/setRoom', { kind: 'hold' });
+        await page.getByTestId('room-complete').click();
+        return page;
+      },
+    ],
+    [
+      'a sensor unit',
+      '/vp/app/v1/topicUnitSet',
+      'Success',
+      async () => {
+        record(sensor).type = 3;
+        const page = await openSubPage(sensor, 'menu-units', 'SensorUnitPage');
+        await expect.poll(() => page.getByTestId('unit-preview').textContent()).toBe('100°C | 100%');
+        await page.getByTestId('unit-modify-1').click();
+        await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+        env.fault('/vp/app/v1/topicUnitSet', { kind: 'hold' });
+        await page.getByTestId('unit-choice').filter({ hasText: '°F' }).click();
+        return page;
+      },
+    ],
+  ];
+
+  it.each(writes)('%s answered after a sign-out and a sign-in to another account says nothing to that account', async (_name, path, success, start) => {
+    const page = await start();
+    await expect.poll(() => sent(path).length).toBe(1);
+    await page.evaluate(() => (window as unknown as SessionSim).kaviraSim.app.session.setLoggedIn(false));
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email').fill(emailAccount.email);
+    await page.getByTestId('password').fill(emailAccount.password);
+    await page.getByTestId('login-email').click();
+    await page.locator('[data-page="DevicesTab"]').waitFor();
+    // Every toast from here on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver(() => document.querySelectorAll('[data-testid="toast"]').forEach((t) => seen.push(t.textContent ?? ''))).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    await release();
+    await answered;
+    // Drawn frames after the answer: a toast would be on screen by now.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).not.toContain(success);
+    expect(await toast(page).count()).toBe(0);
+  });
+});

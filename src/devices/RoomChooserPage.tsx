@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { RoomChoice } from '../cloud/selectedDevice';
 import { LoadFailed } from '../kit/LoadFailed';
 import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, succeeded, tryDecode } from '../cloud';
@@ -65,6 +66,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
+  const session = useSession();
   const [userParam] = useState(() => encodeUser(choice.userKey));
   const [model, setModel] = useState(initialRoomChooser);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -130,6 +132,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
     if (room === undefined || saving.current) return;
     saving.current = true;
     let closing = false;
+    const term = session.term;
     try {
       // Not ended with the page: the cloud may take a room the page no longer waits for.
       const result = await postForm(Endpoints.setRoom, [
@@ -138,6 +141,8 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         ['topic', choice.topic],
         ['type', choice.type],
       ]);
+      // Nothing is said to an account signed in since.
+      if (!term.alive) return;
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);

@@ -153,8 +153,11 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
 
   const save = async (pair: readonly [string, string]) => {
     if (openId === undefined) return;
+    const term = session.term;
     // Not ended with the page: the cloud may take units the page no longer waits for.
     const ok = await saveTopicUnits(openId, device.type, device.topic, pair);
+    // Nothing is said to an account signed in since.
+    if (!term.alive) return;
     // Said also once the page is gone: a user who left must not take a failure as saved.
     showToast(ok ? m.T015 : m.H020);
     if (!lifetime.alive && ok) onLateSave?.();

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { RoomChoice } from '../cloud/selectedDevice';
 import { succeeded } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
@@ -49,6 +50,7 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
+  const session = useSession();
   const openId = useStoredOpenId() ?? '';
   const [openChosen, setOpenChosen] = useState(true);
   const [customRepeat, setCustomRepeat] = useState(false);
@@ -77,9 +79,12 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
     submitting.current = true;
     setRequestRunning(true);
     let closing = false;
+    const term = session.term;
     try {
       // Not ended with the page: the cloud may store a timer the page no longer waits for.
       const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays });
+      // Nothing is said to an account signed in since.
+      if (!term.alive) return;
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);
