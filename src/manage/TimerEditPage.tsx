@@ -8,7 +8,7 @@ import { showToast } from '../kit/overlay';
 import { usePage } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { RoomChoice } from '../cloud/selectedDevice';
-import { succeeded } from '../cloud';
+import { succeeded, timedOut } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { chooseADayText } from './texts';
@@ -45,8 +45,11 @@ function now(): PickedTime {
   return { hours: d.getHours(), minutes: d.getMinutes(), seconds: d.getSeconds() };
 }
 
-/** `onLateAdd`: the cloud stored the timer after the page had been closed. */
-export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLateAdd?: () => void }) {
+/**
+ * `onLateAdd`: the cloud stored the timer after the page had been closed. `onUnanswered`: an
+ * addition got no answer within the time-out, and the cloud may hold the timer all the same.
+ */
+export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: RoomChoice; onLateAdd?: () => void; onUnanswered?: () => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
@@ -88,6 +91,7 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);
+        if (timedOut(result)) onUnanswered?.();
         return;
       }
       showToast(m.H019);
