@@ -307,7 +307,11 @@ describe('the Wi-Fi setup page', () => {
 
   it('writes nothing to the console while the protocol chooser opens, switches and closes', async () => {
     const page = await openWifiSetup();
-    const logged = consoleOf(page);
+    // What the page's scripts write; the browser's own hints on the markup ("[DOM] …") are no part of it.
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (!message.text().startsWith('[DOM]')) logged.push(message.text());
+    });
     const chooser = page.getByTestId('mode-chooser').getByRole('button').first();
     await chooser.click();
     await page.getByTestId('mode-smart').click();
