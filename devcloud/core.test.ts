@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connect } from 'node:net';
 import { maxBodyBytes, maxFaultCount, maxRecordBodyBytes, maxRecordEntries, staticFileOf } from './core';
+import { encodeOpenId } from '../src/cloud/encoders';
 import { deviceStore } from './endpoints/devices';
 import { cloudTime, manageDeviceStore } from './endpoints/manageDevice';
 import { startDevCloud, type StartedCloud } from './server';
@@ -28,10 +29,10 @@ afterAll(async () => {
 });
 
 /** A raw request, so that paths reach the server exactly as written. */
-function raw(method: string, path: string, body?: string | Buffer): Promise<{ status: number; text: string }> {
+function raw(method: string, path: string, body?: string | Buffer, contentType = 'application/json'): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const url = new URL(cloud.url);
-    const req = request({ host: url.hostname, port: url.port, method, path, headers: body === undefined ? {} : { 'content-type': 'application/json' } }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, method, path, headers: body === undefined ? {} : { 'content-type': contentType } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
@@ -165,7 +166,7 @@ describe('the development cloud under bad requests', () => {
     await raw('POST', '/__devcloud/reset');
   });
 
-  it.each(['//[', 'http://[', '//%zz'])('answers the request target %s with 400 and goes on serving', async (target) => {
+  it.each(['//[', 'http://[', '//%zz', '*'])('answers the request target %s with 400 and goes on serving', async (target) => {
     const port = Number(new URL(cloud.url).port);
     const answer = await new Promise<string>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
@@ -175,7 +176,52 @@ describe('the development cloud under bad requests', () => {
       socket.on('error', reject);
     });
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).not.toContain('<p>app</p>');
     expect((await raw('GET', '/')).status).toBe(200);
+  });
+
+  describe('a text that is no UTF-8', () => {
+    const form = 'application/x-www-form-urlencoded;charset=utf-8';
+    const named = (name: string | Buffer) => Buffer.concat([Buffer.from(`topic=${lamp}&type=5&name=`), Buffer.from(name), Buffer.from(`&user=${encodeURIComponent(user)}`)]);
+    const unitSet = (unit: Buffer) => Buffer.concat([Buffer.from(`{"openID":"${encodeOpenId(10001)}","type":5,"topicID":"${lamp}","unit":["`), unit, Buffer.from('","%"]}')]);
+
+    it.each<[string, string, string, Buffer | undefined, string]>([
+      ['escapes in a form body', 'POST', '/vv/setName', named('%FF%FE'), form],
+      ['raw bytes in a form body', 'POST', '/vv/setName', named(Buffer.from([0xff, 0xfe])), form],
+      ['raw bytes in a JSON body', 'POST', '/vp/app/v1/topicUnitSet', unitSet(Buffer.from([0xc3, 0x28])), 'application/json'],
+      ['escapes in a query', 'GET', `/vv/getList2?user=${encodeURIComponent(user)}&type=%FF%FE`, undefined, form],
+    ])('is refused in %s as a contract error, and nothing is stored', async (_name, method, path, body, contentType) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const before = structuredClone(deviceStore(cloud.cloud).findDevice(lamp));
+      const answer = await raw(method, path, body, contentType);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text).message).toMatch(/^contract error: .*UTF-8/);
+      const recorded = cloud.cloud.record.at(-1)!;
+      expect(recorded).toMatchObject({ path: path.split('?')[0], status: 400, contractError: expect.stringMatching(/UTF-8/) });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[devcloud\] contract error on .*UTF-8/));
+      expect(deviceStore(cloud.cloud).findDevice(lamp)).toEqual(before);
+      warn.mockRestore();
+    });
+
+    it.each<[string, string, string, Buffer | undefined]>([
+      ['a device change with raw bytes', 'POST', '/__devcloud/device', Buffer.concat([Buffer.from(`{"topic":"${lamp}","name":"`), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])],
+      ['a query with escapes', 'GET', '/__devcloud/codes?to=%FF%FE', undefined],
+    ])('is refused by the control API in %s, with a reason', async (_name, method, path, body) => {
+      const before = structuredClone(deviceStore(cloud.cloud).findDevice(lamp));
+      const answer = await raw(method, path, body);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text).error).toMatch(/UTF-8/);
+      expect(deviceStore(cloud.cloud).findDevice(lamp)).toEqual(before);
+    });
+
+    it('is no refusal for a text outside ASCII, escaped or raw, nor for a stray "%"', async () => {
+      for (const [sent, stored] of [['%C3%A9t%C3%A9', 'été'], ['été', 'été'], ['5%x', '5%x']]) {
+        const answer = await raw('POST', '/vv/setName', named(sent), form);
+        expect(answer.status).toBe(200);
+        expect(deviceStore(cloud.cloud).findDevice(lamp)?.name).toBe(stored);
+      }
+      await raw('POST', '/__devcloud/reset');
+    });
   });
 
   it('keeps a bounded record: the newest requests, within a count and a body size', async () => {

@@ -1,6 +1,7 @@
 // The development cloud: one Node server on 127.0.0.1 that serves the built app and speaks
 // every endpoint the app calls. State lives in memory; every request is recorded; a test
 // can seed data, inject faults and read the record through /__devcloud/.
+import { isUtf8 } from 'node:buffer';
 import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +22,8 @@ export interface CloudRequest {
   /** The decoded JSON body, when there is one that parses. */
   json: unknown;
   headers: Record<string, string | string[] | undefined>;
+  /** Why the body or the query is no UTF-8 text, when it is not. */
+  encodingProblem?: string;
 }
 
 export interface CloudReply {
@@ -272,8 +275,10 @@ export class DevCloud {
       if (size > maxBodyBytes) throw new BodyTooLarge();
       chunks.push(chunk as Buffer);
     }
-    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const bytes = Buffer.concat(chunks);
+    const rawBody = bytes.toString('utf8');
     const contentType = req.headers['content-type'];
+    const encodingProblem = utf8Problem(url.search, bytes, contentType?.startsWith('application/x-www-form-urlencoded') ?? false);
     let form: Entries | undefined;
     let json: unknown;
     if (contentType?.startsWith('application/x-www-form-urlencoded')) {
@@ -294,6 +299,7 @@ export class DevCloud {
       form,
       json,
       headers: req.headers,
+      encodingProblem,
     };
   }
 
@@ -317,6 +323,7 @@ export class DevCloud {
     try {
       if (url.pathname.startsWith('/__devcloud/')) {
         const request = await this.readRequest(req, url);
+        if (request.encodingProblem) return send(res, 400, { error: request.encodingProblem });
         const handler = this.controls.get(`${request.method} ${url.pathname.slice('/__devcloud'.length)}`);
         const reply = handler ? await handler(request) : { status: 404, body: { error: 'no such control' } };
         return send(res, reply.status, reply.body);
@@ -354,6 +361,11 @@ export class DevCloud {
         entry.contractError = `method ${request.method} not allowed`;
         return send(res, 405, { code: 405, message: entry.contractError });
       }
+      // Replacement characters would stand in for what the app sent: such a text is refused.
+      if (request.encodingProblem) {
+        const reply = refusal(entry, request, request.encodingProblem);
+        return send(res, reply.status, reply.body);
+      }
       const fault = this.faults.get(request.path)?.shift();
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
       const dropped = fault?.kind === 'hold' && !(await new Promise<boolean>((r) => this.held.add(r)));
@@ -367,9 +379,7 @@ export class DevCloud {
         reply = await handler(request);
       } catch (error) {
         if (!(error instanceof ContractError)) throw error;
-        entry.contractError = error.message;
-        console.warn(`[devcloud] contract error on ${request.method} ${request.path}: ${error.message}`);
-        reply = { status: 400, body: { code: 400, message: `contract error: ${error.message}` } };
+        reply = refusal(entry, request, error.message);
       }
       if (fault?.kind === 'status') reply = { status: fault.status, body: { code: fault.status, message: 'injected' } };
       if (fault?.kind === 'reply') reply = { status: fault.status ?? 200, body: fault.body };
@@ -419,13 +429,43 @@ export class DevCloud {
   }
 }
 
-/** The URL of a request target; undefined when it is no URL at all. */
+/** The URL of a request target; undefined when it is neither a path nor an absolute URL ("*", say). */
 export function requestUrl(target: string | undefined): URL | undefined {
   try {
-    return new URL(target ?? '/', 'http://127.0.0.1');
+    if (target === undefined || target.startsWith('/')) return new URL(target ?? '/', 'http://127.0.0.1');
+    const absolute = new URL(target);
+    return absolute.protocol === 'http:' ? absolute : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** A contract error: recorded, logged and answered with 400. */
+function refusal(entry: RecordedRequest, request: CloudRequest, reason: string): CloudReply {
+  entry.contractError = reason;
+  entry.status = 400;
+  console.warn(`[devcloud] contract error on ${request.method} ${request.path}: ${reason}`);
+  return { status: 400, body: { code: 400, message: `contract error: ${reason}` } };
+}
+
+/** The bytes a URL-encoded text stands for: each "%XX" one byte, a stray "%" left as it is. */
+function percentDecodedBytes(text: string): Buffer {
+  const parts: Buffer[] = [];
+  let last = 0;
+  for (const match of text.matchAll(/%[0-9A-Fa-f]{2}/g)) {
+    parts.push(Buffer.from(text.slice(last, match.index), 'utf8'), Buffer.from([parseInt(match[0].slice(1), 16)]));
+    last = match.index + 3;
+  }
+  parts.push(Buffer.from(text.slice(last), 'utf8'));
+  return Buffer.concat(parts);
+}
+
+/** Why a request's query or body is no UTF-8 text, raw or once its escapes are undone; undefined when both are. */
+export function utf8Problem(query: string, body: Buffer, formBody: boolean): string | undefined {
+  if (!isUtf8(percentDecodedBytes(query))) return 'the query holds escapes that are no UTF-8';
+  if (!isUtf8(body)) return 'the body is no UTF-8 text';
+  if (formBody && !isUtf8(percentDecodedBytes(body.toString('utf8')))) return 'the form body holds escapes that are no UTF-8';
+  return undefined;
 }
 
 const loopbackOrigin = /^http:\/\/127\.0\.0\.1(:\d{1,5})?$/;

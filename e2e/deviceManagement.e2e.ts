@@ -21,10 +21,11 @@ const devices = () => deviceStore(env.cloud.cloud);
 const record = (topic: string) => devices().findDevice(topic)!;
 const toast = (page: Page) => page.getByTestId('toast');
 
-/** The device page of one of the phone account's devices, as its tile opens it. */
-async function openDevice(topic: string, prefs: Record<string, string> = {}, at?: number): Promise<Page> {
+/** The device page of one of the phone account's devices, as its tile opens it; `seed` changes the cloud's data first. */
+async function openDevice(topic: string, prefs: Record<string, string> = {}, at?: number, seed?: () => void): Promise<Page> {
   const { page } = await env.open({ prefs: { ...signedIn, update: 1, ...prefs }, path: '/nowhere', at });
   await page.locator('[data-page="RouteErrorPage"]').waitFor();
+  seed?.();
   const d = record(topic);
   await page.evaluate(
     (f) => (window as unknown as Sim).kaviraSim.openDevice(f),
@@ -35,8 +36,8 @@ async function openDevice(topic: string, prefs: Record<string, string> = {}, at?
   return page;
 }
 
-async function openSubPage(topic: string, opener: string, pageName: string, prefs: Record<string, string> = {}, at?: number): Promise<Page> {
-  const page = await openDevice(topic, prefs, at);
+async function openSubPage(topic: string, opener: string, pageName: string, prefs: Record<string, string> = {}, at?: number, seed?: () => void): Promise<Page> {
+  const page = await openDevice(topic, prefs, at, seed);
   await page.getByTestId(opener).click();
   await page.locator(`[data-page="${pageName}"]`).waitFor();
   return page;
@@ -654,5 +655,313 @@ describe('the device sharing page', () => {
     await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
     expect(await rowOf(page, emailAccount.email).count()).toBe(1);
     expect(await page.getByTestId('share-row').count()).toBe(1);
+  });
+});
+
+describe('writes that outlive their page', () => {
+  type SessionSim = { kaviraSim: { app: { session: { setLoggedIn(v: boolean): void } } } };
+  const release = () => fetch(env.url + '/__devcloud/release', { method: 'POST' });
+  const sensor = 'kv42e5a8004';
+
+  /** Each write is started under a hold, its page still open. */
+  const writes: [string, string, string, () => Promise<Page>][] = [
+    [
+      'an added timer',
+      '/vp/app/v1/addTime',
+      'Added successfully',
+      async () => {
+        const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage');
+        await page.getByTestId('timer-add').click();
+        await page.locator('[data-page="TimerEditPage"]').waitFor();
+        await page.getByTestId('timer-time').click();
+        for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+        await page.getByTestId('time-confirm').click();
+        env.fault('/vp/app/v1/addTime', { kind: 'hold' });
+        await page.getByTestId('timer-complete').click();
+        return page;
+      },
+    ],
+    [
+      'a room choice',
+      '/vv/setRoom',
+      'successfully set',
+      async () => {
+        const page = await openSubPage(lamp, 'menu-location', 'RoomChooserPage');
+        const garage = page.getByTestId('recommended-rooms').getByTestId('room-option').filter({ hasText: /^Garage$/ });
+        await garage.click();
+        env.fault('/vv/setRoom', { kind: 'hold' });
+        await page.getByTestId('room-complete').click();
+        return page;
+      },
+    ],
+    [
+      'a sensor unit',
+      '/vp/app/v1/topicUnitSet',
+      'Success',
+      async () => {
+        record(sensor).type = 3;
+        const page = await openSubPage(sensor, 'menu-units', 'SensorUnitPage');
+        await expect.poll(() => page.getByTestId('unit-preview').textContent()).toBe('100°C | 100%');
+        await page.getByTestId('unit-modify-1').click();
+        await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+        env.fault('/vp/app/v1/topicUnitSet', { kind: 'hold' });
+        await page.getByTestId('unit-choice').filter({ hasText: '°F' }).click();
+        return page;
+      },
+    ],
+  ];
+
+  it.each(writes)('%s answered after a sign-out and a sign-in to another account says nothing to that account', async (_name, path, success, start) => {
+    const page = await start();
+    await expect.poll(() => sent(path).length).toBe(1);
+    await page.evaluate(() => (window as unknown as SessionSim).kaviraSim.app.session.setLoggedIn(false));
+    await page.locator('[data-page="LoginPage"]').waitFor();
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('tab-email').click();
+    await page.getByTestId('email').fill(emailAccount.email);
+    await page.getByTestId('password').fill(emailAccount.password);
+    await page.getByTestId('login-email').click();
+    await page.locator('[data-page="DevicesTab"]').waitFor();
+    // Every toast from here on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver(() => document.querySelectorAll('[data-testid="toast"]').forEach((t) => seen.push(t.textContent ?? ''))).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+    await release();
+    await answered;
+    // Drawn frames after the answer: a toast would be on screen by now.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).not.toContain(success);
+    expect(await toast(page).count()).toBe(0);
+  });
+});
+
+describe('writes whose answer comes after the time-out', () => {
+  /** A fixed instant for the page's clock and the cloud's data. */
+  const at = Date.UTC(2026, 2, 2, 9, 0, 0);
+  const timeout = 15_000;
+  const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { kaviraSim: { pressBack(): void } }).kaviraSim.pressBack());
+  const timerRow = (page: Page, time: string) => page.locator(`[data-testid="timer-row"][data-time="${time}"]`);
+  const shareRow = (page: Page, email: string) => page.locator(`[data-testid="share-row"][data-email="${email}"]`);
+  const myRooms = (page: Page) => page.getByTestId('my-rooms').getByTestId('room-option');
+  const brightness = (page: Page) => page.getByTestId('settings-brightness-switch').locator('input').isChecked();
+  const sensor = 'kv42e5a8004';
+
+  /** The cloud carries out the next request of `path` at once; the page gets its answer only after the time-out, if at all. */
+  async function answerLate(page: Page, path: string) {
+    let letThrough!: () => void;
+    const late = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const response = await route.fetch();
+        await late;
+        // The page has stopped waiting by now.
+        await route.fulfill({ response }).catch(() => undefined);
+      },
+      { times: 1 },
+    );
+    return letThrough;
+  }
+
+  /** The write's page, the write (its request answered late or never), and what the page then shows. */
+  const cases: [name: string, path: string, open: () => Promise<Page>, write: (page: Page) => Promise<void>, failure: string, shows: (page: Page) => Promise<void>][] = [
+    [
+      'a rename',
+      '/vv/setName',
+      () => openSubPage(lamp, 'device-settings', 'DeviceSettingsPage', {}, at),
+      async (page) => {
+        await page.getByTestId('settings-rename').click();
+        await page.getByTestId('rename-field').locator('input').fill('Reading lamp');
+        await page.getByTestId('rename-confirm').click();
+      },
+      'Modification failed',
+      async (page) => {
+        await expect.poll(() => page.getByTestId('settings-name').textContent()).toBe('Reading lamp');
+      },
+    ],
+    [
+      'a brightness switch',
+      '/vp/app/v1/topicAttrSet',
+      () => openSubPage(lamp, 'device-settings', 'DeviceSettingsPage', {}, at),
+      async (page) => {
+        expect(await brightness(page)).toBe(true);
+        await page.getByTestId('settings-brightness-switch').click();
+      },
+      'Add failed, please try again later',
+      async (page) => {
+        await expect.poll(() => record(lamp).attr1).toBe(false);
+        await expect.poll(() => brightness(page)).toBe(false);
+      },
+    ],
+    [
+      'a delete',
+      '/v4/app/v1/deleteTopic',
+      () => openSubPage(lamp, 'device-settings', 'DeviceSettingsPage', {}, at),
+      async (page) => {
+        await page.getByTestId('settings-delete').click();
+        await page.getByTestId('delete-confirm').click();
+      },
+      'Deletion failed, please try again later',
+      async (page) => {
+        await expect.poll(() => pathOf(page)).toBe('/home/shop');
+        await page.locator('[data-page="DevicesTab"]').waitFor();
+        expect(await page.locator('[data-page="DeviceSettingsPage"]').count()).toBe(0);
+      },
+    ],
+    [
+      'an added timer',
+      '/vp/app/v1/addTime',
+      () => openSubPage(kettle, 'menu-timers', 'TimerListPage', {}, at),
+      async (page) => {
+        await timerRow(page, '06:45:00').waitFor();
+        await page.getByTestId('timer-add').click();
+        await page.locator('[data-page="TimerEditPage"]').waitFor();
+        await page.getByTestId('timer-time').click();
+        for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+        await page.getByTestId('time-confirm').click();
+        await page.getByTestId('timer-complete').click();
+      },
+      'Add failed, please try again later',
+      async (page) => {
+        // The editor stays: the addition did time out. The list under it reads again once seen.
+        expect(await page.locator('[data-page="TimerEditPage"]').count()).toBe(1);
+        await pressBack(page);
+        await timerRow(page, '21:15:07').waitFor();
+      },
+    ],
+    [
+      'a timer switched',
+      '/vv/timeUpdate',
+      () => openSubPage(kettle, 'menu-timers', 'TimerListPage', {}, at),
+      async (page) => {
+        await timerRow(page, '06:45:00').waitFor();
+        expect(await timerRow(page, '06:45:00').getByTestId('timer-switch').locator('input').isChecked()).toBe(true);
+        await timerRow(page, '06:45:00').getByTestId('timer-switch').click();
+      },
+      'The request failed, please try again later',
+      async (page) => {
+        await expect.poll(() => manageDeviceStore(env.cloud.cloud).timersOf(kettle).find((t) => t.time === '06:45:00')?.status).toBe(0);
+        await expect.poll(() => timerRow(page, '06:45:00').getByTestId('timer-switch').locator('input').isChecked()).toBe(false);
+      },
+    ],
+    [
+      'a timer deleted',
+      '/vv/timeUpdate',
+      () => openSubPage(kettle, 'menu-timers', 'TimerListPage', {}, at),
+      async (page) => {
+        await timerRow(page, '06:45:00').getByTestId('timer-title').click({ delay: 800 });
+        await page.getByTestId('timer-delete-confirm').click();
+      },
+      'Deletion failed, please try again later',
+      async (page) => {
+        await expect.poll(() => timerRow(page, '06:45:00').count()).toBe(0);
+      },
+    ],
+    [
+      'a share',
+      '/vv/sharedevice',
+      () => openSubPage(lamp, 'menu-share', 'DeviceSharePage', {}, at),
+      async (page) => {
+        await expect.poll(() => page.getByTestId('share-loading').count()).toBe(0);
+        await page.getByTestId('share-tab-email').click();
+        await page.getByTestId('share-email').locator('input').fill(emailAccount.email);
+        await page.getByTestId('share-submit').click();
+      },
+      'The request failed, please try again later',
+      async (page) => {
+        await shareRow(page, emailAccount.email).waitFor();
+        expect(await page.getByTestId('share-row').count()).toBe(1);
+      },
+    ],
+    [
+      'a withdrawn share',
+      '/vv/delshare',
+      () => openSubPage(kettle, 'menu-share', 'DeviceSharePage', {}, at),
+      async (page) => {
+        await shareRow(page, `+86${ownerAccount.phone}`).getByTestId('share-delete').click();
+        await page.getByTestId('share-delete-confirm').click();
+      },
+      'Delete failed',
+      async (page) => {
+        await expect.poll(() => shareRow(page, `+86${ownerAccount.phone}`).count()).toBe(0);
+      },
+    ],
+    [
+      'a room choice',
+      '/vv/setRoom',
+      () => openSubPage(lamp, 'menu-location', 'RoomChooserPage', {}, at),
+      async (page) => {
+        await page.getByTestId('recommended-rooms').getByTestId('room-option').filter({ hasText: /^Garage$/ }).click();
+        await page.getByTestId('room-complete').click();
+      },
+      'Add failed, please try again later',
+      async (page) => {
+        expect(await page.locator('[data-page="RoomChooserPage"]').count()).toBe(1);
+        await expect.poll(() => page.getByTestId('room-name').textContent()).toBe('Garage');
+        await pressBack(page);
+        await expect.poll(() => page.locator('[data-page="RoomChooserPage"]').count()).toBe(0);
+        expect(await page.getByTestId('room-name').textContent()).toBe('Garage');
+      },
+    ],
+    [
+      'a new room',
+      '/vv/setNewRoom',
+      () => openSubPage(lamp, 'menu-location', 'RoomChooserPage', {}, at),
+      async (page) => {
+        await expect.poll(() => myRooms(page).count()).toBe(5);
+        await myRooms(page).filter({ hasText: /^\+custom$/ }).click();
+        await page.getByTestId('room-name-field').locator('input').fill('Attic');
+        await page.getByTestId('room-confirm').click();
+      },
+      'Add failed, please try again later',
+      async (page) => {
+        await expect.poll(() => myRooms(page).allTextContents()).toEqual(['default room', 'Living room', 'Bedroom', 'Kitchen', 'Attic', '+custom']);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s taken by the cloud says it failed, and the page then shows what the cloud holds', async (_name, path, open, write, failure, shows) => {
+    const page = await open();
+    const answer = await answerLate(page, path);
+    await write(page);
+    await expect.poll(() => sent(path).length).toBe(1);
+    await page.clock.fastForward(timeout);
+    await expect.poll(() => toast(page).textContent()).toBe(failure);
+    await shows(page);
+    answer();
+  });
+
+  it('a sensor unit that got no answer shows the pair the cloud holds', async () => {
+    const page = await openSubPage(sensor, 'menu-units', 'SensorUnitPage', {}, at, () => (record(sensor).type = 3));
+    await expect.poll(() => page.getByTestId('unit-preview').textContent()).toBe('100°C | 100%');
+    await page.getByTestId('unit-modify-1').click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Select First Place');
+    // Never carried out: the cloud keeps its pair.
+    env.fault('/vp/app/v1/topicUnitSet', { kind: 'hold' });
+    await page.getByTestId('unit-choice').filter({ hasText: '°F' }).click();
+    await expect.poll(() => sent('/vp/app/v1/topicUnitSet').length).toBe(1);
+    expect(await page.getByTestId('unit-preview').textContent()).toBe('100°F | 100%');
+    await page.clock.fastForward(timeout);
+    await expect.poll(() => toast(page).textContent()).toBe('Add failed, please try again later');
+    await expect.poll(() => page.getByTestId('unit-preview').textContent()).toBe('100°C | 100%');
+  });
+
+  it('a write that fails with an answer reads nothing again', async () => {
+    const page = await openSubPage(lamp, 'device-settings', 'DeviceSettingsPage', {}, at);
+    env.fault('/v4/app/v1/deleteTopic', { kind: 'status', status: 500 });
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await expect.poll(() => toast(page).textContent()).toBe('Deletion failed, please try again later');
+    await page.clock.fastForward(timeout);
+    expect(sent('/vv/getList2')).toEqual([]);
+    expect(await page.locator('[data-page="DeviceSettingsPage"]').count()).toBe(1);
   });
 });

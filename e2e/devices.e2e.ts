@@ -158,6 +158,19 @@ describe('the list by type', () => {
     await expect(bulb.evaluate((e) => getComputedStyle(e).maskImage)).resolves.toMatch(/^url\("data:image\/svg\+xml,.*%3Cpath/);
   });
 
+  it.each([
+    [1, 'Light', '1'],
+    [2, 'Socket', '2'],
+  ])('a stored chip %i (%s) is chosen and read at start, and the chip row stays at its start', async (itop, label, requestType) => {
+    const page = await openDevices({ home: 0, itop });
+    await tiles(page).first().waitFor();
+    await expect(kindChip(page, label).getAttribute('aria-pressed')).resolves.toBe('true');
+    expect((await requestsOf(getList2, 2)).map((r) => r.query.type)).toEqual(['10', requestType]);
+    // Longer than a scroll of the row takes.
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('kind-chips').evaluate((e) => e.scrollLeft)).resolves.toBe(0);
+  });
+
   it('a reply without data keeps the grid; the next reply shows the states even when the count is the same', async () => {
     const page = await openDevices({ home: 0, itop: 1 });
     await tile(page, 'Bedside light').waitFor();

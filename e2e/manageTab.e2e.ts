@@ -323,6 +323,39 @@ describe('the manage tab', () => {
     expect(await page.locator('[data-page="TopicImagesPage"]').isVisible()).toBe(true);
   });
 
+  it('with motion allowed, opens the viewer with its animation, and opens none once a back key right after the tap closed the list', async () => {
+    const page = await openTopicImages();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect(await page.evaluate(() => typeof document.startViewTransition)).toBe('function');
+    const viewer = page.getByTestId('image-viewer');
+    /** Until the animation between the two page states, if any, has ended. */
+    const settled = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const check = () => (document.getAnimations().length === 0 ? resolve() : requestAnimationFrame(check));
+            requestAnimationFrame(() => requestAnimationFrame(check));
+          }),
+      );
+
+    await top(page, 'TopicImagesPage').getByTestId('image-thumbnail').first().click();
+    await viewer.waitFor();
+    await pressBack(page);
+    await expect.poll(() => viewer.count()).toBe(0);
+    await settled();
+
+    // The tap and the back key in one task: the viewer would be pushed a frame later.
+    await page.evaluate(() => {
+      const list = [...document.querySelectorAll('[data-page="TopicImagesPage"]')].at(-1)!;
+      list.querySelector<HTMLElement>('[data-testid="image-thumbnail"]')!.click();
+      (window as unknown as Sim).kaviraSim.pressBack();
+    });
+    await settled();
+    expect(await viewer.count()).toBe(0);
+    expect(await page.locator('[data-page="TopicImagesPage"]').count()).toBe(0);
+    expect(await page.locator('[data-page="PhotoStoragePage"]').isVisible()).toBe(true);
+  });
+
   describe('with two fingers', () => {
     async function openViewer() {
       const page = await openTopicImages();

@@ -305,6 +305,23 @@ describe('the Wi-Fi setup page', () => {
     }
   });
 
+  it('writes nothing to the console while the protocol chooser opens, switches and closes', async () => {
+    const page = await openWifiSetup();
+    // What the page's scripts write; the browser's own hints on the markup ("[DOM] …") are no part of it.
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (!message.text().startsWith('[DOM]')) logged.push(message.text());
+    });
+    const chooser = page.getByTestId('mode-chooser').getByRole('button').first();
+    await chooser.click();
+    await page.getByTestId('mode-smart').click();
+    await expect.poll(() => page.getByTestId('mode-title').textContent()).toBe('SmartWI-FI Config');
+    await chooser.click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => chooser.getAttribute('aria-expanded')).toBe('false');
+    expect(logged).toEqual([]);
+  });
+
   it('tells the user to connect to Wi-Fi first, and shows only the tips the phone needs', async () => {
     const page = await openWifiSetup((p) => phone(p, (x) => x.leaveWifi()));
     const tips = page.getByTestId('tips-dialog');

@@ -7,3 +7,4 @@ export * from './replies';
 export * from './endpoints';
 export * from './http';
 export * from './encoders';
+export * from './listedDevice';

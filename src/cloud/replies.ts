@@ -15,6 +15,11 @@ export function successBody(result: HttpResult): Record<string, unknown> | undef
   return codeAt200(result) === 0 && result.ok && isJsonObject(result.body) ? result.body : undefined;
 }
 
+/** No answer came within the time-out: the cloud may still have carried the request out. */
+export function timedOut(result: HttpResult): boolean {
+  return !result.ok && result.kind === 'timeout';
+}
+
 /** Status 200 with code 0. */
 export function succeeded(result: HttpResult): boolean {
   return codeAt200(result) === 0;

@@ -5,12 +5,14 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialog, EnterConfirms } from '../kit/dialog';
-import { useLifetime } from '../kit/lifetime';
+import { useLifetime, type Lifetime } from '../kit/lifetime';
+import { readIdentity } from '../kit/storedKeys';
 import { showToast } from '../kit/overlay';
 import { usePage, useBackInterceptor } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { RoomChoice } from '../cloud/selectedDevice';
 import { LoadFailed } from '../kit/LoadFailed';
-import { Endpoints, RoomListReply, encodeUser, getQuery, listOfAnswer, postForm, succeeded, tryDecode } from '../cloud';
+import { Endpoints, RoomListReply, encodeUser, fetchListedDevice, getQuery, listOfAnswer, postForm, succeeded, timedOut, tryDecode } from '../cloud';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
 import {
   chooseMyRoom,
@@ -61,11 +63,23 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
 
 const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: chipHeight, gap: 15, padding: '0 16px' } as const;
 
-/** `onLateSave`: the cloud took the room after the page had been closed. */
-export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; onLateSave?: (saved: RoomChoice) => void }) {
+/**
+ * `onLateSave`: the cloud took the room after the page had been closed. `onRoomRead`: the
+ * device's room as the cloud holds it, read again after a save that got no answer in time.
+ */
+export function RoomChooserPage({
+  choice,
+  onLateSave,
+  onRoomRead,
+}: {
+  choice: RoomChoice;
+  onLateSave?: (saved: RoomChoice) => void;
+  onRoomRead?: (room: string) => void;
+}) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
+  const session = useSession();
   const [userParam] = useState(() => encodeUser(choice.userKey));
   const [model, setModel] = useState(initialRoomChooser);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -79,18 +93,22 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
   // Rooms made on this page: a list that comes after them may or may not hold them already.
   const madeHere = useRef<string[]>([]);
   const readTag = useRef(0);
-  const readRooms = useCallback(async () => {
+  // The list has been read once; a read after a write that got no answer then fails quietly.
+  const roomsRead = useRef(false);
+  const readRooms = useCallback(async (quiet = false) => {
     const tag = ++readTag.current;
-    setRoomsFailed(false);
+    if (!quiet) setRoomsFailed(false);
     const result = await getQuery(Endpoints.getRoomList, [['user', userParam]], { signal: lifetime.signal });
     // Only the latest read counts (a remount reads again).
     if (!lifetime.alive || tag !== readTag.current) return;
     const reply = result.ok ? tryDecode(RoomListReply, result.body) : undefined;
     const names = reply && listOfAnswer(reply.code, reply.data);
     if (!names) {
-      setRoomsFailed(true);
+      if (!(quiet && roomsRead.current)) setRoomsFailed(true);
       return;
     }
+    roomsRead.current = true;
+    setRoomsFailed(false);
     const made = [...madeHere.current];
     setModel((mo) => withListedRooms(mo, names, made));
   }, [lifetime, userParam]);
@@ -121,6 +139,8 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         setModel((mo) => withRooms(mo, [name]));
       } else {
         showToast(m.H020);
+        // The cloud may have made the room all the same: the list shows what it holds.
+        if (timedOut(result)) void readRooms(true);
       }
     } finally {
       creating.current = false;
@@ -131,6 +151,7 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
     if (room === undefined || saving.current) return;
     saving.current = true;
     let closing = false;
+    const term = session.term;
     try {
       // Not ended with the page: the cloud may take a room the page no longer waits for.
       const result = await postForm(Endpoints.setRoom, [
@@ -139,9 +160,12 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
         ['topic', choice.topic],
         ['type', choice.type],
       ]);
+      // Nothing is said to an account signed in since.
+      if (!term.alive) return;
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);
+        if (timedOut(result)) void readRoomBack(term);
         return;
       }
       showToast(m.roomset062);
@@ -153,6 +177,15 @@ export function RoomChooserPage({ choice, onLateSave }: { choice: RoomChoice; on
       // A closing page stays locked.
       if (!closing) saving.current = false;
     }
+  };
+
+  /** The cloud may have taken the room all the same: the panel shows the room it holds. */
+  const readRoomBack = async (term: Lifetime) => {
+    const uid = readIdentity(session.store).uid;
+    if (uid === undefined) return;
+    // Not ended with the page either: the panel under it shows the room.
+    const listed = await fetchListedDevice(uid, choice.topic, { signal: term.signal });
+    if (term.alive && listed?.room !== undefined) onRoomRead?.(listed.room);
   };
 
   const onMyRoomTap = (index: number) => {

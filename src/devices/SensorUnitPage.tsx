@@ -155,11 +155,17 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
 
   const save = async (pair: readonly [string, string]) => {
     if (openId === undefined) return;
+    const term = session.term;
     // Not ended with the page: the cloud may take units the page no longer waits for.
-    const ok = await saveTopicUnits(openId, device.type, device.topic, pair);
+    const saved = await saveTopicUnits(openId, device.type, device.topic, pair);
+    // Nothing is said to an account signed in since.
+    if (!term.alive) return;
     // Said also once the page is gone: a user who left must not take a failure as saved.
-    showToast(ok ? m.T015 : m.H020);
-    if (!lifetime.alive && ok) onLateSave?.();
+    showToast(saved === 'saved' ? m.T015 : m.H020);
+    if (saved === 'failed') return;
+    // Without an answer the cloud may hold the pick all the same: what it holds is read again.
+    if (!lifetime.alive) onLateSave?.();
+    else if (saved === 'unanswered') void loadUnits();
   };
 
   // One answer per opening: two taps on the choices while the dialog closes save once.

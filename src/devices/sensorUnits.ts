@@ -1,7 +1,7 @@
 // The sensor unit calls of the device attribute service, shared by the generic panel and
 // the sensor unit page. Reads are silent: a failure, a reply that does not decode or a
 // code other than 0 comes back as undefined.
-import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, succeeded, tryDecode, type UnitOption } from '../cloud';
+import { Endpoints, TopicUnitReply, UnitArrayReply, getQuery, postJson, replyCode, succeeded, timedOut, tryDecode, type UnitOption } from '../cloud';
 
 /**
  * GET "/vp/app/v1/topicUnit": element 0 is the first reading's unit, element 1 the second's.
@@ -41,13 +41,17 @@ export async function fetchUnitOptions(openId: string, signal: AbortSignal): Pro
   return tryDecode(UnitArrayReply, result.body)?.data.array;
 }
 
-/** POST "/vp/app/v1/topicUnitSet" with both units; true on status 200 and code 0. */
+/**
+ * POST "/vp/app/v1/topicUnitSet" with both units: 'saved' on status 200 and code 0,
+ * 'unanswered' when no answer came in time (the cloud may have taken them), else 'failed'.
+ */
 export async function saveTopicUnits(
   openId: string,
   type: number,
   topic: string,
   units: readonly [string, string],
-): Promise<boolean> {
+): Promise<'saved' | 'failed' | 'unanswered'> {
   const result = await postJson(Endpoints.topicUnitSet, { openID: openId, type, topicID: topic, unit: [units[0], units[1]] });
-  return succeeded(result);
+  if (succeeded(result)) return 'saved';
+  return timedOut(result) ? 'unanswered' : 'failed';
 }

@@ -1,6 +1,7 @@
 // The signed-in flag, mirrored into the preference store; signing out clears the identity.
 import { createContext, useContext } from 'react';
 import { identityKeys, storedKeys } from '../kit/storedKeys';
+import { Lifetime } from './lifetime';
 import type { PreferenceStore } from '../platform/preferences';
 
 export { identityKeys };
@@ -8,6 +9,7 @@ export { identityKeys };
 export class SessionModel {
   private listeners = new Set<() => void>();
   private signedIn = false;
+  private currentTerm = new Lifetime();
 
   constructor(readonly store: PreferenceStore) {
     this.listeners = new Set();
@@ -19,12 +21,24 @@ export class SessionModel {
     return this.signedIn;
   }
 
+  /**
+   * Ends when the signed-in flag next changes: a write that outlives its page tells its outcome
+   * only while the sign-in that started it lasts, never to an account signed in since.
+   */
+  get term(): Lifetime {
+    return this.currentTerm;
+  }
+
   readLoggedInFlag(): boolean | undefined {
     return storedKeys.LoggedIn.read(this.store);
   }
 
   /** Writes and removals are started, not awaited: the store's in-memory view changes at once. */
   setLoggedIn(value: boolean): void {
+    if (value !== this.signedIn) {
+      this.currentTerm.end();
+      this.currentTerm = new Lifetime();
+    }
     this.signedIn = value;
     void storedKeys.LoggedIn.write(this.store, value);
     if (value !== true) {

@@ -10,6 +10,7 @@ import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
 import type { SelectedDevice } from '../cloud/selectedDevice';
+import { fetchListedDevice, timedOut } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
@@ -72,6 +73,9 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
     }
   };
 
+  /** The device as the cloud holds it now, after a write whose answer never came; null once it is gone. */
+  const readAgain = () => fetchListedDevice(device.uid, device.topic, { signal: lifetime.signal });
+
   const closeRename = (confirmed?: true) => {
     setRenameOpen(false);
     if (!confirmed) return;
@@ -88,7 +92,14 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
       if (outcome.ok) {
         deviceNames.renamed(device, name);
         setTypedName('');
+        return;
       }
+      if (!timedOut(result)) return;
+      const listed = await readAgain();
+      if (!lifetime.alive || listed?.name === undefined) return;
+      // Every open page of the device shows the name the cloud holds.
+      if (listed.name !== deviceName) deviceNames.renamed(device, listed.name);
+      if (listed.name === name) setTypedName('');
     });
   };
 
@@ -115,6 +126,12 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
         latestFailed.current = true;
         setBrightnessOn(brightnessConfirmed.current);
       }
+      if (!timedOut(result)) return;
+      const listed = await readAgain();
+      // A switch made since tells its own answer.
+      if (!lifetime.alive || seq !== brightnessSeq.current || listed?.attr1 === undefined) return;
+      brightnessConfirmed.current = listed.attr1;
+      setBrightnessOn(listed.attr1);
     })();
   };
 
@@ -127,7 +144,10 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
       const outcome = deleteOutcome(result);
       showToast(m[outcome.toast]);
       // The devices tab shows only once the device is really gone; a failure keeps this page.
-      if (outcome.ok) router.goLocation('/shop', 'ok');
+      if (outcome.ok) return router.goLocation('/shop', 'ok');
+      if (!timedOut(result)) return;
+      const listed = await readAgain();
+      if (lifetime.alive && listed === null) router.goLocation('/shop', 'ok');
     });
   };
 

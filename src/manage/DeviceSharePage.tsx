@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { useSession } from '../kit/session';
-import type { ShareRecord } from '../cloud';
+import { timedOut, type ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
@@ -77,7 +77,10 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
   const loadTag = useRef(0);
   // What the page did while the latest read is out: its reply may have been made before.
   const duringRead = useRef<SharesDuringRead | undefined>(undefined);
-  const loadShares = async () => {
+  /** The list has been read once; a read after a write that got no answer then fails quietly. */
+  const loaded = useRef(false);
+  /** `quiet`: a failure leaves a list already shown as it is. */
+  const loadShares = async (quiet = false) => {
     const tag = ++loadTag.current;
     const changes = new SharesDuringRead();
     duringRead.current = changes;
@@ -86,9 +89,10 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
     if (!lifetime.alive || tag !== loadTag.current) return;
     duringRead.current = undefined;
     if (list === undefined) {
-      setListState('failed');
+      if (!(quiet && loaded.current)) setListState('failed');
       return;
     }
+    loaded.current = true;
     setShares(changes.applyTo(list));
     setListState('loaded');
   };
@@ -104,6 +108,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
     const outcome = shareOutcome(result);
     if (!outcome) return;
     showToast(m[outcome.toast]);
+    // The cloud may have made the share all the same: the list shows what it holds.
+    if (timedOut(result)) void load.current(true);
     if (outcome.done) {
       const made = { email: row, time: m.shareDevice001 };
       duringRead.current?.shared(made);
@@ -139,6 +145,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
       const outcome = withdrawOutcome(result);
       if (!outcome) return;
       showToast(m[outcome.toast]);
+      // The cloud may have withdrawn it all the same: the list shows what it holds.
+      if (timedOut(result)) void load.current(true);
       // A re-read may have listed the row anew since the dialog opened: it goes by its address.
       // What the user is typing stays.
       if (outcome.done) {

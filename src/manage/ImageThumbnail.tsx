@@ -2,7 +2,7 @@
 // while pictures arrive; a tap opens it in the full-screen viewer.
 import { ButtonBase } from '@mui/material';
 import { useRef } from 'react';
-import { useAppRouter } from '../kit/router/hooks';
+import { useAppRouter, usePage } from '../kit/router/hooks';
 import { FullScreenImagePage } from './FullScreenImagePage';
 import { NetworkImage } from './NetworkImage';
 import { withPictureTransition } from './pictureTransition';
@@ -10,11 +10,18 @@ import { withPictureTransition } from './pictureTransition';
 /** A picture of a list: a tap opens it in the full-screen viewer. */
 export function ImageThumbnail({ url, label }: { url: string; label: string }) {
   const router = useAppRouter();
+  const { entry } = usePage();
   const picture = useRef<HTMLButtonElement>(null);
   const open = () => {
     const source = picture.current;
-    // The page under the viewer stays visible through its background.
-    withPictureTransition(source, 'open', () => void router.pushPage(<FullScreenImagePage url={url} source={source} />, { opaque: false }));
+    withPictureTransition(source, 'open', () => {
+      // An animated opening runs a frame after the tap: a back key pressed in between (or a
+      // second tap's viewer) is on top by then, and the viewer must not open over it.
+      const stack = router.core.stack;
+      if (stack[stack.length - 1] !== entry) return;
+      // The page under the viewer stays visible through its background.
+      void router.pushPage(<FullScreenImagePage url={url} source={source} />, { opaque: false });
+    });
   };
   return (
     <ButtonBase

@@ -6,8 +6,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage } from '../kit/router/hooks';
+import { useSession } from '../kit/session';
 import { RoomChoice } from '../cloud/selectedDevice';
-import { succeeded } from '../cloud';
+import { succeeded, timedOut } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
 import { DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { chooseADayText } from './texts';
@@ -44,11 +45,15 @@ function now(): PickedTime {
   return { hours: d.getHours(), minutes: d.getMinutes(), seconds: d.getSeconds() };
 }
 
-/** `onLateAdd`: the cloud stored the timer after the page had been closed. */
-export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLateAdd?: () => void }) {
+/**
+ * `onLateAdd`: the cloud stored the timer after the page had been closed. `onUnanswered`: an
+ * addition got no answer within the time-out, and the cloud may hold the timer all the same.
+ */
+export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: RoomChoice; onLateAdd?: () => void; onUnanswered?: () => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
   const page = usePage();
+  const session = useSession();
   const openId = useStoredOpenId() ?? '';
   const [openChosen, setOpenChosen] = useState(true);
   const [customRepeat, setCustomRepeat] = useState(false);
@@ -77,12 +82,16 @@ export function TimerEditPage({ choice, onLateAdd }: { choice: RoomChoice; onLat
     submitting.current = true;
     setRequestRunning(true);
     let closing = false;
+    const term = session.term;
     try {
       // Not ended with the page: the cloud may store a timer the page no longer waits for.
       const result = await addTimer(choice, openId, { time: timeText, msg: timerMessage(choice.type, openChosen), week: weekDays });
+      // Nothing is said to an account signed in since.
+      if (!term.alive) return;
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);
+        if (timedOut(result)) onUnanswered?.();
         return;
       }
       showToast(m.H019);

@@ -9,7 +9,7 @@ import { showToast } from '../kit/overlay';
 import { useAppRouter } from '../kit/router/hooks';
 import { useWhenShown } from '../kit/whenShown';
 import { RoomChoice, type SelectedDevice } from '../cloud/selectedDevice';
-import { succeeded, type TimerRecord } from '../cloud';
+import { succeeded, timedOut, type TimerRecord } from '../cloud';
 import { AppMessages, useMessages } from '../messages/AppMessages';
 import { ConfirmDialog, ListLoading, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { LoadFailed } from '../kit/LoadFailed';
@@ -137,7 +137,11 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
    */
   const duringRead = useRef<{ touched: Set<string>; deleted: Set<string> } | undefined>(undefined);
 
-  const loadTimers = async () => {
+  /** The list has been read once; a read after a write that got no answer then fails quietly. */
+  const loaded = useRef(false);
+
+  /** `quiet`: a failure leaves a list already shown as it is, without a word. */
+  const loadTimers = async (quiet = false) => {
     if (openId === undefined) return;
     const tag = ++loadTag.current;
     // Switches and deletes still out count as made during the read: their answers are yet to come.
@@ -149,10 +153,12 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     const changes = duringRead.current;
     duringRead.current = undefined;
     if (records === undefined) {
+      if (quiet && loaded.current) return;
       setLoadState('failed');
       showToast(m.H001);
       return;
     }
+    loaded.current = true;
     const shown = timersRef.current;
     const confirmed = confirmedState.current;
     // A timer switched, or being deleted, since the read went out keeps its row as it stands,
@@ -225,6 +231,8 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
         const real = confirmedState.current.get(entry.key);
         if (real !== undefined) setEnabled(entry.key, real);
       }
+      // The cloud may have taken it all the same: the list shows what it holds.
+      if (timedOut(result)) void load.current(true);
     })();
   };
 
@@ -237,6 +245,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
       if (!lifetime.alive) return;
       if (!succeeded(result)) {
         showToast(m.H009);
+        if (timedOut(result)) void load.current(true);
         return;
       }
       duringRead.current?.deleted.add(entry.time);
@@ -267,7 +276,9 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
       const choice = new RoomChoice(device.userKey, device.topic, device.type, device.kind, name);
       // A timer added after its editor was closed is read the next time this list shows.
       const onLateAdd = () => showLater(() => readAfterAdd());
-      const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} onLateAdd={onLateAdd} />);
+      // So is the list after an addition that got no answer: the cloud may hold it all the same.
+      const onUnanswered = () => showLater(() => void load.current(true));
+      const result = await router.pushPage<RoomChoice>(<TimerEditPage choice={choice} onLateAdd={onLateAdd} onUnanswered={onUnanswered} />);
       if (!lifetime.alive || !(result instanceof RoomChoice)) return;
       readAfterAdd();
     } finally {

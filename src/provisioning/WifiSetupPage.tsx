@@ -72,11 +72,6 @@ export function WifiSetupPage() {
     router.goToNamedRoute(provisioningMode === 1 ? 'smartconifg2' : 'apConfig', { tab: 'shop' }, params);
   };
 
-  const toggleDial = (open: boolean) => {
-    console.debug(open ? 'OPENING DIAL' : 'DIAL CLOSED');
-    setDialOpen(open);
-  };
-
   useBackInterceptor(fields.tipsOpen, () => setup.closeTips());
 
   const hint = { color: '#9e9e9e', fontSize: rem(14), margin: '6px 0', width: '70%' } as const;
@@ -150,8 +145,8 @@ export function WifiSetupPage() {
         ariaLabel={m.smartConfig006}
         data-testid="mode-chooser"
         open={dialOpen}
-        onOpen={() => toggleDial(true)}
-        onClose={() => toggleDial(false)}
+        onOpen={() => setDialOpen(true)}
+        onClose={() => setDialOpen(false)}
         icon={<span style={{ fontSize: rem(11), lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
         sx={{ position: 'absolute', bottom: 16, right: 16 }}
         // A pill as wide as its label: no locale's label fits inside a 64 circle.
@@ -164,7 +159,7 @@ export function WifiSetupPage() {
           onClick={() => {
             setProvisioningMode(1);
             setModeLabel(m.smartConfig008);
-            toggleDial(false);
+            setDialOpen(false);
           }}
         />
         <SpeedDialAction
@@ -174,7 +169,7 @@ export function WifiSetupPage() {
           onClick={() => {
             setProvisioningMode(0);
             setModeLabel('AP');
-            toggleDial(false);
+            setDialOpen(false);
           }}
         />
       </SpeedDial>

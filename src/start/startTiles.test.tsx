@@ -222,6 +222,8 @@ describe('the names a screen reader gives a tile', () => {
   const cases: [name: string, fields: Record<string, unknown>, tile: string, switchName: string][] = [
     ['a switch that is on', { name: 'Lamp', room: 'Hall', msg: { on: true } }, 'Lamp, Hall, On', 'Switch Lamp'],
     ['a switch that is off', { name: 'Lamp', room: 'Hall', msg: { on: false } }, 'Lamp, Hall, Off', 'Switch Lamp'],
+    ['an online switch that has never reported a state', { name: 'Lamp', room: 'Hall', msg: undefined }, 'Lamp, Hall, Off', 'Switch Lamp'],
+    ['an online switch whose state has no "on"', { name: 'Lamp', room: 'Hall', msg: { bri: 40 } }, 'Lamp, Hall, Off', 'Switch Lamp'],
     ['an offline device in the default room', { name: 'Fan', room: '', num: false }, 'Fan, Default, Offline', 'Switch Fan'],
     ['a sensor with both readings', { id: 'sensor', name: 'Air', room: 'Hall', msg: { t: 21.5, h: 40 }, unit: ['°C', '%'] }, 'Air, Hall, 21.5°C 40%', 'Switch Air'],
     ['a sensor without a reading', { id: 'sensor', name: 'Air', room: 'Hall', msg: undefined }, 'Air, Hall', 'Switch Air'],
@@ -229,6 +231,21 @@ describe('the names a screen reader gives a tile', () => {
   ];
   it.each(cases)('%s', (_name, fields, tile, switchName) => {
     expect(tileNames(device(fields), texts)).toEqual({ tile, switchName });
+  });
+
+  it.each([
+    ['that is off', { on: false }],
+    ['that has never reported', undefined],
+    ['whose state has no "on"', { bri: 40 }],
+  ])('call a tile whose device has no state "on" %s neither on nor pressed, in the app and in the start shell', (_name, msg) => {
+    const entry = device({ name: 'Lamp', room: 'Hall', msg });
+    const m = new AppMessages();
+    const app = withMessages(m, <DeviceTile entry={entry} icon={undefined} onOpen={noop} onToggle={noop} />);
+    const shell = startTileMarkup(entry, tileTexts(m), shellIcons(roomViewKindIcons));
+    for (const markup of [app, shell].map((html) => html.replace(/ data-testid="[^"]*"/g, ''))) {
+      expect(markup).toContain('<button type="button" class="kv-tile-open" aria-label="Lamp, Hall, Off"></button>');
+      expect(markup).toContain('<button type="button" class="kv-tile-switch" aria-pressed="false" aria-label="Switch Lamp">');
+    }
   });
 
   it("are on the tile's open button and on its switch", () => {

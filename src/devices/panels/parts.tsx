@@ -251,7 +251,8 @@ export function PanelMenu({
     try {
       // A room the cloud took after the chooser was closed shows here all the same.
       const onLateSave = (saved: RoomChoice) => lifetime.alive && onRoomChosen(saved.value);
-      const result = await router.pushPage<RoomChoice>(<RoomChooserPage choice={choice} onLateSave={onLateSave} />);
+      const onRoomRead = (room: string) => lifetime.alive && onRoomChosen(room);
+      const result = await router.pushPage<RoomChoice>(<RoomChooserPage choice={choice} onLateSave={onLateSave} onRoomRead={onRoomRead} />);
       if (lifetime.alive && result instanceof RoomChoice) onRoomChosen(result.value);
     } finally {
       choosing.current = false;
