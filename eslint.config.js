@@ -6,9 +6,10 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // The floors of src: each imports only from the floors below it. Every import is judged by the
-// module it reaches, however it is spelled. From the top: the start wing and the shell (src/app),
-// which may reach any floor; the features; the kit; the cloud layer; the messages; the platform;
-// and the files at src's root. Tests may cross floors to see how parts fit.
+// module it reaches, however it is spelled. From the top: the start wing, which may reach any
+// floor; the shell (src/app), which may reach any floor below it; the features; the kit; the cloud
+// layer; the messages; the platform; and the files at src's root. Tests may cross floors to see how
+// parts fit.
 const features = ['sign_in', 'devices', 'manage', 'provisioning', 'profile'];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/callsTestKit.ts'];
 const src = (folders) => folders.map((folder) => `src/${folder}`);
@@ -76,6 +77,8 @@ const others = (name) => features.filter((other) => other !== name);
 const lowFloorWhy = (name, above) => `src/${name} imports no ${above} module.`;
 
 const floors = [
+  // The entry hands the shell what it takes from the start wing (`StartWing`, app/main.tsx).
+  floor(['src/app/**/*.{ts,tsx}'], [{ from: src(['start']), message: 'src/app imports nothing from the start wing: the entry hands it what it takes from there.' }]),
   floor(['src/cloud/**/*.{ts,tsx}'], [{ from: src([...features, 'kit', 'start', 'app']), message: lowFloorWhy('cloud', 'feature, kit, start or shell') }]),
   floor(['src/messages/**/*.{ts,tsx}'], [{ from: src([...features, 'kit', 'start', 'app', 'cloud']), message: lowFloorWhy('messages', 'feature, kit, start, shell or cloud') }]),
   floor(['src/platform/**/*.{ts,tsx}'], [

@@ -29,6 +29,9 @@ describe('lint keeps the floors of src apart', () => {
     ['src/kit/planted.ts', '../manage/pagedList'],
     ['src/kit/planted.ts', '../start/startLive'],
     ['src/kit/router/planted.ts', '../../app/routes'],
+    // The shell sits under the start wing: the entry hands it what it takes from there.
+    ['src/app/planted.ts', '../start/startConnect'],
+    ['src/app/planted.tsx', '../start/startShellHandover'],
     ['src/kit/account/planted.ts', '../../sign_in/calls'],
     ['src/devices/planted.ts', '../manage/TimerListPage'],
     ['src/devices/planted.ts', '../app/HomePage'],
@@ -75,8 +78,8 @@ describe('lint keeps the floors of src apart', () => {
     ['src/manage/planted.ts', './pagedList'],
     ['src/start/planted.ts', '../app/routes'],
     ['src/start/planted.ts', '../devices/listLogic'],
-    ['src/app/planted.ts', '../start/startApp'],
     ['src/app/planted.ts', '../manage/ManageTab'],
+    ['src/app/planted.ts', '../kit/startSignals'],
     // Tests may cross floors to see how the parts fit.
     ['src/devices/planted.test.ts', '../start/startShellData'],
   ])('%s may import %s', async (file, specifier) => {

@@ -7,15 +7,36 @@ import { followMessageLocale } from './documentLanguage';
 import { connectSimulatedApp } from './simulatedApp';
 import { PreferenceStore } from '../platform/preferences';
 import { SessionModel } from '../kit/session';
-import { prepareApp } from '../start/startApp';
-import { connectStart } from '../start/startConnect';
-import { chooseStartLocale, startLocaleName } from '../start/startLocale';
-import { mirrorStartPreferences } from '../start/startMirror';
-import { setStartMode } from '../start/startLive';
-import { dropStartShell, headScriptLocale, watchStartShell } from '../start/startShellHandover';
-import { prerenderedAttribute } from '../start/startScript';
+import { chooseStartLocale, startLocaleName } from '../messages/startLocale';
+import { prepareApp } from './startApp';
 
-export async function main(): Promise<void> {
+/**
+ * What the app takes from the start wing, which sits above it: the page's entry hands it over
+ * as it loads the app, so the app imports nothing from the start wing.
+ */
+export interface StartWing {
+  /** Connects the start's answers to the doors of the floors below; before the first request. */
+  connectStart(): void;
+  /** Keeps the copy of the start preferences that the phone's head script reads. */
+  mirrorStartPreferences(store: PreferenceStore): void;
+  setStartMode(mode: 'hydrated' | 'replaced' | 'rendered'): void;
+  /** The signed-in start shell: its language, its watch over the app's page and its removal. */
+  headScriptLocale(): string | undefined;
+  watchStartShell(subscribe: (listener: () => void) => () => void): void;
+  dropStartShell(): void;
+  /** Set on #root by the body script to the language of the prerendered page it shows. */
+  prerenderedAttribute: string;
+}
+
+export async function main({
+  connectStart,
+  mirrorStartPreferences,
+  setStartMode,
+  headScriptLocale,
+  watchStartShell,
+  dropStartShell,
+  prerenderedAttribute,
+}: StartWing): Promise<void> {
   connectStart();
   const platform = createPlatform();
   setHttpPlatform(platform.http);

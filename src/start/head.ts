@@ -12,7 +12,7 @@ import { languageTagOf } from '../messages/languageCodes';
 import { localeNameFromTag } from '../platform/locale';
 import { webPreferenceKey } from '../platform/webPreferenceKey';
 import { simCloudKey } from '../simCloudKey';
-import { chooseStartLocale, startLocaleName } from './startLocale';
+import { chooseStartLocale, startLocaleName } from '../messages/startLocale';
 import { startMirrorKey, type StartConfig } from './startScript';
 import type { StartShellState } from './startShellData';
 

@@ -3,6 +3,7 @@
 // made the same guess (and asked for that page's chunks); without it, the stored flag tells.
 import type { StoredKeyName } from '../kit/storedKeys';
 import { webPreferenceKey } from '../platform/webPreferenceKey';
+import { startWing } from './startConnect';
 
 const signedIn = (() => {
   const decided = window.kaviraStart?.page;
@@ -14,4 +15,4 @@ const signedIn = (() => {
   }
 })();
 void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
-void import('../app/main').then((app) => app.main());
+void import('../app/main').then((app) => app.main(startWing));

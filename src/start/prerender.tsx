@@ -17,8 +17,8 @@ import { settings } from '../settings';
 import type { Platform } from '../platform';
 import { memoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { SessionModel } from '../kit/session';
-import { prepareApp } from './startApp';
-import { chooseStartLocale } from './startLocale';
+import { prepareApp } from '../app/startApp';
+import { chooseStartLocale } from '../messages/startLocale';
 import { prerenderedLocaleNames, type StartReads } from './startScript';
 import { shellAreaAttribute, shellAttribute, shellIconId, type ShellView, type StartShellData } from './startShellData';
 

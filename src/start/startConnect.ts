@@ -3,10 +3,12 @@
 // and to the first page's take-over.
 import { offerParsedBody } from '../cloud/prefetch';
 import { setStartSignals } from '../kit/startSignals';
-import { firstPageLive } from './startLive';
+import { firstPageLive, setStartMode } from './startLive';
+import { mirrorStartPreferences } from './startMirror';
 import { offerStartRead } from './startRead';
+import { prerenderedAttribute } from './startScript';
 import { takeShellParse } from './startShellData';
-import { dropStartShell, handOverStartShell } from './startShellHandover';
+import { dropStartShell, handOverStartShell, headScriptLocale, watchStartShell } from './startShellHandover';
 
 /** Called once, before the app makes its first request or draws its first page. */
 export function connectStart(): void {
@@ -14,3 +16,6 @@ export function connectStart(): void {
   offerStartRead();
   offerParsedBody((text) => (typeof window === 'undefined' ? undefined : takeShellParse(window.kaviraStart?.shell, text)));
 }
+
+/** What the app takes from the start wing (`StartWing`); the entry hands it over as it loads the app. */
+export const startWing = { connectStart, mirrorStartPreferences, setStartMode, headScriptLocale, watchStartShell, dropStartShell, prerenderedAttribute };

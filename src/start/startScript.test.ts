@@ -6,7 +6,7 @@ import { memoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { documentLanguageOf } from '../app/documentLanguage';
 import { loginRedirect } from '../kit/router/AppRouter';
 import { startMirrorValue } from './startMirror';
-import { chooseStartLocale, startLocaleName } from './startLocale';
+import { chooseStartLocale, startLocaleName } from '../messages/startLocale';
 import {
   prerenderedAttribute,
   prerenderedLocaleNames,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { identityKeys, SessionModel } from '../kit/session';
-import { chooseStartLocale } from './startLocale';
+import { chooseStartLocale } from '../messages/startLocale';
 
 describe('start locale', () => {
   it.each([

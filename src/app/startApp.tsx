@@ -6,11 +6,11 @@ import { AppMessagesDelegate } from '../messages/AppMessages';
 import type { Locale } from '../messages/localeNames';
 import { ensureTable, type SupportedLocaleName } from '../messages/lookup';
 import type { Platform } from '../platform';
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from './AppRoot';
 import { AppRouter } from '../kit/router/AppRouter';
-import { preloadPageFor, routeTable } from '../app/routes';
+import { preloadPageFor, routeTable } from './routes';
 import type { SessionModel } from '../kit/session';
-import { startLocaleName } from './startLocale';
+import { startLocaleName } from '../messages/startLocale';
 import { isSignInLocation, loadedToolkit, loadToolkit, loadToolkitLocale, toolkitStylesInDocument, type Toolkit } from '../kit/toolkitGate';
 
 export interface PreparedApp {

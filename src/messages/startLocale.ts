@@ -1,5 +1,5 @@
-import { languageOfLang } from '../messages/languageCodes';
-import type { Locale } from '../messages/localeNames';
+import { languageOfLang } from './languageCodes';
+import type { Locale } from './localeNames';
 
 /** The stored "lang" choice first, then the platform's locale name ("zh_Hans_CN", "en_US"). */
 export function chooseStartLocale(lang: string | undefined, platformLocaleName: string): Locale {
