@@ -28,6 +28,7 @@ import {
 } from './roomChooserLogic';
 import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
+import { WriteOrder } from '../kit/writeOrder';
 
 const chipRowHeight = 52;
 /** Rows stand 52 apart with 15 between them. */
@@ -87,6 +88,8 @@ export function RoomChooserPage({
   // Each write runs once at a time: a second tap while one is out sends nothing.
   const creating = useRef(false);
   const saving = useRef(false);
+  // A save read back after its answer never came may be answered after a newer save was taken.
+  const [saves] = useState(() => new WriteOrder());
 
   // A room list that could not be read says so, with a retry: it is no account without rooms.
   const [roomsFailed, setRoomsFailed] = useState(false);
@@ -152,6 +155,7 @@ export function RoomChooserPage({
     saving.current = true;
     let closing = false;
     const term = session.term;
+    const seq = saves.next();
     try {
       // Not ended with the page: the cloud may take a room the page no longer waits for.
       const result = await postForm(Endpoints.setRoom, [
@@ -165,10 +169,11 @@ export function RoomChooserPage({
       if (!succeeded(result)) {
         // Also once the page is gone: a user who left must not take it as saved.
         showToast(m.H020);
-        if (timedOut(result)) void readRoomBack(term);
+        if (timedOut(result)) void readRoomBack(term, seq);
         return;
       }
       showToast(m.roomset062);
+      saves.show(seq);
       const saved = new RoomChoice(choice.userKey, choice.topic, choice.type, room, choice.name);
       if (!lifetime.alive) return onLateSave?.(saved);
       closing = true;
@@ -180,12 +185,12 @@ export function RoomChooserPage({
   };
 
   /** The cloud may have taken the room all the same: the panel shows the room it holds. */
-  const readRoomBack = async (term: Lifetime) => {
+  const readRoomBack = async (term: Lifetime, seq: number) => {
     const uid = readIdentity(session.store).uid;
     if (uid === undefined) return;
     // Not ended with the page either: the panel under it shows the room.
     const listed = await fetchListedDevice(uid, choice.topic, { signal: term.signal });
-    if (term.alive && listed?.room !== undefined) onRoomRead?.(listed.room);
+    if (term.alive && listed?.room !== undefined && saves.show(seq)) onRoomRead?.(listed.room);
   };
 
   const onMyRoomTap = (index: number) => {

@@ -16,6 +16,7 @@ import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { rem } from '../kit/rem';
 import { deviceNames, useDeviceName } from '../kit/deviceNames';
+import { WriteOrder } from '../kit/writeOrder';
 
 const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
 
@@ -61,6 +62,8 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
   const confirmedSeq = useRef(0);
   const brightnessSeq = useRef(0);
   const latestFailed = useRef(false);
+  // A rename read back after its answer never came may be answered after a newer rename was taken.
+  const [renames] = useState(() => new WriteOrder());
 
   const isLight = device.topic.endsWith('002');
 
@@ -84,19 +87,20 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
       showToast(m.device_set002);
       return;
     }
+    const seq = renames.next();
     void runRequest(async () => {
       const result = await renameDevice(device, name, { signal: lifetime.signal });
       if (!lifetime.alive) return;
       const outcome = renameOutcome(result);
       showToast(m[outcome.toast]);
       if (outcome.ok) {
-        deviceNames.renamed(device, name);
+        if (renames.show(seq)) deviceNames.renamed(device, name);
         setTypedName('');
         return;
       }
       if (!timedOut(result)) return;
       const listed = await readAgain();
-      if (!lifetime.alive || listed?.name === undefined) return;
+      if (!lifetime.alive || listed?.name === undefined || !renames.show(seq)) return;
       // Every open page of the device shows the name the cloud holds.
       if (listed.name !== deviceName) deviceNames.renamed(device, listed.name);
       if (listed.name === name) setTypedName('');
