@@ -139,10 +139,14 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
 
   /** The list has been read once; a read after a write that got no answer then fails quietly. */
   const loaded = useRef(false);
+  /** A read that tells its failure is out: a read taking over from it must tell its own. */
+  const loudOut = useRef(false);
 
-  /** `quiet`: a failure leaves a list already shown as it is, without a word. */
-  const loadTimers = async (quiet = false) => {
+  /** `quietAsked`: a failure leaves a list already shown as it is, without a word. */
+  const loadTimers = async (quietAsked = false) => {
     if (openId === undefined) return;
+    const quiet = quietAsked && !loudOut.current;
+    if (!quiet) loudOut.current = true;
     const tag = ++loadTag.current;
     // Switches and deletes still out count as made during the read: their answers are yet to come.
     const out = timersRef.current.filter((e) => deletesOut.current.has(e.key) || switchesOut.current.has(e.key));
@@ -150,6 +154,7 @@ export function TimerListPage({ device }: { device: SelectedDevice }) {
     const records = await fetchTimers(device, openId, { signal: lifetime.signal });
     // Only the latest load counts.
     if (!lifetime.alive || tag !== loadTag.current) return;
+    loudOut.current = false;
     const changes = duringRead.current;
     duringRead.current = undefined;
     if (records === undefined) {
