@@ -103,6 +103,24 @@ describe('a panel whose state reads keep failing', () => {
     await expect.poll(() => failed(page).count()).toBe(0);
     expect(await status(page).allTextContents()).toEqual(['']);
   });
+
+  it('a state the panel shows is no failed read, whatever the code of its reply', async () => {
+    const topic = 'kv20a1f3002';
+    const page = await openPanel(topic);
+    await tick(page);
+    const on = record(topic).msg?.on === true;
+    expect(await textOf(page, 'power-state')).toBe(on ? 'Opened' : 'Off');
+    env.fault(getTopic3, { kind: 'reply', body: { code: 1, message: 'busy', data: { num: true, msg: { ...record(topic).msg, on: !on } } } }, 1000);
+    for (let i = 0; i < 4; i++) {
+      const reads = env.requests(getTopic3).length;
+      await tick(page);
+      await expect.poll(() => env.requests(getTopic3).length).toBeGreaterThan(reads);
+      await settle(page);
+    }
+    expect(await textOf(page, 'power-state')).toBe(on ? 'Off' : 'Opened');
+    expect(await failed(page).count()).toBe(0);
+    expect(await status(page).allTextContents()).toEqual(['']);
+  });
 });
 
 describe('sensor units and rooms', () => {

@@ -145,7 +145,7 @@ describe('the panel machinery', () => {
     expect(m.values.level).toBe(50);
   });
 
-  it('says so after three reads in a row brought no state, also error answers, until the next answer', async () => {
+  it('says so after three reads in a row brought no state (no answer, garbled, an error without data) until the next state; a state with an error code is one, since the panel shows it', async () => {
     const { m, reads } = machine();
     const told: boolean[] = [];
     m.subscribe(() => told.push(m.readsFailing));
@@ -158,10 +158,15 @@ describe('the panel machinery', () => {
     await answerNext(undefined);
     await answerNext({ code: 1, message: 'topic not found' });
     expect(m.readsFailing).toBe(false);
-    await answerNext({ code: 1, message: 'busy', data: { num: true, msg: { on: true } } });
+    await answerNext({ code: 1, message: 'busy', data: { num: true, msg: { on: false, bri: 30 } } });
+    expect(m.values).toMatchObject({ powerOn: false, level: 30 });
+    expect(m.readsFailing).toBe(false);
+    await answerNext(undefined);
+    await answerNext('<html>502</html>');
+    await answerNext({ code: 1, message: 'topic not found' });
     expect(m.readsFailing).toBe(true);
     // What was shown stays as it was.
-    expect(m.values).toMatchObject({ powerOn: true, level: 20 });
+    expect(m.values).toMatchObject({ powerOn: false, level: 30 });
     await answerNext(undefined);
     // A device that has never reported answers all the same.
     await answerNext({ code: 0, data: { num: true, msg: null } });

@@ -191,9 +191,10 @@ export class PanelMachine<V extends PanelBase> {
     const body = await this.io.readState(signal);
     if (!this.lifetime.alive || asked !== this.generation || this.dragging) return;
     const reply = body === undefined ? undefined : tryDecode(TopicStateReply, body);
-    // An answer with data is one, also for a device that has never reported a state; an error
-    // answer (another code, no data), a body that does not decode or no answer at all is not.
-    this.readAnswered(reply?.data !== undefined && (reply.code ?? 0) === 0);
+    // A reply that brings a state is an answer whatever its code (the panel shows it), also for a
+    // device that has never reported one; a reply without data, a body that does not decode or
+    // no answer at all is not.
+    this.readAnswered(reply?.data !== undefined);
     if (!reply) return;
     const next = this.applyReply(this.current, { reply, body });
     if (next !== undefined) this.update(() => next);
