@@ -153,6 +153,27 @@ describe('two clicks in one task on an action that sends or restarts', () => {
     ],
   ];
 
+  it("the user centre's WeChat row starts nothing while WeChat's answer is still being sent, also once the app is back in front", async () => {
+    const page = await openProfile(env, '/home/profile/usercenter', emailSignedIn);
+    const centre = inPage(page, 'UserCenterPage');
+    await centre.getByTestId('usercenter-wechat-state').filter({ hasText: /^unbound$/ }).waitFor();
+    await page.evaluate(() => (window.kaviraSim!.wechat.autoAnswer = null));
+    env.fault('/v4/app/v1/wxLoginV2', { kind: 'hold' });
+    await centre.getByTestId('usercenter-wechat').click();
+    await expect.poll(() => simCount(page, 'authorisations')).toBe(1);
+    // WeChat answers while it is in front; the app comes back while the binding is being sent.
+    await page.evaluate(() => window.kaviraSim!.appState.pause());
+    await page.evaluate((code) => window.kaviraSim!.wechat.answer(0, { code }), unboundWechatCode);
+    await expect.poll(() => env.requests('/v4/app/v1/wxLoginV2').length).toBe(1);
+    await page.evaluate(() => window.kaviraSim!.appState.resume());
+    await centre.getByTestId('usercenter-wechat').click();
+    await page.waitForTimeout(300);
+    expect(await simCount(page, 'authorisations')).toBe(1);
+    await release();
+    await centre.getByTestId('usercenter-wechat-state').filter({ hasText: /^Bound$/ }).waitFor();
+    expect(env.requests('/v4/app/v1/wxLoginV2')).toHaveLength(1);
+  });
+
   it.each(cases)('%s runs once', async (_name, act) => {
     const { page, counts } = await act();
     const once = (all: Record<string, number>) => Object.fromEntries(Object.keys(all).map((key) => [key, 1]));

@@ -1,6 +1,7 @@
 // A page's WeChat authorisation, one at a time: from the tap until WeChat's answer has been
 // dealt with, a second tap starts nothing. Should no answer ever come (the user left WeChat
-// another way), the wait ends when the app is back in front.
+// another way), the wait ends when the app is back in front, unless an answer is being dealt
+// with by then (the app usually comes back after WeChat has answered).
 import { useEffect, useState } from 'react';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
@@ -21,7 +22,8 @@ export interface WechatAuthorisation {
 export function useWechatAuthorisation(client: WechatClient, lifetime: Lifetime): WechatAuthorisation {
   const m = useMessages();
   const platform = usePlatform();
-  const [state] = useState(() => ({ waiting: false, notInstalled: '' }));
+  // `handling`: answers whose handling is still running.
+  const [state] = useState(() => ({ waiting: false, handling: 0, notInstalled: '' }));
   state.notInstalled = m.TipWechatErr3;
 
   useEffect(() => {
@@ -29,14 +31,14 @@ export function useWechatAuthorisation(client: WechatClient, lifetime: Lifetime)
     let active = appState.isActive();
     return appState.subscribe(() => {
       const now = appState.isActive();
-      if (now && !active) state.waiting = false;
+      if (now && !active && state.handling === 0) state.waiting = false;
       active = now;
     });
   }, [platform, state]);
 
   const [authorisation] = useState<WechatAuthorisation>(() => ({
     start: async (canStart) => {
-      if (state.waiting) return;
+      if (state.waiting || state.handling > 0) return;
       state.waiting = true;
       let sent = false;
       try {
@@ -51,8 +53,9 @@ export function useWechatAuthorisation(client: WechatClient, lifetime: Lifetime)
     },
     listen: (handle) =>
       client.listen((answer) => {
+        state.handling++;
         void handle(answer).finally(() => {
-          state.waiting = false;
+          if (--state.handling === 0) state.waiting = false;
         });
       }),
   }));
