@@ -754,21 +754,49 @@ describe('writes whose answer comes after the time-out', () => {
   const brightness = (page: Page) => page.getByTestId('settings-brightness-switch').locator('input').isChecked();
   const sensor = 'kv42e5a8004';
 
-  /** The cloud carries out the next request of `path` at once; the page gets its answer only after the time-out, if at all. */
-  async function answerLate(page: Page, path: string) {
-    let letThrough!: () => void;
-    const late = new Promise<void>((resolve) => (letThrough = resolve));
+  /**
+   * The cloud carries out the next request of `path` at once (`fetched`); the page gets its
+   * answer only once `release` is called, then `delivered`.
+   */
+  async function holdAnswer(page: Page, path: string) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let carriedOut!: () => void;
+    const fetched = new Promise<void>((resolve) => (carriedOut = resolve));
+    let answered!: () => void;
+    const delivered = new Promise<void>((resolve) => (answered = resolve));
     await page.route(
       (url) => url.pathname === path,
       async (route) => {
         const response = await route.fetch();
-        await late;
-        // The page has stopped waiting by now.
+        carriedOut();
+        await gate;
         await route.fulfill({ response }).catch(() => undefined);
+        answered();
       },
       { times: 1 },
     );
-    return letThrough;
+    return { fetched, release, delivered };
+  }
+
+  /** The cloud carries out the next request of `path` at once; the page gets its answer only after the time-out, if at all. */
+  const answerLate = async (page: Page, path: string) => (await holdAnswer(page, path)).release;
+
+  /** Adds a timer at 21:15:07 from the timer list. */
+  async function addTimer(page: Page) {
+    await page.getByTestId('timer-add').click();
+    await page.locator('[data-page="TimerEditPage"]').waitFor();
+    await page.getByTestId('timer-time').click();
+    for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
+    await page.getByTestId('time-confirm').click();
+    await page.getByTestId('timer-complete').click();
+  }
+
+  /** A held answer reaches the page, with time for the page to act on it. */
+  async function deliver(page: Page, held: Awaited<ReturnType<typeof holdAnswer>>) {
+    held.release();
+    await held.delivered;
+    await page.waitForTimeout(300);
   }
 
   /** The write's page, the write (its request answered late or never), and what the page then shows. */
@@ -822,12 +850,7 @@ describe('writes whose answer comes after the time-out', () => {
       () => openSubPage(kettle, 'menu-timers', 'TimerListPage', {}, at),
       async (page) => {
         await timerRow(page, '06:45:00').waitFor();
-        await page.getByTestId('timer-add').click();
-        await page.locator('[data-page="TimerEditPage"]').waitFor();
-        await page.getByTestId('timer-time').click();
-        for (const [wheel, n] of [['wheel-h', 21], ['wheel-m', 15], ['wheel-s', 7]] as const) await page.getByTestId(`${wheel}-${n}`).click();
-        await page.getByTestId('time-confirm').click();
-        await page.getByTestId('timer-complete').click();
+        await addTimer(page);
       },
       'Add failed, please try again later',
       async (page) => {
@@ -937,6 +960,108 @@ describe('writes whose answer comes after the time-out', () => {
     await expect.poll(() => toast(page).textContent()).toBe(failure);
     await shows(page);
     answer();
+  });
+
+  describe('a read-back after no answer came, answered after a newer write', () => {
+    const rooms = (page: Page) => [page.getByTestId('recommended-rooms').getByTestId('room-option'), myRooms(page)];
+    /** The page, a write of `value` (the first and the second), what the page shows of it, and where it shows once the write is taken. */
+    const writes: [name: string, path: string, open: () => Promise<Page>, values: [string, string], write: (page: Page, value: string) => Promise<void>, shown: (page: Page) => Promise<string | null>][] = [
+      [
+        'a rename',
+        '/vv/setName',
+        () => openSubPage(lamp, 'device-settings', 'DeviceSettingsPage', {}, at),
+        ['Reading lamp', 'Desk lamp'],
+        async (page, name) => {
+          await page.getByTestId('settings-rename').click();
+          await page.getByTestId('rename-field').locator('input').fill(name);
+          await page.getByTestId('rename-confirm').click();
+        },
+        (page) => page.getByTestId('settings-name').textContent(),
+      ],
+      [
+        'a room choice',
+        '/vv/setRoom',
+        () => openSubPage(lamp, 'menu-location', 'RoomChooserPage', {}, at),
+        ['Garage', 'Bedroom'],
+        async (page, room) => {
+          const [recommended, mine] = rooms(page);
+          await (room === 'Garage' ? recommended : mine).filter({ hasText: new RegExp(`^${room}$`) }).click();
+          await page.getByTestId('room-complete').click();
+        },
+        // The panel under the chooser.
+        (page) => page.getByTestId('room-name').textContent(),
+      ],
+    ];
+    const cases = writes.flatMap(([name, ...rest]) => [
+      [name, 'taken', 'leaves what the newer one set', ...rest] as const,
+      [name, 'refused with an answer', 'shows what it read', ...rest] as const,
+    ]);
+
+    it.each(cases)('%s, the newer one %s, %s', async (_name, newer, _shows, path, open, [first, second], write, shown) => {
+      const page = await open();
+      const answer = await answerLate(page, path);
+      const readBack = await holdAnswer(page, '/vv/getList2');
+      await write(page, first);
+      await expect.poll(() => sent(path).length).toBe(1);
+      await page.clock.fastForward(timeout);
+      await expect.poll(() => toast(page).textContent()).not.toBe('');
+      // The read-back holds the first value; the newer write is answered before it reaches the page.
+      await readBack.fetched;
+      const taken = newer === 'taken';
+      if (!taken) env.fault(path, { kind: 'status', status: 500 }, 1);
+      const refused = taken ? undefined : page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 500);
+      await write(page, second);
+      if (refused) await refused;
+      else await expect.poll(() => shown(page)).toBe(second);
+      await deliver(page, readBack);
+      expect(await shown(page)).toBe(taken ? second : first);
+      answer();
+    });
+  });
+
+  describe('a timer list read that a quiet re-read takes over still tells its failure', () => {
+    const topicTime = '/vp/app/v1/topicTime';
+    const addTimerTaken = async (page: Page) => {
+      await addTimer(page);
+      await expect.poll(() => page.locator('[data-page="TimerEditPage"]').count()).toBe(0);
+    };
+    const failed = (page: Page) => page.getByTestId('timer-load-failed');
+    /** What comes before the switch, and the read (not quiet) that goes out after it. */
+    const cases: [name: string, before: (page: Page) => Promise<void>, read: (page: Page) => Promise<void>][] = [
+      ['the read after an addition', async () => undefined, addTimerTaken],
+      [
+        'a retry after the list had loaded once',
+        async (page) => {
+          env.fault(topicTime, { kind: 'status', status: 500 }, 1);
+          await addTimerTaken(page);
+          await failed(page).waitFor();
+        },
+        (page) => failed(page).getByTestId('retry').click(),
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, before, read) => {
+      const page = await openSubPage(kettle, 'menu-timers', 'TimerListPage', {}, at);
+      await timerRow(page, '06:45:00').waitFor();
+      await before(page);
+      const switched = await answerLate(page, '/vv/timeUpdate');
+      await timerRow(page, '06:45:00').getByTestId('timer-switch').click();
+      await expect.poll(() => sent('/vv/timeUpdate').length).toBe(1);
+      // The read goes out well after the switch: the switch times out first.
+      await page.clock.runFor(10_000);
+      const reads = sent(topicTime).length;
+      const held = await holdAnswer(page, topicTime);
+      await read(page);
+      await held.fetched;
+      // The re-read after the switch's time-out fails.
+      env.fault(topicTime, { kind: 'status', status: 500 }, 1);
+      await page.clock.fastForward(5_000);
+      await expect.poll(() => sent(topicTime).length).toBe(reads + 2);
+      await failed(page).waitFor();
+      expect(await page.getByTestId('list-loading').count()).toBe(0);
+      await deliver(page, held);
+      switched();
+    });
   });
 
   it('a sensor unit that got no answer shows the pair the cloud holds', async () => {
