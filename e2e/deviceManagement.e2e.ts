@@ -483,7 +483,7 @@ describe('the timer list and the timer editor', () => {
     await page.locator('[data-page="TimerEditPage"]').waitFor();
     await page.getByTestId('timer-time').click();
     for (const [wheel, n] of [['wheel-h', 9], ['wheel-m', 30], ['wheel-s', 59]] as const) {
-      await page.getByTestId(wheel).evaluate((el, top) => el.scrollTo({ top }), n * 40);
+      await page.getByTestId(wheel).evaluate((el, n) => el.scrollTo({ top: n * el.querySelector<HTMLElement>('[role="option"]')!.offsetHeight }), n);
       await expect.poll(() => page.getByTestId(`${wheel}-${n}`).getAttribute('aria-selected')).toBe('true');
     }
     await page.getByTestId('time-confirm').click();

@@ -435,13 +435,17 @@ describe('the code field on a phone-wide screen', () => {
       const context = document.createElement('canvas').getContext('2d')!;
       context.font = getComputedStyle(input).font;
       const { paddingLeft, paddingRight } = getComputedStyle(input);
+      // The button's text against its box (its tap area reaches past the box on purpose).
+      const text = document.createRange();
+      text.selectNodeContents(button);
+      const inside = (outer: DOMRect, inner: DOMRect) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
       return {
         hint: context.measureText(input.placeholder).width,
         inputText: input.getBoundingClientRect().width - parseFloat(paddingLeft) - parseFloat(paddingRight),
         inputRight: input.getBoundingClientRect().right,
         buttonLeft: button.getBoundingClientRect().left,
         buttonRight: button.getBoundingClientRect().right,
-        buttonClipped: button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight,
+        buttonClipped: !inside(button.getBoundingClientRect(), text.getBoundingClientRect()),
         screen: document.documentElement.clientWidth,
       };
     }, field);

@@ -12,7 +12,6 @@ import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';
 import { DeviceTypeView } from './deviceListByType';
 import { rem } from '../kit/rem';
-import { wideTapArea } from '../kit/tapArea';
 
 export const roomsLabel = '房间';
 export const devicesLabel = '设备';
@@ -24,7 +23,7 @@ export function viewIndexOf(stored: number | undefined): number {
 
 function ViewLabel({ text, chosen, onTap }: { text: string; chosen: boolean; onTap: () => void }) {
   return (
-    <ButtonBase data-testid="view-label" aria-pressed={chosen} onClick={onTap} sx={{ mx: 1.5, display: 'flex', flexDirection: 'column', py: 0.5, ...wideTapArea }}>
+    <ButtonBase data-testid="view-label" aria-pressed={chosen} onClick={onTap} sx={{ mx: 1.5, display: 'flex', flexDirection: 'column', py: 0.5 }}>
       <span style={{ fontWeight: 700, fontSize: rem(17), color: '#000', opacity: chosen ? 1 : 0.45 }}>{text}</span>
       <span style={{ marginTop: 3, height: 2, width: '100%', background: chosen ? 'rgb(244, 67, 54)' : 'transparent' }} />
     </ButtonBase>

@@ -52,10 +52,10 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
         border: selected ? '1.5px solid rgb(66, 165, 245)' : '0.5px solid rgb(224, 224, 224)',
         fontSize: rem(14),
         px: 1,
-        overflow: 'hidden',
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {/* The name is cut inside the chip; the chip itself clips nothing, so its tap area reaches past it. */}
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
         <bdi>{text}</bdi>
       </span>
     </ButtonBase>

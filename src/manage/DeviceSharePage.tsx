@@ -13,6 +13,7 @@ import { useMessages } from '../messages/AppMessages';
 import { isValidPhone, type PhoneNumberValue } from '../kit/account/phone';
 import { useOneAtATime } from '../kit/oneAtATime';
 import { PhoneInput } from '../kit/account/PhoneInput';
+import { fieldCss } from '../kit/account/parts';
 import { pickerLanguageFor } from '../kit/account/rules';
 import { ConfirmDialog, SubPageBar } from '../kit/parts';
 import { LoadFailed } from '../kit/LoadFailed';
@@ -34,13 +35,8 @@ import { useDeviceName } from '../kit/deviceNames';
 
 const blue = 'rgb(33, 150, 243)';
 
-// The phone input's own look (it is shared with the sign-in pages).
-const phoneFieldCss = `
-.kv-field { display: flex; align-items: center; gap: 8px; width: 100%; padding: 4px 0; border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
-.kv-field:focus-within { border-bottom: 2px solid ${blue}; padding-bottom: 3px; }
-.kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
-.kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
-`;
+// The phone input's own look (it is shared with the sign-in pages), the width of its column.
+const phoneFieldCss = fieldCss('100%', '0');
 
 type ListState = 'loading' | 'loaded' | 'failed';
 
@@ -178,7 +174,8 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
         <div data-testid="share-name" style={{ fontSize: rem(20), textAlign: 'center', marginTop: 12, padding: '0 16px', overflowWrap: 'anywhere' }}>
           {name}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 8px' }}>
+        {/* Clear of the phone field, so that a tab and the country take a fingertip's tap each. */}
+        <div style={{ display: 'flex', justifyContent: 'space-around', width: '70%', margin: '16px auto 13px' }}>
           <Tab testId="share-tab-phone" label="手机" weight={700} active={!emailMode} onTap={() => chooseTab(false)} />
           <Tab testId="share-tab-email" label="邮箱" weight={500} active={emailMode} onTap={() => chooseTab(true)} />
         </div>

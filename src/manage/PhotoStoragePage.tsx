@@ -17,6 +17,7 @@ import { ListTitleBar } from './PagedListFrame';
 import { LoadFailed } from '../kit/LoadFailed';
 import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
+import { minTapPx } from '../kit/tapArea';
 
 /** The device that the topic images page reads: only the topic and its name matter. */
 export function imageTopicDevice(entry: TopicImageEntry): SelectedDevice {
@@ -27,7 +28,7 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
   const m = useMessages();
   return (
     <div data-testid="image-topic" data-topic={entry.topic} style={{ padding: '0 16px', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
-      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', fontSize: rem(18), py: 1 }}>
+      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', fontSize: rem(18), py: 1, minHeight: minTapPx }}>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {entry.topic} {entry.name}
         </span>
@@ -45,7 +46,8 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
         // A topic without pictures has no time to show: the button still says where it leads.
         aria-label={entry.time === '' ? m.T005 : undefined}
         onClick={onMore}
-        sx={{ display: 'block', width: '100%', textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.87)', mt: '10px', mb: 1 }}
+        // The time stands 10 below the picture; the button reaches up to the picture and down to 48 high.
+        sx={{ display: 'block', width: '100%', minHeight: minTapPx, textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.87)', pt: '10px', pb: 3 }}
       >
         {entry.time}
       </ButtonBase>

@@ -12,7 +12,8 @@ export interface PickedTime {
   readonly seconds: number;
 }
 
-const rowHeight = 40;
+// A row takes a fingertip's tap.
+const rowHeight = 48;
 const visibleRows = 5;
 
 function Wheel({ testId, label, count, value, suffix, onChange }: { testId: string; label: string; count: number; value: number; suffix: string; onChange: (value: number) => void }) {

@@ -16,7 +16,6 @@ import { TimePickerSheet, type PickedTime } from './TimePickerSheet';
 import { addTimer } from './timerRequests';
 import { dayChipKeys, everyDay, kindLabelKey, refuseSubmit, timeText as formatTime, timerMessage, toggleDay } from './timerRules';
 import { rem, whenNarrowForText } from '../kit/rem';
-import { wideTapArea } from '../kit/tapArea';
 
 const blue = 'rgb(33, 150, 243)';
 const lightGrey = 'rgb(238, 238, 238)';
@@ -176,7 +175,6 @@ export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: Roo
                     fontSize: rem(13),
                     background: chosen ? blue : lightGrey,
                     color: chosen ? '#fff' : nearBlack,
-                    ...wideTapArea,
                   }}
                 >
                   {m[key]}
@@ -188,7 +186,7 @@ export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: Roo
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 16px' }}>
         <span style={{ fontSize: rem(20) }}>{m.H029}</span>
-        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5, ...wideTapArea }}>
+        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5 }}>
           {timeText === '' ? (
             <>
               {m.H034}

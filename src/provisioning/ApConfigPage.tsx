@@ -17,6 +17,7 @@ import { ApSession } from './apSession';
 import type { ProvisioningParams } from './provisioningParams';
 import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { rem } from '../kit/rem';
+import { minTapPx } from '../kit/tapArea';
 
 /** The registration waits 2 s to connect and 5 s for the answer. */
 const registrationTimeoutMs = 7000;
@@ -66,7 +67,7 @@ export function ApConfigPage({ params }: { params: ProvisioningParams }) {
         {step === 0 && (
           <>
             <div className="kv-phrases" style={{ fontSize: rem(22), fontWeight: 700 }}>{m.apConfig001}</div>
-            <Button data-testid="open-wifi-panel" onClick={() => open('wifiPanel')} sx={{ color: '#9e9e9e', fontSize: rem(14), textTransform: 'none' }}>
+            <Button data-testid="open-wifi-panel" onClick={() => open('wifiPanel')} sx={{ color: '#9e9e9e', fontSize: rem(14), textTransform: 'none', minHeight: minTapPx }}>
               {m.apConfig002}
             </Button>
             <Button data-testid="sample-ap-name" onClick={() => open('wifi')} sx={{ color: '#F44336', fontSize: rem(28), textTransform: 'none' }}>

@@ -20,7 +20,6 @@ import { primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
-import { wideTapArea } from '../kit/tapArea';
 
 const apRed = '#D50000';
 
@@ -101,7 +100,6 @@ export function WifiSetupPage() {
                   <IconButton
                     aria-label={accessLabel('refresh')}
                     data-testid="wifi-refresh"
-                    sx={wideTapArea}
                     onClick={(e) => {
                       e.stopPropagation();
                       void setup.refreshWifiInfo(true);
@@ -126,7 +124,7 @@ export function WifiSetupPage() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={accessLabel(passwordHidden ? 'showPassword' : 'hidePassword')} data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)} sx={wideTapArea}>
+                  <IconButton aria-label={accessLabel(passwordHidden ? 'showPassword' : 'hidePassword')} data-testid="password-eye" onClick={() => setPasswordHidden((h) => !h)}>
                     {passwordHidden ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
                 </InputAdornment>

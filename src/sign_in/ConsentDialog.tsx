@@ -29,7 +29,8 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
       type="button"
       onClick={() => openPage(url)}
       data-testid={testId}
-      style={{ background: 'none', border: 'none', padding: 0, color: primaryBlue, font: 'inherit', cursor: 'pointer' }}
+      className="kv-plain kv-tap"
+      style={{ color: primaryBlue }}
     >
       {text}
     </button>
@@ -66,8 +67,11 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
           </div>
           <div style={{ marginTop: 8 }}>{m.TipPriText12}</div>
         </DialogContent>
-        {/* Outside the scrolling text: both answers stay in sight at any screen and text size. */}
-        <DialogActions data-testid="consent-actions" sx={{ flexDirection: 'column', alignItems: 'center', gap: 0.5, pt: 1.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
+        {/*
+          Outside the scrolling text: both answers stay in sight at any screen and text size, far
+          enough apart that each takes a fingertip's tap of its own.
+        */}
+        <DialogActions data-testid="consent-actions" sx={{ flexDirection: 'column', alignItems: 'center', gap: '11px', pt: 1.5, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
           <Button
             onClick={onAgree}
             data-testid="consent-agree"

@@ -56,7 +56,7 @@ export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: s
       <button
         ref={button}
         type="button"
-        className="kv-plain"
+        className="kv-plain kv-tap"
         onClick={() => setOpen(true)}
         onKeyDown={onButtonKey}
         aria-haspopup="menu"
@@ -100,7 +100,8 @@ export function LanguageMenu({ label, menuLabel, options, onChoose }: { label: s
                     close(true);
                     onChoose(option.value);
                   }}
-                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', fontSize: rem(16) }}
+                  // 48 high, as a finger needs.
+                  style={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px', fontSize: rem(16) }}
                 >
                   {option.label}
                 </button>

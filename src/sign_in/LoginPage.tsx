@@ -362,6 +362,7 @@ export function LoginPage() {
             onClick={() => void startWechatLogin()}
             data-testid="wechat-login"
             aria-label="WeChat"
+            className="kv-tap"
             style={{
               width: 43,
               height: 43,

@@ -10,6 +10,7 @@ import { spriteMaskCss } from '../devices/iconMasks';
 import { tileTexts } from '../devices/DeviceTile';
 import { roomViewKindIcons, typeViewKindIcons } from '../devices/kindIcons';
 import { storedKeys } from '../kit/storedKeys';
+import { focusRingCss } from '../kit/tapArea';
 import { AppMessages } from '../messages/AppMessages';
 import { langOfLocaleName } from '../messages/languageCodes';
 import { cloudUrl, Endpoints } from '../cloud';
@@ -133,8 +134,9 @@ async function prerenderShells(): Promise<PrerenderedStart['shells']> {
     </CacheProvider>,
   );
   // Only the shell's tiles take a tap; a tile is drawn in plain CSS, which the page's build holds,
-  // and its icons are masks made here from the sprite.
-  const shellCss = `${css}[${shellAttribute}] .kv-tile{pointer-events:auto}${spriteMaskCss(sprite)}`;
+  // and its icons are masks made here from the sprite. Its toolkit buttons, drawn without their
+  // code, show the keyboard's focus by CSS alone.
+  const shellCss = `${css}[${shellAttribute}] .kv-tile{pointer-events:auto}${focusRingCss(`[${shellAttribute}] .MuiButtonBase-root`)}${spriteMaskCss(sprite)}`;
   return rendered.map(({ localeName, views, texts }) => ({
     localeName,
     data: { views: views as StartShellData['views'], css: shellCss, texts, roomKinds: Object.keys(roomViewKindIcons), typeKinds: Object.keys(typeViewKindIcons) },

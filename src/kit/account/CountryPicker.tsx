@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { countryEntries, filterCountries, flagOf, loadPhoneLib, type CountryEntry, type PhoneLib } from './phone';
 import { SignInDialogTheme } from './dialogTheme';
 import { Dialog } from '../dialog';
+import { minTapPx } from '../tapArea';
 
 export interface CountryPickerProps {
   language: string;
@@ -54,7 +55,7 @@ export default function CountryPicker({ language, searchPlaceholder, onClose, on
           {lib && (
             <List dense>
               {shown.map((entry) => (
-                <ListItemButton key={entry.country} onClick={() => onPick(entry)} data-testid={`country-${entry.country}`}>
+                <ListItemButton key={entry.country} onClick={() => onPick(entry)} data-testid={`country-${entry.country}`} sx={{ minHeight: minTapPx }}>
                   <span style={{ width: 32 }}>{flagOf(entry.country)}</span>
                   <ListItemText primary={entry.name} />
                   <span style={{ color: '#757575' }}>{entry.dialCode}</span>

@@ -2,7 +2,7 @@
 // change as the country, its dial code with "+" and the number as typed, and names the
 // countries through the platform in the language it is given. The picker and the phone
 // metadata load apart from the page, after its first paint.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type ComponentType } from 'react';
 import type { CountryPickerProps } from './CountryPicker';
 import { DropDownIcon } from './icons';
 import { whenIdle } from '../idle';
@@ -35,6 +35,7 @@ export function PhoneInput({
   const [country, setCountry] = useState({ country: initialCountry, dialCode: initialDialCode });
   const [national, setNational] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  const inputId = useId();
 
   // Warm the metadata and the picker once the page is up, so the first check needs no wait.
   useEffect(
@@ -50,7 +51,8 @@ export function PhoneInput({
 
   return (
     <>
-      <div className="kv-field">
+      {/* A tap on the field beside the country focuses the number. */}
+      <label className="kv-field" htmlFor={inputId}>
         <button
           type="button"
           className="kv-plain kv-tap"
@@ -64,6 +66,7 @@ export function PhoneInput({
           <DropDownIcon />
         </button>
         <input
+          id={inputId}
           type="tel"
           value={national}
           onChange={(e) => {
@@ -76,7 +79,7 @@ export function PhoneInput({
           inputMode="tel"
           autoComplete="tel-national"
         />
-      </div>
+      </label>
       {pickerOpen && (
         <Suspense fallback={null}>
           <CountryPicker

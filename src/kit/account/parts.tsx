@@ -7,16 +7,32 @@ import { AppMessages, useMessages } from '../../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 import { accessLabel } from '../../messages/accessLabels';
 import { rem } from '../rem';
+import { focusRingCss, minTapPx, tapLayerCss } from '../tapArea';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
 
-const css = `
-.kv-field { display: flex; align-items: center; gap: 8px; width: 70%; margin: 8px 0; padding: 4px 0;
-  border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); }
+/**
+ * The field, its input and its small buttons, as the sign-in pages and the phone input draw them.
+ * A tap anywhere on the field's 48 high band focuses its input (the field is the input's label).
+ */
+export function fieldCss(width: string, margin: string): string {
+  return `
+.kv-field { display: flex; align-items: center; gap: 8px; width: ${width}; margin: ${margin}; padding: 4px 0;
+  border-bottom: 1px solid rgba(0,0,0,0.42); color: rgba(0,0,0,0.6); position: relative; isolation: isolate; }
+.kv-field::before { content: ''; position: absolute; z-index: -1; left: 0; right: 0; top: 50%; height: max(100%, ${minTapPx}px);
+  transform: translateY(-50%); }
 .kv-field:focus-within { border-bottom: 2px solid ${primaryBlue}; padding-bottom: 3px; }
 .kv-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit;
   font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
+.kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
+${tapLayerCss('.kv-tap')}
+${focusRingCss('.kv-plain')}
+${focusRingCss('.kv-tap')}
+`;
+}
+
+const css = `${fieldCss('70%', '8px 0')}
 .kv-field input::placeholder { color: rgba(0,0,0,0.42); }
 .kv-field.kv-outlined, .kv-field.kv-outlined:focus-within { border: 1px solid ${greyText}; border-radius: 4px; padding: 4px 8px 4px 12px;
   color: ${greyText}; }
@@ -25,13 +41,11 @@ const css = `
 .kv-hint-fit > * { grid-area: 1 / 1; }
 .kv-hint-fit > input { width: 100%; }
 .kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 1rem; }
-.kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
-.kv-tap { position: relative; }
-.kv-tap::after { content: ''; position: absolute; left: 50%; top: 50%; width: max(100%, 48px); height: max(100%, 48px);
-  transform: translate(-50%, -50%); }
 .kv-wide { min-height: 40px; padding: 0 16px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
   font-size: 1rem; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 .kv-wide:disabled { background: rgba(0,0,0,0.12); color: rgba(0,0,0,0.26); box-shadow: none; cursor: default; }
+${tapLayerCss('.kv-wide')}
+${focusRingCss('.kv-wide')}
 @keyframes kv-spin { to { transform: rotate(360deg); } }
 @keyframes kv-dash { 0% { stroke-dasharray: 1 150; stroke-dashoffset: 0; }
   50% { stroke-dasharray: 90 150; stroke-dashoffset: -35; } 100% { stroke-dasharray: 90 150; stroke-dashoffset: -124; } }
@@ -143,7 +157,7 @@ export function TabButtons({ tabs }: { tabs: readonly TabOption[] }) {
           aria-selected={tab.selected}
           data-testid={tab.testId}
           onClick={tab.onSelect}
-          className="kv-plain"
+          className="kv-plain kv-tap"
           style={{
             borderBottom: `2px solid ${tab.selected ? primaryBlue : 'transparent'}`,
             color: tab.selected ? '#000' : greyText,
@@ -212,7 +226,7 @@ export function PasswordInput({
   testId: string;
 }) {
   return (
-    <div className="kv-field">
+    <label className="kv-field">
       <LockIcon />
       <input
         type={hidden ? 'password' : 'text'}
@@ -234,7 +248,7 @@ export function PasswordInput({
       <button type="button" className="kv-plain kv-tap" onClick={onToggle} aria-label={accessLabel(hidden ? 'showPassword' : 'hidePassword')} data-testid={`${testId}-toggle`}>
         {hidden ? <EyeOffIcon /> : <EyeIcon />}
       </button>
-    </div>
+    </label>
   );
 }
 
@@ -279,7 +293,7 @@ export function CodeInput({
     />
   );
   return (
-    <div className={['kv-field', outlined && 'kv-outlined', fitHint && 'kv-fit'].filter(Boolean).join(' ')} style={width ? { width } : undefined}>
+    <label className={['kv-field', outlined && 'kv-outlined', fitHint && 'kv-fit'].filter(Boolean).join(' ')} style={width ? { width } : undefined}>
       {icon}
       {fitHint ? (
         <div className="kv-hint-fit">
@@ -292,7 +306,7 @@ export function CodeInput({
       )}
       <button
         type="button"
-        className="kv-plain"
+        className="kv-plain kv-tap"
         onClick={onSend}
         data-testid={`${testId}-send`}
         style={{
@@ -303,7 +317,7 @@ export function CodeInput({
       >
         {buttonLabel}
       </button>
-    </div>
+    </label>
   );
 }
 
@@ -317,7 +331,7 @@ export function WideButton({ label, onClick, width, testId, disabled }: { label:
 
 export function LinkButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
   return (
-    <button type="button" className="kv-plain" onClick={onClick} data-testid={testId} style={{ color: primaryBlue, fontSize: rem(15), padding: '8px 0' }}>
+    <button type="button" className="kv-plain kv-tap" onClick={onClick} data-testid={testId} style={{ color: primaryBlue, fontSize: rem(15), padding: '8px 0' }}>
       {label}
     </button>
   );
