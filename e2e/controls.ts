@@ -1,6 +1,7 @@
 // What the touch and keyboard sweeps share: the controls on screen, where each takes a tap,
 // and whether a keyboard's focus on each can be seen.
 import type { Page } from 'playwright-core';
+import { focusRing } from '../src/kit/tapArea';
 
 /** Everything a finger or the keyboard can act on. */
 export const controlSelector = [
@@ -122,6 +123,8 @@ export interface FocusStop {
   name: string;
   /** Whether it, what is drawn inside it or the field or row around it looks different with focus. */
   shown: boolean;
+  /** Whether it, or the switch or thumb around it, shows the app's focus ring (a text field its caret). */
+  ring: boolean;
 }
 
 /** Notes how every control looks now, for `focusStops` to compare with. */
@@ -183,26 +186,38 @@ export async function focusStops(page: Page, key: 'Tab' | 'ArrowDown' = 'Tab', l
   const seen = new Set<number>();
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
-    const stop = await page.evaluate(() => {
+    const stop = await page.evaluate((ring) => {
       const { looks, lookOf } = (window as unknown as { focusWalk: Walk }).focusWalk;
       const element = document.activeElement;
       if (!element || element === document.body) return undefined;
       const before = looks.get(element);
       // Not a control (a page's heading that takes focus when the page opens).
-      if (!before) return { index: -1, name: '', shown: true };
+      if (!before) return { index: -1, name: '', shown: true, ring: true };
       const index = [...looks.keys()].indexOf(element);
       const name = `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? element.textContent?.trim().slice(0, 30) ?? ''}`;
       // A text field shows where typing goes by its caret.
-      if (element.matches('textarea, input:not([type="checkbox"], [type="radio"], [type="range"], [type="button"])')) return { index, name, shown: true };
+      if (element.matches('textarea, input:not([type="checkbox"], [type="radio"], [type="range"], [type="button"])')) return { index, name, shown: true, ring: true };
       const now = lookOf(element);
       // A part drawn only with focus, or only without, counts where it paints.
       const shown = Object.keys({ ...before, ...now }).some((part) => (before[part] && now[part] ? before[part].style !== now[part].style : (before[part] ?? now[part]).painted));
-      return { index, name, shown };
-    });
+      // The ring as the browser reads the app's own: on the control, or the switch or thumb it sits in.
+      const sample = document.createElement('span');
+      sample.style.outline = ring;
+      document.body.append(sample);
+      const expected = getComputedStyle(sample);
+      const ringed = (e: Element | null) => {
+        if (!e) return false;
+        const s = getComputedStyle(e);
+        return s.outlineStyle === expected.outlineStyle && s.outlineWidth === expected.outlineWidth && s.outlineColor === expected.outlineColor;
+      };
+      const hasRing = ringed(element) || ringed(element.parentElement) || ringed(element.parentElement?.parentElement ?? null);
+      sample.remove();
+      return { index, name, shown, ring: hasRing };
+    }, focusRing.outline);
     if (!stop || seen.has(stop.index)) break;
     if (stop.index < 0) continue;
     seen.add(stop.index);
-    stops.push({ name: stop.name, shown: stop.shown });
+    stops.push({ name: stop.name, shown: stop.shown, ring: stop.ring });
   }
   await page.evaluate(() => document.querySelector('[data-focus-start]')?.remove());
   return stops;

@@ -5,12 +5,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceStore } from '../devcloud/endpoints/devices';
+import { fingertip, tapAreas } from './controls';
 import { setupE2E, signedIn, type Prefs } from './harness';
 
 const env = setupE2E();
 
 /** Opens the app with the root font size set before its first paint. */
-async function openAt(rootFont: string, options: { prefs?: Prefs; path?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
+async function openAt(rootFont: string, options: { prefs?: Prefs; path?: string; at?: number } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const opened = await env.open(options);
   await opened.context.addInitScript((size) => {
     // The document has no root element yet when this runs: set its size as soon as it has.
@@ -206,48 +207,51 @@ describe('at twice the text size', () => {
   });
 });
 
-/** Where each of the elements takes a tap: the box around its centre within which a tap reaches it. */
-function tapAreas(page: Page, selector: string): Promise<{ name: string; width: number; height: number; drawn: string }[]> {
-  return page.evaluate((s) => {
-    const reach = (e: Element, x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === e || e.contains(hit));
-    };
-    // Only what is on screen with room to spare, clear of the tab bar.
-    const bars = [...document.querySelectorAll('.MuiBottomNavigation-root')].map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0);
-    const bottom = Math.min(innerHeight, ...bars.map((r) => r.top));
-    const shown = [...document.querySelectorAll(s)].filter((e) => {
-      const r = e.getBoundingClientRect();
-      return r.top + r.height / 2 - 30 > 0 && r.top + r.height / 2 + 30 < bottom;
-    });
-    return shown.map((e) => {
-      const r = e.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      // The farthest a tap may land from the centre, in whole pixels, each way.
-      const extent = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < 40 && reach(e, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
-        return d;
-      };
-      return {
-        name: e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? (e as HTMLElement).innerText,
-        width: extent(-1, 0) + extent(1, 0) + 1,
-        height: extent(0, -1) + extent(0, 1) + 1,
-        drawn: `${Math.round(r.width)}x${Math.round(r.height)}`,
-      };
-    });
-  }, selector);
-}
-
-const fingertip = 47;
+describe('the start-time picker at a large text', () => {
+  const wechatMsg = '/vp/app/v1/wechatMsg';
+  it.each([
+    ['200%', 360, 640],
+    ['150%', 360, 640],
+    ['200%', 412, 915],
+  ] as const)('at %s on %ix%i fits the screen or scrolls, keeps OK and Cancel in reach, and filters the list', async (rootFont, width, height) => {
+    const { page } = await openAt(rootFont, { prefs: { ...signedIn, update: 1, lang: languages.en }, path: '/home/manage', at: new Date(2027, 2, 10, 12, 0).getTime() });
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('manage-wechat').click();
+    await page.getByTestId('list-entry').first().waitFor();
+    await page.getByTestId('start-time').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell').first().waitFor();
+    await shot(page, `picker-${rootFont}-${width}`);
+    // Nothing is cut or lies beside the dialog; what lies below the screen a scroll of the dialog brings.
+    expect(await clippedTexts(page, '[role="dialog"]')).toEqual([]);
+    const across = await picker.evaluate((paper) => ({ fits: paper.scrollWidth <= paper.clientWidth, left: paper.getBoundingClientRect().left, right: paper.getBoundingClientRect().right }));
+    expect(across.fits).toBe(true);
+    expect(across.left).toBeGreaterThanOrEqual(0);
+    expect(across.right).toBeLessThanOrEqual(width);
+    for (const name of ['Cancel', 'OK']) {
+      const button = picker.getByRole('button', { name, exact: true });
+      const box = (await button.boundingBox())!;
+      expect({ name, inside: box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height }).toEqual({ name, inside: true });
+      // A tap reaches it where it stands, without a scroll.
+      await button.click({ trial: true, timeout: 2000 });
+    }
+    await picker.getByRole('gridcell', { name: '9', exact: true }).click();
+    env.cloud.cloud.record.length = 0;
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByTestId('start-time').textContent()).toBe('2027-03-09 12:00');
+    await expect.poll(() => env.requests(wechatMsg).map((r) => r.query.time)).toEqual(['2027-03-09 12:00']);
+  });
+});
 
 describe('small controls', () => {
   it('on the login page, the country picker and the password eye take a tap on 48 by 48', async () => {
     const { page } = await env.open();
     await page.locator('[data-page="LoginPage"]').waitFor();
     await page.getByTestId('consent-disagree').click();
-    for (const area of await tapAreas(page, '[data-testid="phone-number-country"], [data-testid="password-toggle"]')) {
+    const areas = await tapAreas(page, '[data-testid="phone-country"], [data-testid="password-toggle"]');
+    expect(areas).toHaveLength(2);
+    for (const area of areas) {
       expect({ ...area, width: area.width >= fingertip, height: area.height >= fingertip }).toEqual({ ...area, width: true, height: true });
     }
   });

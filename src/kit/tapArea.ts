@@ -26,7 +26,7 @@ export function tapLayerCss(selector: string): string {
 /** The ring around a control with the keyboard's focus: dark enough on white and on the app's blues. */
 export const focusRing = { outline: '2px solid #1565C0', outlineOffset: 2 } as const;
 
-/** The ring in plain CSS, shown only where the browser shows keyboard focus. */
+/** The ring in plain CSS, where the toolkit's controls are drawn without its code (the start shell). */
 export function focusRingCss(selector: string): string {
   return `${selector}:focus-visible { outline: ${focusRing.outline}; outline-offset: ${focusRing.outlineOffset}px; }`;
 }

@@ -30,7 +30,7 @@ export function appTheme(toolkitLocale: Localization | undefined) {
         // nothing moves): a tap on the field's 48 high band lands in it.
         MuiInput: { styleOverrides: { input: { paddingTop: 12, paddingBottom: 13, marginTop: -8, marginBottom: -8 } } },
         MuiOutlinedInput: { styleOverrides: { sizeSmall: { '& .MuiInputBase-input': { paddingTop: 12.5, paddingBottom: 12.5, marginTop: -4, marginBottom: -4 } } } },
-        MuiSlider: { styleOverrides: { root: { '&::before': tapLayer } } },
+        MuiSlider: { styleOverrides: { root: { '&::before': tapLayer }, thumb: { '&.Mui-focusVisible': focusRing } } },
         // A switch's own input, which takes its taps, is 48 high; across, the switch still clips it.
         MuiSwitch: { styleOverrides: { root: { overflowX: 'clip', overflowY: 'visible' }, input: { top: '50%', height: `max(100%, ${minTapPx}px)`, transform: 'translateY(-50%)' } } },
         // A tap on a tab's underline is the tab's.

@@ -6,7 +6,7 @@ import { deDE, enUS, itIT, jaJP, zhCN, zhTW } from '@mui/x-date-pickers/locales'
 import { de, enUS as dfEnUS, it, ja, zhCN as dfZhCN, zhTW as dfZhTW } from 'date-fns/locale';
 import { useState } from 'react';
 import { earliestStartTime, latestStartTime, type PickerLanguage } from './startTime';
-import { minTapPx, tapLayer } from '../kit/tapArea';
+import { focusRing, minTapPx, tapLayer } from '../kit/tapArea';
 
 // Seven days a row, each a fingertip wide: the calendar is 7 × 48 wide where the screen allows.
 const calendarWidth = 7 * minTapPx;
@@ -36,7 +36,7 @@ const fitting = {
   '& .MuiDayCalendar-weekContainer': { m: 0 },
   '& .MuiDayCalendar-weekContainer + .MuiDayCalendar-weekContainer': { mt: `${minTapPx - dayPx}px` },
   '& .MuiDayCalendar-slideTransition, & .MuiDayCalendar-loadingContainer': { minHeight: 6 * minTapPx },
-  '& .MuiYearCalendar-button': { position: 'relative', '&::before': tapLayer },
+  '& .MuiYearCalendar-button': { position: 'relative', '&::before': tapLayer, '&:focus-visible': focusRing },
   '& .MuiPickersLayout-actionBar': { position: 'sticky', bottom: 0, zIndex: 1, bgcolor: 'background.paper' },
 } as const;
 

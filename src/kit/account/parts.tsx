@@ -7,7 +7,7 @@ import { AppMessages, useMessages } from '../../messages/AppMessages';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 import { accessLabel } from '../../messages/accessLabels';
 import { rem } from '../rem';
-import { focusRingCss, minTapPx, tapLayerCss } from '../tapArea';
+import { minTapPx, tapLayerCss } from '../tapArea';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
@@ -27,8 +27,6 @@ export function fieldCss(width: string, margin: string): string {
   font-size: 1rem; color: rgba(0,0,0,0.87); padding: 4px 0; }
 .kv-plain { background: none; border: none; padding: 0; font: inherit; cursor: pointer; color: inherit; }
 ${tapLayerCss('.kv-tap')}
-${focusRingCss('.kv-plain')}
-${focusRingCss('.kv-tap')}
 `;
 }
 
@@ -45,7 +43,6 @@ const css = `${fieldCss('70%', '8px 0')}
   font-size: 1rem; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 .kv-wide:disabled { background: rgba(0,0,0,0.12); color: rgba(0,0,0,0.26); box-shadow: none; cursor: default; }
 ${tapLayerCss('.kv-wide')}
-${focusRingCss('.kv-wide')}
 @keyframes kv-spin { to { transform: rotate(360deg); } }
 @keyframes kv-dash { 0% { stroke-dasharray: 1 150; stroke-dashoffset: 0; }
   50% { stroke-dasharray: 90 150; stroke-dashoffset: -35; } 100% { stroke-dasharray: 90 150; stroke-dashoffset: -124; } }
