@@ -130,7 +130,7 @@ export interface FocusStop {
 /** Notes how every control looks now, for `focusStops` to compare with. */
 function noteLooks(page: Page, fromStart: boolean): Promise<void> {
   return page.evaluate(
-    ({ selector, fromStart }) => {
+    async ({ selector, fromStart }) => {
       // Tab starts from the top of the page or dialog on top, where nothing else has focus.
       if (fromStart) {
         const start = document.createElement('span');
@@ -139,6 +139,8 @@ function noteLooks(page: Page, fromStart: boolean): Promise<void> {
         const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => d.closest('[aria-hidden="true"], [inert]') === null);
         (dialogs.at(-1) ?? document.querySelector('[data-route]:not([inert]) [data-page]') ?? document.body).prepend(start);
         start.focus();
+        // What had focus draws itself without it first.
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       }
       const ids = new WeakMap<Element, number>();
       let next = 0;
