@@ -139,9 +139,9 @@ function noteLooks(page: Page, fromStart: boolean): Promise<void> {
         const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => d.closest('[aria-hidden="true"], [inert]') === null);
         (dialogs.at(-1) ?? document.querySelector('[data-route]:not([inert]) [data-page]') ?? document.body).prepend(start);
         start.focus();
-        // What had focus draws itself without it first.
-        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       }
+      // What had focus draws itself without it first.
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       const ids = new WeakMap<Element, number>();
       let next = 0;
       const lookOf = (element: Element): Look => {
@@ -188,7 +188,9 @@ export async function focusStops(page: Page, key: 'Tab' | 'ArrowDown' = 'Tab', l
   const seen = new Set<number>();
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
-    const stop = await page.evaluate((ring) => {
+    const stop = await page.evaluate(async (ring) => {
+      // The control draws its focus first.
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       const { looks, lookOf } = (window as unknown as { focusWalk: Walk }).focusWalk;
       const element = document.activeElement;
       if (!element || element === document.body) return undefined;
