@@ -236,6 +236,234 @@ describe('axe-core finds no critical or serious fault', () => {
   });
 });
 
+const languages = { en: '0', de: '2', ja: '3' } as const;
+
+/** Shows a device's page as its tile does, from wherever the app is. */
+async function showDevice(page: Page, topic: string) {
+  await page.waitForFunction(() => (window as unknown as { kaviraSim?: { app?: unknown } }).kaviraSim?.app !== undefined);
+  const d = deviceStore(env.cloud.cloud).findDevice(topic)!;
+  await page.evaluate((f) => (window as unknown as Sim).kaviraSim.openDevice(f), {
+    userKey: d.owner,
+    topic,
+    type: d.type,
+    kind: d.kind,
+    online: d.online,
+    name: d.name,
+    unix: d.unix,
+    room: d.room,
+    uid: signedIn.uid,
+  });
+  await top(page, 'DevicePage').locator('[data-panel]').waitFor();
+}
+
+/** Starts an ESP-Touch run from the devices tab, with a password the device never gets right: the run goes on. */
+async function startEspTouchRun(page: Page) {
+  await page.goto(env.url + '/home/shop');
+  await page.getByTestId('add-device').click();
+  await top(page, 'WifiSetupPage').waitFor();
+  await page.getByTestId('mode-chooser').locator('button').first().click();
+  await page.getByTestId('mode-smart').click();
+  await page.getByTestId('wifi-password').fill('not-the-home-password');
+  await page.getByTestId('start-provisioning').click();
+  await top(page, 'SmartConfigPage').getByTestId('provisioning-spinner').waitFor();
+}
+
+describe('axe-core finds no critical or serious fault on lists, pickers and text pages', () => {
+  it.each(['en', 'de', 'ja'] as const)('in %s: the country picker, a history list, the WeChat log, the speaker help page and the ESP-Touch run', async (language) => {
+    // The cloud's data is of the page clock's day: the history and the WeChat log hold entries.
+    const { page } = await env.open({ prefs: { lang: languages[language] }, path: '/login', at: fixedNow });
+    await top(page, 'LoginPage').waitFor();
+    await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+    // Each page is checked while its list or text is longer than the screen, so that it scrolls.
+    const scrolls = (pageName: string) =>
+      top(page, pageName).evaluate((p) => [p, ...p.querySelectorAll('*')].some((e) => getComputedStyle(e).overflowY === 'auto' && e.scrollHeight > e.clientHeight));
+    await audit(page, [
+      [
+        'country picker',
+        async () => {
+          await page.getByTestId('consent-disagree').click();
+          await page.getByTestId('phone-country').click();
+          await page.getByTestId('country-picker').locator('[data-testid^="country-"]').first().waitFor();
+        },
+      ],
+      [
+        'history',
+        async () => {
+          await page.evaluate((p) => {
+            for (const [key, value] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+          }, { ...signedIn, update: 1, lang: languages[language] });
+          await page.goto(env.url + '/nowhere');
+          await showDevice(page, 'kv97d5f2001');
+          await top(page, 'DevicePage').getByTestId('menu-history').click();
+          await top(page, 'DeviceHistoryPage').getByTestId('list-entry').first().waitFor();
+          expect(await scrolls('DeviceHistoryPage')).toBe(true);
+        },
+      ],
+      [
+        'WeChat log',
+        async () => {
+          await page.goto(env.url + '/home/manage');
+          await page.getByTestId('manage-wechat').click();
+          await top(page, 'WechatMessagePage').getByTestId('list-entry').first().waitFor();
+          expect(await scrolls('WechatMessagePage')).toBe(true);
+        },
+      ],
+      [
+        'speaker help',
+        async () => {
+          await page.goto(env.url + '/home/profile');
+          await top(page, 'ProfileTab').waitFor();
+          await push(page, 'speaker', { tab: 'profile' });
+          await top(page, 'SpeakerHelpPage').waitFor();
+          expect(await scrolls('SpeakerHelpPage')).toBe(true);
+        },
+      ],
+      [
+        'ESP-Touch run',
+        async () => {
+          await startEspTouchRun(page);
+        },
+      ],
+    ]);
+  });
+});
+
+/** Texts in Chinese characters without kana, and names and hints in them, whose element does not say it is Chinese. */
+function chineseWithoutLang(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const han = /\p{Script=Han}/u;
+    const kana = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+    const chinese = (text: string) => han.test(text) && !kana.test(text);
+    const langOf = (e: Element) => e.closest('[lang]')?.getAttribute('lang');
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || element.closest('[inert], style, script') || !chinese(node.textContent!)) continue;
+      if (langOf(element) !== 'zh-CN') found.push(`${node.textContent!.trim()} (${langOf(element)})`);
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+      if (element.closest('[inert]')) continue;
+      for (const text of [element.getAttribute('aria-label'), element.getAttribute('placeholder')]) {
+        if (text && chinese(text) && langOf(element) !== 'zh-CN') found.push(`${text} (${langOf(element)})`);
+      }
+    }
+    return found;
+  });
+}
+
+describe('what a screen reader hears', () => {
+  it.each(['en', 'de'] as const)('in %s, every fixed Chinese text carries its language, and so does the title', async (language) => {
+    const { page } = await env.open({ prefs: { ...signedIn, update: 1, lang: languages[language] }, path: '/home/shop', at: fixedNow });
+    await page.getByTestId('device-tile').first().waitFor();
+    const all: Record<string, string[]> = {};
+    const check = async (name: string) => {
+      await page.waitForTimeout(150);
+      const found = await chineseWithoutLang(page);
+      if (found.length > 0) all[name] = found;
+    };
+    await check('devices by room');
+    await page.getByTestId('view-label').nth(1).click();
+    await page.getByTestId('kind-chip').first().waitFor();
+    await check('devices by type');
+    for (const topic of ['kv53f2b6005', 'kv31c9d4003', 'kv75b3d9010']) {
+      await showDevice(page, topic);
+      await check(`device ${topic}`);
+    }
+    await showDevice(page, 'kv20a1f3002');
+    await top(page, 'DevicePage').getByTestId('device-settings').click();
+    await top(page, 'DeviceSettingsPage').getByTestId('settings-brightness').waitFor();
+    await check('light settings');
+    await showDevice(page, 'kv97d5f2001');
+    await top(page, 'DevicePage').getByTestId('menu-share').click();
+    await top(page, 'DeviceSharePage').waitFor();
+    await check('sharing');
+    await page.goBack();
+    await top(page, 'DevicePage').getByTestId('menu-history').click();
+    await top(page, 'DeviceHistoryPage').getByTestId('list-entry').first().waitFor();
+    await check('history');
+    await page.goto(env.url + '/home/manage');
+    await page.getByTestId('manage-wechat').click();
+    await top(page, 'WechatMessagePage').waitFor();
+    await check('WeChat log');
+    for (const [route, pageName, params] of [
+      ['signin', 'ChangePasswordPage', {}],
+      ['moreInfo', 'SettingsPage', { item: '0' }],
+    ] as const) {
+      await page.goto(env.url + '/home/profile');
+      await top(page, 'ProfileTab').waitFor();
+      await push(page, route, { tab: 'profile', ...params });
+      await top(page, pageName).waitFor();
+      await page.waitForTimeout(300);
+      await check(pageName);
+    }
+    await startEspTouchRun(page);
+    await check('ESP-Touch run');
+    expect(all).toEqual({});
+    expect(await page.evaluate(() => ({ title: document.title, lang: document.querySelector('title')?.getAttribute('lang') }))).toEqual({ title: '柯岚', lang: 'zh-CN' });
+  });
+
+  it.each([
+    ['en', 'Select time'],
+    ['de', 'Zeit auswählen'],
+    ['ja', '時間を選択'],
+  ] as const)("in %s, the timer editor's time opener is named by its label, a heading like the other two", async (language, label) => {
+    const { page } = await env.open({ prefs: { ...signedIn, update: 1, lang: languages[language] }, path: '/nowhere' });
+    await showDevice(page, 'kv97d5f2001');
+    await top(page, 'DevicePage').getByTestId('menu-timers').click();
+    await top(page, 'TimerListPage').getByTestId('timer-add').click();
+    const editor = top(page, 'TimerEditPage');
+    await editor.getByTestId('timer-time').waitFor();
+    expect(await editor.getByRole('heading', { level: 2 }).count()).toBe(3);
+    await editor.getByRole('heading', { name: label, exact: true }).waitFor();
+    expect(await editor.getByRole('button', { name: label, exact: true }).getAttribute('data-testid')).toBe('timer-time');
+    // Once a time is chosen, the name says it too.
+    await editor.getByTestId('timer-time').click();
+    await page.getByTestId('time-confirm').click();
+    await page.getByTestId('time-sheet').waitFor({ state: 'detached' });
+    const time = await editor.getByTestId('timer-time').innerText();
+    expect(time).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(await editor.getByRole('button', { name: `${label} ${time}`, exact: true }).count()).toBe(1);
+  });
+
+  it.each([
+    ['bindPhone', 'BindPhonePage', 'Modify phone'],
+    ['payment', 'ChangeEmailPage', 'Modify mailbox'],
+    ['signin', 'ChangePasswordPage', 'Change password'],
+    ['logout', 'AccountRemovalPage', 'Account Logout'],
+  ])('on the %s page, the heading that takes focus is the page\'s own title', async (route, pageName, title) => {
+    const page = await openAt('/home/profile', signedInEnglish);
+    await top(page, 'ProfileTab').waitFor();
+    await push(page, route, { tab: 'profile' });
+    await top(page, pageName).waitFor();
+    await expect.poll(() => focused(page)).toEqual({ testId: 'h1', name: title });
+    expect(await top(page, pageName).getByRole('heading').allTextContents()).toEqual([title]);
+  });
+
+  it("names the ESP-Touch run's progress, says whether the fan swings, and reads the topic images heading as two words", async () => {
+    const uid = signedIn.uid as string;
+    const pictures = mediaStore(env.cloud.cloud).imageTopicsOf(uid)[0].images.slice(0, 3);
+    env.fault('/vp/app/v1/imagesTopicList', { kind: 'reply', status: 200, body: { code: 0, msg: 'success', data: { array: pictures } } }, 5);
+    const page = await openAt('/home/shop', signedInEnglish);
+    await startEspTouchRun(page);
+    await top(page, 'SmartConfigPage').getByRole('progressbar', { name: 'SmartConfig', exact: true }).waitFor();
+
+    await showDevice(page, 'kv31c9d4003');
+    const swing = top(page, 'DevicePage').getByTestId('swing-button');
+    expect(await swing.getAttribute('aria-pressed')).toBe('false');
+    await swing.click();
+    await expect.poll(() => swing.getAttribute('aria-pressed')).toBe('true');
+
+    await page.goto(env.url + '/home/manage');
+    await page.getByTestId('manage-photo-storage').click();
+    await page.getByTestId('image-topic-more').first().click();
+    const images = top(page, 'TopicImagesPage');
+    await images.getByTestId('image-thumbnail').first().waitFor();
+    await images.getByRole('heading', { level: 1, name: 'kv42e5a8004 Climate sensor', exact: true }).waitFor();
+    await images.getByRole('region', { name: 'kv42e5a8004 Climate sensor', exact: true }).waitFor();
+  });
+});
+
 /** Presses Tab (Shift+Tab `backwards`) until focus is on an element matching `selector`. */
 async function tabTo(page: Page, selector: string, backwards = false) {
   for (let i = 0; i < 60; i++) {

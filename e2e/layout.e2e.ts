@@ -87,6 +87,23 @@ function clippedTexts(page: Page, within = 'body'): Promise<Clip[]> {
         if (s.overflowY === 'auto' || s.overflowY === 'scroll') scrolledDown = true;
         if (box.parentElement === document.body && (rect.left < -1 || rect.right > innerWidth + 1)) found.push({ text, why: 'off the screen' });
       }
+      // A label drawn past its own button's edge (white on white below a blue button) is as good as cut.
+      const button = element.closest('button, [role="button"], [role="tab"]');
+      if (button && root.contains(button)) {
+        const b = button.getBoundingClientRect();
+        if (rect.left < b.left - 1 || rect.right > b.right + 1 || rect.top < b.top - 1 || rect.bottom > b.bottom + 1) found.push({ text, why: 'outside its button' });
+      }
+    }
+    // A hint wider than its field must have wrapped onto more lines (an input draws one line of its own).
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value !== '' || input.getClientRects().length === 0 || input.closest('[aria-hidden="true"], [inert]')) continue;
+      const s = getComputedStyle(input);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const hint = measure.measureText(input.placeholder).width;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const height = input.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      if (hint > room + 1 && height < 2 * parseFloat(s.fontSize)) found.push({ text: input.placeholder, why: `hint cut (${Math.round(hint)} > ${Math.round(room)})` });
     }
     return found;
   }, within);
@@ -244,6 +261,357 @@ describe('the start-time picker at a large text', () => {
   });
 });
 
+/** Pairs of the given elements whose texts stand closer to each other than `gap` pixels side by side on one line. */
+function touching(page: Page, selector: string, gap: number): Promise<string[][]> {
+  return page.evaluate(
+    ([s, g]) => {
+      const textBox = (e: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return range.getBoundingClientRect();
+      };
+      const boxes = [...document.querySelectorAll(s)].filter((e) => e.getClientRects().length > 0).map((e) => ({ text: (e as HTMLElement).innerText, r: textBox(e) }));
+      const pairs: string[][] = [];
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          const sameLine = a.r.top < b.r.bottom && b.r.top < a.r.bottom;
+          const apart = Math.max(b.r.left - a.r.right, a.r.left - b.r.right);
+          if (sameLine && apart < g) pairs.push([a.text, b.text]);
+        }),
+      );
+      return pairs;
+    },
+    [selector, gap] as const,
+  );
+}
+
+/** Bar titles whose text runs under one of their bar's buttons. */
+function titlesUnderButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const bar of document.querySelectorAll('[data-route]:not([inert]) header')) {
+      const title = bar.querySelector('h1, p');
+      // A heading kept for screen readers only is drawn nowhere.
+      if (!title || title.getClientRects().length === 0 || getComputedStyle(title).clip === 'rect(0px, 0px, 0px, 0px)') continue;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      for (const line of range.getClientRects()) {
+        for (const button of bar.querySelectorAll('button')) {
+          const b = button.getBoundingClientRect();
+          if (line.left < b.right && b.left < line.right && line.top < b.bottom && b.top < line.bottom) found.push(`${title.textContent} under ${button.getAttribute('aria-label') ?? button.textContent}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts drawn at the size a button's text has by default, which no phone text size changes. */
+function fixedSizeTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-route]:not([inert]) *')]
+      .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') && e.getClientRects().length > 0)
+      .filter((e) => getComputedStyle(e).fontSize === '13.3333px')
+      .map((e) => e.textContent ?? ''),
+  );
+}
+
+type Sim = {
+  kaviraSim: {
+    app: { router: { pushNamedRoute(name: string, params?: Record<string, string>): Promise<unknown> } };
+    openDevice(fields: Record<string, unknown>): Promise<void>;
+  };
+};
+
+const topPage = (page: Page, name: string) => page.locator(`[data-route]:not([inert]) [data-page="${name}"]`);
+
+const appStarted = (page: Page) => page.waitForFunction(() => (window as unknown as { kaviraSim?: { app?: unknown } }).kaviraSim?.app !== undefined);
+
+/** Puts a device's page on top, as its tile does. */
+async function showDevice(page: Page, topic: string) {
+  await appStarted(page);
+  const d = deviceStore(env.cloud.cloud).findDevice(topic)!;
+  await page.evaluate(
+    (f) => (window as unknown as Sim).kaviraSim.openDevice(f),
+    { userKey: d.owner, topic, type: d.type, kind: d.kind, online: d.online, name: d.name, unix: d.unix, room: d.room, uid: signedIn.uid },
+  );
+  await topPage(page, 'DevicePage').locator('[data-panel]').waitFor();
+}
+
+/** Puts a page of the profile area on top. */
+async function showProfilePage(page: Page, route: string, pageName: string, params: Record<string, string> = {}) {
+  await appStarted(page);
+  await page.evaluate(([r, p]) => void (window as unknown as Sim).kaviraSim.app.router.pushNamedRoute(r, p), [route, { tab: 'profile', ...params }] as const);
+  await topPage(page, pageName).waitFor();
+}
+
+/** Brings up each state in turn and reports, by state, what is cut, runs under a bar's button or keeps a fixed size. */
+async function walk(page: Page, states: [name: string, reach: () => Promise<void>, extra?: () => Promise<string[][]>][]) {
+  const all: Record<string, unknown> = {};
+  for (const [name, reach, extra] of states) {
+    await reach();
+    await page.waitForTimeout(150);
+    await shot(page, `small-${name}`);
+    const found = {
+      clipped: await clippedTexts(page),
+      underButtons: await titlesUnderButtons(page),
+      fixedSize: await fixedSizeTexts(page),
+      extra: extra ? await extra() : [],
+    };
+    if (Object.values(found).some((list) => list.length > 0)) all[name] = found;
+  }
+  expect(all).toEqual({});
+}
+
+const climateSensor = 'kv42e5a8004';
+
+describe('at twice the text size on a 360 by 640 screen', () => {
+  it.each(['en', 'de', 'ja'] as const)('in %s, nothing is cut and no title runs under a button, from device pages to the profile area', async (language) => {
+    // A text-protocol sensor, whose units can be chosen.
+    deviceStore(env.cloud.cloud).findDevice(climateSensor)!.type = 3;
+    const page = await signedInAt(language, '/home/shop');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('device-tile').first().waitFor();
+    const home = (tab: string, pageName: string) => async () => {
+      await page.goto(`${env.url}/home/${tab}`);
+      await topPage(page, pageName).waitFor();
+    };
+    await walk(page, [
+      [
+        'devices by type',
+        async () => {
+          await page.getByTestId('view-label').nth(1).click();
+          await page.getByTestId('kind-chip').first().waitFor();
+        },
+        // The kind chips' labels keep apart.
+        () => touching(page, '[data-testid="kind-chip"] > span:last-child', 2),
+      ],
+      ['climate sensor', () => showDevice(page, climateSensor)],
+      ['sensor units', () => topPage(page, 'DevicePage').getByTestId('menu-units').click().then(() => topPage(page, 'SensorUnitPage').getByTestId('unit-row-2').waitFor())],
+      [
+        'socket, its location row',
+        async () => {
+          await page.goto(`${env.url}/nowhere`);
+          await showDevice(page, kettle);
+          await topPage(page, 'DevicePage').getByTestId('menu-location').scrollIntoViewIfNeeded();
+        },
+      ],
+      ['room chooser', () => topPage(page, 'DevicePage').getByTestId('menu-location').click().then(() => topPage(page, 'RoomChooserPage').getByTestId('room-option').first().waitFor())],
+      [
+        'sharing',
+        async () => {
+          await page.goBack();
+          await topPage(page, 'DevicePage').getByTestId('menu-share').click();
+          await topPage(page, 'DeviceSharePage').getByTestId('share-row').first().waitFor();
+        },
+      ],
+      [
+        'rename dialog',
+        async () => {
+          await page.goBack();
+          await topPage(page, 'DevicePage').getByTestId('device-settings').click();
+          await topPage(page, 'DeviceSettingsPage').getByTestId('settings-rename').click();
+          await page.getByTestId('rename-confirm').waitFor();
+        },
+      ],
+      ['manage tab', home('manage', 'ManageTab'), () => touching(page, '[data-testid="manage-entry"]', 1)],
+      ['image storage', () => page.getByTestId('manage-photo-storage').click().then(() => page.getByTestId('image-topic').first().waitFor())],
+      ['profile tab', home('profile', 'ProfileTab')],
+      ['user centre', () => showProfilePage(page, 'usercenter', 'UserCenterPage')],
+      ['smart speaker', () => home('profile', 'ProfileTab')().then(() => showProfilePage(page, 'speaker', 'SpeakerHelpPage'))],
+      ['settings', () => home('profile', 'ProfileTab')().then(() => showProfilePage(page, 'moreInfo', 'SettingsPage', { item: '0' }))],
+      ['change e-mail', () => home('profile', 'ProfileTab')().then(() => showProfilePage(page, 'payment', 'ChangeEmailPage'))],
+      ['bind phone', () => home('profile', 'ProfileTab')().then(() => showProfilePage(page, 'bindPhone', 'BindPhonePage'))],
+      [
+        'protocol menu',
+        async () => {
+          await home('shop', 'DevicesTab')();
+          await page.getByTestId('add-device').click();
+          await topPage(page, 'WifiSetupPage').waitFor();
+          await page.getByTestId('mode-chooser').locator('button').first().click();
+          await page.getByTestId('mode-smart').waitFor();
+        },
+      ],
+      [
+        'ESP-Touch run',
+        async () => {
+          await page.getByTestId('mode-smart').click();
+          // A password the device never gets right: the run goes on.
+          await page.getByTestId('wifi-password').fill('not-the-home-password');
+          await page.getByTestId('start-provisioning').click();
+          await topPage(page, 'SmartConfigPage').getByTestId('provisioning-spinner').waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it.each(['en', 'de', 'ja'] as const)('in %s, the sign-in pages keep their labels, tabs and hints whole', async (language) => {
+    const { page } = await openAt('200%', { prefs: { lang: languages[language] } });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('consent-disagree').click();
+    await walk(page, [
+      ['login', async () => undefined],
+      ['code login', () => page.getByTestId('show-code-login').click()],
+      ['create account', () => page.getByTestId('open-create-account').click().then(() => page.locator('[data-page="CreateAccountPage"]').waitFor())],
+      ['find password', () => page.goto(`${env.url}/find-password`).then(() => page.locator('[data-page="FindPasswordPage"]').waitFor())],
+    ]);
+  });
+});
+
+/**
+ * The words of `words` that a line break cuts, in the texts on screen: each element's own
+ * text, read across the break opportunities (`<wbr>`) inside it.
+ */
+function brokenWords(page: Page, words: readonly string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const found: string[] = [];
+    const lineOf = (node: Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      return rects.length === 0 ? undefined : Math.round(rects[0].top);
+    };
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.closest('[inert], [aria-hidden="true"]') || element.getClientRects().length === 0) continue;
+      const letters: { node: Node; offset: number }[] = [];
+      let text = '';
+      for (const child of element.childNodes) {
+        if (child.nodeType === Node.TEXT_NODE) {
+          for (let i = 0; i < child.textContent!.length; i++) letters.push({ node: child, offset: i });
+          text += child.textContent;
+        } else if (child.nodeName !== 'WBR') {
+          letters.push({ node: child, offset: -1 });
+          text += '\u0000';
+        }
+      }
+      for (const word of list) {
+        for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+          const lines = new Set(letters.slice(at, at + word.length).map((l) => lineOf(l.node, l.offset)));
+          lines.delete(undefined);
+          if (lines.size > 1) found.push(`${word} in ${text}`);
+        }
+      }
+    }
+    return found;
+  }, words);
+}
+
+/** The Japanese words that the pages show in buttons, tabs, links and titles, each kept whole. */
+const japaneseWords = ['ログイン', '登録', '取得', 'キャンセル', '確認', 'ストレージ', 'デバイス', '共有', 'ください', 'メールボックス', 'パスワード'];
+
+describe('words kept whole', () => {
+  it('in Japanese at twice the text size, on the sign-in pages, a dialog, the manage tab and the sharing page', async () => {
+    const { page } = await openAt('200%', { prefs: { lang: languages.ja } });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('consent-disagree').click();
+    const all: Record<string, string[]> = {};
+    const check = async (name: string) => {
+      await page.waitForTimeout(150);
+      await shot(page, `words-${name}`);
+      const broken = await brokenWords(page, japaneseWords);
+      if (broken.length > 0) all[name] = broken;
+    };
+    await check('login');
+    await page.getByTestId('show-code-login').click();
+    await check('code login');
+    await page.getByTestId('open-create-account').click();
+    await page.locator('[data-page="CreateAccountPage"]').waitFor();
+    await check('create account');
+    await page.goto(`${env.url}/find-password`);
+    await page.locator('[data-page="FindPasswordPage"]').waitFor();
+    await check('find password');
+
+    await page.evaluate((p) => {
+      for (const [key, value] of Object.entries(p)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }, { ...signedIn, update: 1, lang: languages.ja });
+    await page.goto(`${env.url}/home/manage`);
+    await topPage(page, 'ManageTab').waitFor();
+    await check('manage tab');
+    await showDevice(page, kettle);
+    await topPage(page, 'DevicePage').getByTestId('menu-share').click();
+    await topPage(page, 'DeviceSharePage').waitFor();
+    await check('sharing');
+    await page.goBack();
+    await topPage(page, 'DevicePage').getByTestId('device-settings').click();
+    await topPage(page, 'DeviceSettingsPage').getByTestId('settings-rename').click();
+    await page.getByTestId('rename-confirm').waitFor();
+    await check('rename dialog');
+    expect(all).toEqual({});
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('in the Japanese consent dialog at the default text size, %ix%i', async (width, height) => {
+    const { page } = await env.open({ prefs: { lang: languages.ja } });
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('consent-dialog').waitFor();
+    expect(await brokenWords(page, japaneseWords)).toEqual([]);
+  });
+
+  it.each(['de', 'en'] as const)('in %s, headings, buttons and tabs hyphenate a word too long for their line by the page language', async (language) => {
+    const { page } = await openAt('200%', { prefs: { lang: languages[language] } });
+    await page.getByTestId('consent-disagree').click();
+    const texts = page.locator('[data-page="LoginPage"] :is(h1, h2, button, [role="tab"])');
+    expect(await texts.count()).toBeGreaterThan(3);
+    const hyphenation = await texts.evaluateAll((elements) =>
+      elements.filter((e) => e.textContent!.trim() !== '').map((e) => ({ hyphens: getComputedStyle(e).hyphens, lang: e.closest('[lang]')?.getAttribute('lang') })),
+    );
+    expect(new Set(hyphenation.map((h) => `${h.hyphens} ${h.lang}`))).toEqual(new Set([`auto ${language}`]));
+  });
+
+  it.each(['en', 'de', 'ja'] as const)('in %s at twice the text size, a phone number breaks nowhere inside', async (language) => {
+    const page = await signedInAt(language, '/nowhere');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.locator('[data-page="RouteErrorPage"]').waitFor();
+    const numbers = async () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-route]:not([inert]) *')]
+          .filter((e) => e.getClientRects().length > 0 && /^\+?\d{8,}$/.test(e.textContent!.trim()) && [...e.childNodes].every((n) => n.nodeType === Node.TEXT_NODE))
+          .map((e) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            return { number: e.textContent!.trim(), lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size };
+          }),
+      );
+    const seen: { number: string; lines: number }[] = [];
+    await showDevice(page, kettle);
+    await topPage(page, 'DevicePage').getByTestId('menu-share').click();
+    await topPage(page, 'DeviceSharePage').getByTestId('share-row').first().waitFor();
+    seen.push(...(await numbers()));
+    for (const [route, pageName] of [
+      ['logout', 'AccountRemovalPage'],
+      ['bindPhone', 'BindPhonePage'],
+      ['usercenter', 'UserCenterPage'],
+    ]) {
+      await page.goto(`${env.url}/home/profile`);
+      await showProfilePage(page, route, pageName);
+      await page.waitForTimeout(300);
+      seen.push(...(await numbers()));
+    }
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    expect(seen.filter((n) => n.lines > 1)).toEqual([]);
+  });
+});
+
+describe('the room chooser at the default text size', () => {
+  it.each([
+    ['en', 360],
+    ['de', 360],
+    ['ja', 360],
+    ['en', 390],
+  ] as const)('in %s at %i wide shows every name whole', async (language, width) => {
+    const page = await openDeviceAt('100%', language);
+    await page.setViewportSize({ width, height: 844 });
+    await topPage(page, 'DevicePage').getByTestId('menu-location').click();
+    await topPage(page, 'RoomChooserPage').getByTestId('recommended-rooms').getByTestId('room-option').first().waitFor();
+    expect(await clippedTexts(page, '[data-route]:not([inert]) [data-page="RoomChooserPage"]')).toEqual([]);
+    expect(await overlapping(page, '[data-testid="room-option"]')).toEqual([]);
+  });
+});
+
+
 describe('small controls', () => {
   it('on the login page, the country picker and the password eye take a tap on 48 by 48', async () => {
     const { page } = await env.open();
@@ -340,7 +708,7 @@ describe('bar titles and line breaks', () => {
     const page = await signedInAt('en', '/home/profile/log-out');
     await page.getByTestId('removal-phone').waitFor();
     await page.evaluate((l) => (document.documentElement.lang = l), lang);
-    const heading = page.locator('[data-page="AccountRemovalPage"] span', { hasText: 'Account Logout' });
+    const heading = page.locator('[data-page="AccountRemovalPage"] h1', { hasText: 'Account Logout' });
     expect(await heading.evaluate((e) => getComputedStyle(e).wordBreak)).toBe(wordBreak);
   });
 
@@ -349,15 +717,27 @@ describe('bar titles and line breaks', () => {
     await page.getByTestId('removal-phone').waitFor();
     await page.evaluate(() => (document.documentElement.lang = 'ja'));
     const lines = await page.evaluate(() => {
-      const heading = [...document.querySelectorAll('[data-page="AccountRemovalPage"] span')].find((e) => e.textContent === 'アカウントのログアウト')!;
-      const node = heading.firstChild!;
+      const heading = [...document.querySelectorAll('[data-page="AccountRemovalPage"] h1')].find((e) => e.textContent === 'アカウントのログアウト')!;
+      // The lines that letters `from` to `to` of the heading's text stand on, across its text nodes.
       const tops = (from: number, to: number) => {
-        const range = document.createRange();
-        range.setStart(node, from);
-        range.setEnd(node, to);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const lines = new Set<number>();
+        const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+        let offset = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent!.length;
+          const start = Math.max(from, offset);
+          const end = Math.min(to, offset + length);
+          if (start < end) {
+            const range = document.createRange();
+            range.setStart(node, start - offset);
+            range.setEnd(node, end - offset);
+            for (const r of range.getClientRects()) lines.add(Math.round(r.top));
+          }
+          offset += length;
+        }
+        return lines.size;
       };
-      const text = node.textContent!;
+      const text = heading.textContent!;
       const word = text.indexOf('ログアウト');
       return { all: tops(0, text.length), word: tops(word, word + 'ログアウト'.length) };
     });

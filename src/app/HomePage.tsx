@@ -111,7 +111,13 @@ export function HomePage({ tab }: { tab: string }) {
           value={current}
           onChange={(_e, index: number) => onTabTapped(index)}
           // Grows with a large text rather than cutting the labels at its fixed height.
-          sx={{ height: 'auto', minHeight: 56, '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor } }}
+          // A label too long for its tab (a large text) breaks rather than run past the tab.
+          sx={{
+            height: 'auto',
+            minHeight: 56,
+            '& .Mui-selected, & .Mui-selected .MuiSvgIcon-root': { color: selectedTabColor },
+            '& .MuiBottomNavigationAction-label': { minWidth: 0, maxWidth: '100%' },
+          }}
         >
           {/* The selected tab is told as the current page. */}
           <BottomNavigationAction label={m.Home1} icon={<HomeIcon />} aria-current={current === 0 ? 'page' : undefined} />

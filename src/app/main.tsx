@@ -5,6 +5,7 @@ import { storedKeys } from '../kit/storedKeys';
 import { createPlatform } from '../platform';
 import { followMessageLocale } from './documentLanguage';
 import { connectSimulatedApp } from './simulatedApp';
+import { followTextSize } from '../kit/largeText';
 import { PreferenceStore } from '../platform/preferences';
 import { SessionModel } from '../kit/session';
 import { chooseStartLocale, startLocaleName } from '../messages/startLocale';
@@ -51,6 +52,7 @@ export async function main({
   const { router, location, element } = await prepareApp({ platform, session, startLocale, initialLocation });
   followMessageLocale();
   if (__SIMULATED_PLATFORM__) connectSimulatedApp(router, session);
+  followTextSize();
 
   // The login page drawn from the build's HTML is taken over in place when it is the page
   // the app starts on, in the language it starts in; anything else is drawn anew.

@@ -8,6 +8,7 @@ import { useSession } from '../kit/session';
 import { visuallyHidden } from '../kit/visuallyHidden';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { useAccessLabel } from '../messages/accessLabels';
 import { RoomDeviceView } from './deviceListByRoom';
 import { DeviceTypeView } from './deviceListByType';
@@ -21,9 +22,10 @@ export function viewIndexOf(stored: number | undefined): number {
   return stored === 0 ? 0 : 1;
 }
 
+/** One of the two view labels, fixed Chinese texts in every language. */
 function ViewLabel({ text, chosen, onTap }: { text: string; chosen: boolean; onTap: () => void }) {
   return (
-    <ButtonBase data-testid="view-label" aria-pressed={chosen} onClick={onTap} sx={{ mx: 1.5, display: 'flex', flexDirection: 'column', py: 0.5 }}>
+    <ButtonBase data-testid="view-label" lang={fixedChineseLang} aria-pressed={chosen} onClick={onTap} sx={{ mx: 1.5, display: 'flex', flexDirection: 'column', py: 0.5 }}>
       <span style={{ fontWeight: 700, fontSize: rem(17), color: '#000', opacity: chosen ? 1 : 0.45 }}>{text}</span>
       <span style={{ marginTop: 3, height: 2, width: '100%', background: chosen ? 'rgb(244, 67, 54)' : 'transparent' }} />
     </ButtonBase>

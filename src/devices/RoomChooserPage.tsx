@@ -1,8 +1,7 @@
 // Puts a device into one of the account's rooms or a preset room, and adds rooms to the
 // account. Pushed by the control panels; closes with the chosen room on success.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Toolbar } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialog, EnterConfirms } from '../kit/dialog';
 import { useLifetime, type Lifetime } from '../kit/lifetime';
@@ -26,9 +25,10 @@ import {
   withListedRooms,
   withRooms,
 } from './roomChooserLogic';
-import { accessLabel } from '../messages/accessLabels';
-import { rem } from '../kit/rem';
+import { rem, whenNarrowForText } from '../kit/rem';
 import { WriteOrder } from '../kit/writeOrder';
+import { SubPageBar } from '../kit/parts';
+import { Words } from '../kit/words';
 
 const chipRowHeight = 52;
 /** Rows stand 52 apart with 15 between them. */
@@ -39,6 +39,7 @@ function recommendedRooms(m: AppMessages): string[] {
   return recommendedRoomKeys.map((key) => texts[key]);
 }
 
+/** A name too long for its chip wraps onto more lines, and the chip grows to hold them. */
 function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   return (
     <ButtonBase
@@ -46,23 +47,34 @@ function RoomChip({ text, selected, onTap }: { text: string; selected: boolean; 
       aria-pressed={selected}
       onClick={onTap}
       sx={{
-        height: chipHeight,
+        minHeight: chipHeight,
         borderRadius: '20px',
         background: '#fff',
         border: selected ? '1.5px solid rgb(66, 165, 245)' : '0.5px solid rgb(224, 224, 224)',
         fontSize: rem(14),
         px: 1,
+        py: 0.5,
+        textAlign: 'center',
       }}
     >
-      {/* The name is cut inside the chip; the chip itself clips nothing, so its tap area reaches past it. */}
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-        <bdi>{text}</bdi>
-      </span>
+      <bdi style={{ minWidth: 0 }}>
+        <Words text={text} />
+      </bdi>
     </ButtonBase>
   );
 }
 
-const gridStyle = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: chipHeight, gap: 15, padding: '0 16px' } as const;
+/** Three chips a row; at a large text two, so that a name keeps its words whole. */
+const gridSx = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+  gridAutoRows: `minmax(${chipHeight}px, auto)`,
+  gap: '15px',
+  padding: '0 16px',
+  // Never squeezed by the scrolling column: chips that grew push what follows down.
+  flexShrink: 0,
+  [whenNarrowForText]: { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+} as const;
 
 /**
  * `onLateSave`: the cloud took the room after the page had been closed. `onRoomRead`: the
@@ -227,31 +239,24 @@ export function RoomChooserPage({
   useBackInterceptor(dialogOpen, () => closeDialog(false));
   return (
     <div data-page="RoomChooserPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'rgb(250, 250, 250)' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{m.roomset058}</h1>
-        </Toolbar>
-      </AppBar>
+      <SubPageBar title={m.roomset058} />
 
       {/* One scrolling column (many rooms of one's own push the presets down); Complete stays in reach below it. */}
-      <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="room-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', containerType: 'inline-size' }}>
         <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '16px 16px 12px' }}>{m.roomset059}</h2>
-        <div data-testid="my-rooms" style={{ ...gridStyle, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
+        <Box data-testid="my-rooms" sx={{ ...gridSx, minHeight: Math.ceil(myRooms.length / 3) * chipRowHeight, alignContent: 'start' }}>
           {myRooms.map((text, i) => (
             <RoomChip key={`${i}:${text}`} text={text} selected={model.selectedMyRoom === i} onTap={() => onMyRoomTap(i)} />
           ))}
-        </div>
+        </Box>
         {roomsFailed && <LoadFailed testId="rooms-failed" onRetry={() => void readRooms()} />}
 
         <h2 style={{ fontSize: rem(20), fontWeight: 700, margin: '20px 16px 12px' }}>{m.roomset060}</h2>
-        <div data-testid="recommended-rooms" style={{ ...gridStyle, alignContent: 'start', paddingBottom: 12 }}>
+        <Box data-testid="recommended-rooms" sx={{ ...gridSx, alignContent: 'start', paddingBottom: '12px' }}>
           {recommended.map((text, i) => (
             <RoomChip key={recommendedRoomKeys[i]} text={text} selected={model.selectedRecommendedRoom === i} onTap={() => setModel((mo) => chooseRecommendedRoom(mo, i))} />
           ))}
-        </div>
+        </Box>
       </div>
 
       <div style={{ padding: '12px 20% 24px' }}>

@@ -1,35 +1,37 @@
 // The units shown behind a sensor's two readings. Both units travel together, so a pick is
 // stored only once the cloud's current pair is known.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Grow, IconButton, Toolbar } from '@mui/material';
+import { Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Grow } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
 import { useOneAnswer } from '../kit/oneAnswer';
 import { showToast } from '../kit/overlay';
-import { usePage, useBackInterceptor } from '../kit/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
 import { useSession } from '../kit/session';
 import { encodeOpenId, type UnitOption } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
-import { Isolated, shrinkable } from '../kit/Isolated';
+import { Isolated } from '../kit/Isolated';
 import { fetchUnitOptions, readTopicUnits, saveTopicUnits } from './sensorUnits';
-import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
+import { SubPageBar } from '../kit/parts';
 
 type Place = 0 | 1;
 
+/** The unit and Modify stay at the row's end, or take a line of their own under the label where all do not fit. */
 function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: string; unit: string; modify: string; onTap: () => void }) {
   return (
-    <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 25px', marginTop: 30, fontSize: rem(16) }}>
-      <span style={{ flex: 'none' }}>{label}</span>
-      <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: rem(16), flex: 1, justifyContent: 'flex-end' }}>
-        <Isolated text={unit} />
-      </ButtonBase>
-      <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: rem(16), flex: 'none' }}>
-        {modify}
-      </ButtonBase>
+    <div data-testid={`unit-row-${place + 1}`} style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 8, padding: '0 25px', marginTop: 30, fontSize: rem(16) }}>
+      <span style={{ flex: '0 1 auto', minWidth: 0 }}>{label}</span>
+      <span style={{ flex: '1 0 auto', maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 16 }}>
+        <ButtonBase data-testid={`unit-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(244, 67, 54)', minWidth: 32, fontSize: rem(16), flex: 1, justifyContent: 'flex-end', textAlign: 'end' }}>
+          <Isolated text={unit} />
+        </ButtonBase>
+        <ButtonBase data-testid={`unit-modify-${place + 1}`} onClick={onTap} sx={{ color: 'rgb(33, 150, 243)', fontSize: rem(16), flex: 'none' }}>
+          {modify}
+        </ButtonBase>
+      </span>
     </div>
   );
 }
@@ -38,7 +40,6 @@ function UnitRow({ place, label, unit, modify, onTap }: { place: Place; label: s
 export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice; onLateSave?: () => void }) {
   const m = useMessages();
   const lifetime = useLifetime();
-  const page = usePage();
   const session = useSession();
   const [openId] = useState(() => {
     const id = readIdentity(session.store).id;
@@ -187,23 +188,17 @@ export function SensorUnitPage({ device, onLateSave }: { device: SelectedDevice;
   useBackInterceptor(dialogPlace !== undefined, () => pick(undefined));
   return (
     <div data-page="SensorUnitPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ position: 'absolute', left: 8, color: '#000' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{m.topicUnit001}</h1>
-        </Toolbar>
-      </AppBar>
+      <SubPageBar title={m.topicUnit001} />
 
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
-        <div data-testid="unit-preview" style={{ display: 'flex', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
+        {/* Units too long for one line wrap onto the next. */}
+        <div data-testid="unit-preview" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, padding: '0 16px' }}>
           <span style={{ ...bold, color: '#000', flex: 'none' }}>100</span>
-          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', minWidth: 0 }}>
             <Isolated text={first} />
           </span>
           <span style={{ ...bold, color: '#000', whiteSpace: 'pre', flex: 'none' }}> | 100</span>
-          <span style={{ ...bold, color: 'rgb(244, 67, 54)', ...shrinkable }}>
+          <span style={{ ...bold, color: 'rgb(244, 67, 54)', minWidth: 0 }}>
             <Isolated text={second} />
           </span>
         </div>

@@ -11,6 +11,7 @@ import { useSession } from '../kit/session';
 import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { usePlatform } from '../platform';
 import { vibrateShort } from '../platform/vibration';
 import { fetchRoomDevices, fetchRoomNames } from './calls';
@@ -38,6 +39,8 @@ const RoomChip = memo(function RoomChip({ chip, label, selected, onTap }: { chip
   return (
     <ButtonBase
       data-testid="room-chip"
+      // The first two chips are fixed Chinese texts; the others are the account's room names.
+      lang={chip < 2 ? fixedChineseLang : undefined}
       aria-pressed={selected}
       onClick={() => onTap(chip)}
       sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1.5, py: 1, gap: 0.5 }}

@@ -10,6 +10,7 @@ import { useSession } from '../kit/session';
 import { useVisibility } from '../kit/visibility';
 import { readIdentity, type StoredIdentity, storedKeys } from '../kit/storedKeys';
 import { useMessages, type AppMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { usePlatform } from '../platform';
 import { vibrateShort } from '../platform/vibration';
 import { animateScrollLeft } from './chipScroll';
@@ -37,6 +38,8 @@ import { rem } from '../kit/rem';
 
 export const thermostatChipLabel = '温控器';
 
+const thermostatChip = 8;
+
 function chipLabel(m: AppMessages, chip: number): string {
   return [m.DTunTip5, m.DDevice, m.DDevice1, m.DDevice2, m.DDevice3, m.DDevice4, m.DDevice5, m.DDevice6, thermostatChipLabel][chip];
 }
@@ -52,7 +55,8 @@ const KindChip = memo(function KindChip({ chip, label, selected, onTap }: { chip
       data-testid="kind-chip"
       aria-pressed={selected}
       onClick={() => onTap(chip)}
-      sx={{ flex: 'none', width: typeChipWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 0.5 }}
+      // As wide as its label where that is wider, as at a large text.
+      sx={{ flex: 'none', minWidth: typeChipWidth, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 0.5 }}
     >
       <span
         style={{
@@ -68,7 +72,9 @@ const KindChip = memo(function KindChip({ chip, label, selected, onTap }: { chip
       >
         <Icon aria-hidden />
       </span>
-      <span style={{ fontSize: rem(12), color: 'rgb(3, 7, 19)', whiteSpace: 'nowrap' }}>{label}</span>
+      <span lang={chip === thermostatChip ? fixedChineseLang : undefined} style={{ fontSize: rem(12), color: 'rgb(3, 7, 19)', whiteSpace: 'nowrap', padding: '0 4px' }}>
+        {label}
+      </span>
     </ButtonBase>
   );
 });

@@ -12,6 +12,7 @@ import { encodeOpenId } from '../cloud';
 import { readIdentity } from '../kit/storedKeys';
 import { accessLabel } from '../messages/accessLabels';
 import { rem, whenNarrowForText } from './rem';
+import { Words } from './words';
 
 /** The "openID" of the stored account number, made once per page; undefined without one. */
 export function useStoredOpenId(): string | undefined {
@@ -25,7 +26,7 @@ export function useStoredOpenId(): string | undefined {
 
 /**
  * A bar's title: a gap from the bar's buttons (through the toolbar's column gap) in every
- * language, and at a large text two lines, broken between words, before it is cut.
+ * language; at a large text it wraps onto as many lines as it needs, broken between words.
  */
 const barTitleStyle = {
   gridArea: 'title',
@@ -37,16 +38,43 @@ const barTitleStyle = {
   overflowWrap: 'break-word',
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
 } as const;
 
-export function SubPageBar({ title, action }: { title: string; action?: ReactNode }) {
+/**
+ * The white bar of a page above the home page: the back arrow, the title and an action.
+ * `titleIsHeading` false draws the title as plain text, for a page whose own heading stands
+ * in its content; `lang` is the title's language where it differs from the page's.
+ */
+export function SubPageBar({
+  title,
+  action,
+  lang,
+  onBack,
+  backTestId,
+  titleTestId,
+  titleId,
+  titleLabel,
+  titleIsHeading = true,
+}: {
+  title: ReactNode;
+  action?: ReactNode;
+  lang?: string;
+  /** What the back arrow does; closes the page when not given. */
+  onBack?: () => void;
+  backTestId?: string;
+  titleTestId?: string;
+  titleId?: string;
+  /** What a screen reader says for the title, where it differs from what it shows. */
+  titleLabel?: string;
+  titleIsHeading?: boolean;
+}) {
   const page = usePage();
+  const Title = titleIsHeading ? 'h1' : 'p';
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000', containerType: 'inline-size' }}>
       {/*
         Equal sides keep the title centred; a long title shrinks between them instead of running
-        under the action. Where a large text leaves no room beside the buttons, it takes a row below them.
+        under the buttons. Where a large text leaves no room beside the buttons, it takes a row below them.
       */}
       <Toolbar
         sx={{
@@ -59,10 +87,12 @@ export function SubPageBar({ title, action }: { title: string; action?: ReactNod
           ...(action !== undefined && { [whenNarrowForText]: { gridTemplateColumns: 'auto 1fr auto', gridTemplateAreas: '"back . action" "title title title"', pb: 1 } }),
         }}
       >
-        <IconButton aria-label={accessLabel('back')} onClick={() => page.pop()} sx={{ gridArea: 'back', justifySelf: 'start', color: '#000' }}>
+        <IconButton aria-label={accessLabel('back')} data-testid={backTestId} onClick={() => (onBack ? onBack() : page.pop())} sx={{ gridArea: 'back', justifySelf: 'start', color: '#000' }}>
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={barTitleStyle}>{title}</h1>
+        <Title id={titleId} data-testid={titleTestId} lang={lang} aria-label={titleLabel} className="kv-phrases" style={barTitleStyle}>
+          {typeof title === 'string' ? <Words text={title} /> : title}
+        </Title>
         <div style={{ gridArea: 'action', justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{action}</div>
       </Toolbar>
     </AppBar>

@@ -37,6 +37,8 @@ export function appTheme(toolkitLocale: Localization | undefined) {
         MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
         // Dialogs and sheets sit over the whole screen, outside any page's frame.
         MuiDialog: { styleOverrides: { container: { boxSizing: 'border-box', padding: safeAreaPadding } } },
+        // Answers too wide to stand side by side (a large text) stand one under the other.
+        MuiDialogActions: { styleOverrides: { root: { flexWrap: 'wrap', rowGap: 8 } } },
         MuiDrawer: {
           styleOverrides: {
             paper: ({ ownerState }) =>

@@ -6,6 +6,7 @@ import type { TopicMessage } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { fetchHistoryPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage, type PagedList } from './usePagedList';
@@ -92,6 +93,7 @@ export function DeviceHistoryPage({ device }: { device: SelectedDevice }) {
       <PagedListFrame
         pageName="DeviceHistoryPage"
         title="历史记录"
+        titleLang={fixedChineseLang}
         list={shown}
         estimatedEntryHeight={80}
         empty={

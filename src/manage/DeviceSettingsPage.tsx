@@ -12,6 +12,7 @@ import { useAppRouter } from '../kit/router/hooks';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { fetchListedDevice, timedOut } from '../cloud';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { attributeOutcome, deleteDevice, deleteOutcome, nameToSend, renameDevice, renameOutcome, setBrightnessAttribute } from './deviceSettings';
 import { ConfirmDialog, DeviceLoadingSpinner, SubPageBar, useStoredOpenId } from '../kit/parts';
 import { rem } from '../kit/rem';
@@ -20,11 +21,30 @@ import { WriteOrder } from '../kit/writeOrder';
 
 const divider = <div style={{ height: 1, background: 'rgb(224, 224, 224)', margin: '0 20px' }} />;
 
-function SettingsRow({ testId, icon, label, color, onTap, children }: { testId: string; icon: ReactNode; label: string; color?: string; onTap?: () => void; children?: ReactNode }) {
+function SettingsRow({
+  testId,
+  icon,
+  label,
+  labelLang,
+  color,
+  onTap,
+  children,
+}: {
+  testId: string;
+  icon: ReactNode;
+  label: string;
+  /** The label's language where it differs from the page's. */
+  labelLang?: string;
+  color?: string;
+  onTap?: () => void;
+  children?: ReactNode;
+}) {
   const content = (
     <>
       <span style={{ display: 'flex', fontSize: 24, color: color ?? 'rgb(97, 97, 97)' }}>{icon}</span>
-      <span style={{ flex: 1, textAlign: 'start', color }}>{label}</span>
+      <span lang={labelLang} style={{ flex: 1, minWidth: 0, textAlign: 'start', color }}>
+        {label}
+      </span>
       {children}
     </>
   );
@@ -166,7 +186,7 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
         {divider}
         <SettingsRow testId="settings-rename" icon={<DriveFileRenameOutlineIcon fontSize="inherit" />} label={m.device_set007} onTap={() => setRenameOpen(true)} />
         {isLight && (
-          <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整">
+          <SettingsRow testId="settings-brightness" icon={<BrightnessMediumIcon fontSize="inherit" />} label="亮度调整" labelLang={fixedChineseLang}>
             <span data-testid="settings-brightness-state" style={{ color: 'rgb(117, 117, 117)', fontSize: rem(14) }}>
               {brightnessOn ? m.T024 : m.T023}
             </span>
@@ -174,7 +194,7 @@ export function DeviceSettingsPage({ device }: { device: SelectedDevice }) {
               data-testid="settings-brightness-switch"
               checked={brightnessOn}
               onChange={(_e, checked) => onBrightnessSwitch(checked)}
-              slotProps={{ input: { 'aria-label': '亮度调整' } }}
+              slotProps={{ input: { 'aria-label': '亮度调整', lang: fixedChineseLang } }}
             />
           </SettingsRow>
         )}

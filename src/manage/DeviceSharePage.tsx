@@ -10,6 +10,7 @@ import { timedOut, type ShareRecord } from '../cloud';
 import type { SelectedDevice } from '../cloud/selectedDevice';
 import { storedKeys } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { isValidPhone, type PhoneNumberValue } from '../kit/account/phone';
 import { useOneAtATime } from '../kit/oneAtATime';
 import { PhoneInput } from '../kit/account/PhoneInput';
@@ -40,10 +41,12 @@ const phoneFieldCss = fieldCss('100%', '0');
 
 type ListState = 'loading' | 'loaded' | 'failed';
 
+/** One of the two tabs, fixed Chinese texts in every language. */
 function Tab({ testId, label, active, weight, onTap }: { testId: string; label: string; active: boolean; weight: number; onTap: () => void }) {
   return (
     <ButtonBase
       data-testid={testId}
+      lang={fixedChineseLang}
       aria-pressed={active}
       onClick={onTap}
       sx={{ fontSize: rem(17), fontWeight: weight, color: active ? '#000' : 'rgb(121, 121, 121)', borderBottom: `2px solid ${active ? blue : 'transparent'}`, pb: 0.5, px: 1 }}
@@ -187,6 +190,7 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
               language={pickerLanguage}
               searchPlaceholder={m.login006}
               label="接收人手机号"
+              labelLang={fixedChineseLang}
               showLabel={phoneEmpty}
               onChange={(value) => {
                 phone.current = value;
@@ -228,9 +232,10 @@ export function DeviceSharePage({ device }: { device: SelectedDevice }) {
         <div data-testid="share-list" style={{ flex: '1 0 auto', marginTop: 16 }}>
           {shares.map((row, i) => (
             <div key={`${i}:${row.email}`} data-testid="share-row" data-email={row.email}>
-              <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div data-testid="share-email-text" style={{ fontSize: rem(19), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {/* An address or number too long to stand beside Delete puts Delete on the line below. */}
+              <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', gap: 8, padding: '10px 20px' }}>
+                <div style={{ flex: '1 1 auto', minWidth: 'min(max-content, 100%)' }}>
+                  <div data-testid="share-email-text" style={{ fontSize: rem(19), overflowWrap: 'anywhere' }}>
                     {row.email}
                   </div>
                   <div style={{ fontSize: rem(12), color: 'rgb(158, 158, 158)' }}>

@@ -5,6 +5,7 @@ import { useId, type ReactNode } from 'react';
 import { useAppRouter } from '../kit/router/hooks';
 import { useMessages } from '../messages/AppMessages';
 import { rem } from '../kit/rem';
+import { Words } from '../kit/words';
 
 const headingColor = 'rgb(44, 62, 80)';
 
@@ -79,7 +80,8 @@ export function ManageTab() {
           <div className="kv-phrases" style={{ fontSize: rem(20), fontWeight: 700, color: headingColor, marginBottom: 16 }}>{m.manage001}</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 20 }}>
             {entries.map((entry, i) => (
-              <div key={entry.route} style={{ width: 90, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              // 90 wide, or as wide as the longest word of its label (a large text), up to the card's width.
+              <div key={entry.route} data-testid="manage-entry" style={{ width: 'min-content', minWidth: 90, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <ButtonBase
                   data-testid={entry.testId}
                   aria-label={entry.label}
@@ -88,7 +90,9 @@ export function ManageTab() {
                 >
                   {entry.icon}
                 </ButtonBase>
-                <div style={{ marginTop: 8, fontSize: rem(14), fontWeight: 500, color: headingColor, textAlign: 'center' }}>{entry.label}</div>
+                <div className="kv-phrases" style={{ marginTop: 8, fontSize: rem(14), fontWeight: 500, color: headingColor, textAlign: 'center' }}>
+                  <Words text={entry.label} />
+                </div>
               </div>
             ))}
           </div>

@@ -28,11 +28,16 @@ function TopicEntry({ entry, onMore }: { entry: TopicImageEntry; onMore: () => v
   const m = useMessages();
   return (
     <div data-testid="image-topic" data-topic={entry.topic} style={{ padding: '0 16px', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
-      <ButtonBase data-testid="image-topic-more" onClick={onMore} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', fontSize: rem(18), py: 1, minHeight: minTapPx }}>
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* "More" stands at the row's end, or below the name where both do not fit. */}
+      <ButtonBase
+        data-testid="image-topic-more"
+        onClick={onMore}
+        sx={{ display: 'flex', flexWrap: 'wrap', width: '100%', justifyContent: 'space-between', alignItems: 'center', fontSize: rem(18), py: 1, minHeight: minTapPx }}
+      >
+        <span style={{ minWidth: 0, textAlign: 'start' }}>
           {entry.topic} {entry.name}
         </span>
-        <span style={{ flexShrink: 0, marginLeft: 8 }}>{m.T005}</span>
+        <span style={{ flexShrink: 0, marginInlineStart: 'auto', paddingInlineStart: 8 }}>{m.T005}</span>
       </ButtonBase>
       {entry.url !== '' ? (
         <ImageThumbnail url={entry.url} label={`${entry.topic} ${entry.name}, ${accessLabel('image', { time: entry.time })}`} />

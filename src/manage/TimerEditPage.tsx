@@ -2,7 +2,7 @@
 // timer list; closes with a result once the cloud has stored the timer.
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, Button, ButtonBase } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
 import { usePage } from '../kit/router/hooks';
@@ -103,6 +103,8 @@ export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: Roo
     }
   };
 
+  const timeLabelId = useId();
+  const timeValueId = useId();
   const heading = (text: string) => <h2 style={{ fontSize: rem(20), fontWeight: 400, margin: '20px 16px 12px' }}>{text}</h2>;
 
   return (
@@ -185,15 +187,23 @@ export function TimerEditPage({ choice, onLateAdd, onUnanswered }: { choice: Roo
         </>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 16px' }}>
-        <span style={{ fontSize: rem(20) }}>{m.H029}</span>
-        <ButtonBase data-testid="timer-time" onClick={pickTimerTime} sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5 }}>
+        <h2 id={timeLabelId} style={{ fontSize: rem(20), fontWeight: 400, margin: 0 }}>
+          {m.H029}
+        </h2>
+        {/* Named by its label, and by the time once one is chosen; "Click" is only what it shows to the eye. */}
+        <ButtonBase
+          data-testid="timer-time"
+          aria-labelledby={timeText === '' ? timeLabelId : `${timeLabelId} ${timeValueId}`}
+          onClick={pickTimerTime}
+          sx={{ fontSize: rem(20), color: 'rgb(158, 158, 158)', gap: 0.5 }}
+        >
           {timeText === '' ? (
-            <>
+            <span aria-hidden="true" style={{ display: 'contents' }}>
               {m.H034}
               <TouchAppIcon />
-            </>
+            </span>
           ) : (
-            timeText
+            <span id={timeValueId}>{timeText}</span>
           )}
         </ButtonBase>
       </div>

@@ -28,7 +28,9 @@ export function TopicImagesPage({ device }: { device: SelectedDevice }) {
   return (
     <PagedListFrame
       pageName="TopicImagesPage"
+      // Shown run together, as the topic's page has always shown it; read as two words.
       title={device.topic + device.name}
+      titleLabel={`${device.topic} ${device.name}`}
       list={list}
       estimatedEntryHeight={300}
       empty={

@@ -5,6 +5,7 @@ import { useSession } from '../kit/session';
 import { encodeOpenId, type WechatMessage } from '../cloud';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { fetchWechatPage } from './calls';
 import { PagedListFrame } from './PagedListFrame';
 import { usePagedList, type FetchPage } from './usePagedList';
@@ -25,6 +26,7 @@ export function WechatMessagePage() {
     <PagedListFrame
       pageName="WechatMessagePage"
       title="微信消息"
+      titleLang={fixedChineseLang}
       list={list}
       empty={
         <div data-testid="list-empty" style={{ fontSize: rem(16), fontWeight: 600, margin: '0 16px' }}>

@@ -44,3 +44,9 @@ export function localeNamesByLang(): Readonly<Record<LangValue, ChosenLocaleName
 export function languageTagOf(localeName: string): string {
   return localeName.replace('_', '-');
 }
+
+/**
+ * The language of the fixed Chinese labels that pages show alike in every locale: an element
+ * that holds one carries it, so a screen reader speaks it in Chinese.
+ */
+export const fixedChineseLang = languageTagOf('zh_CN');

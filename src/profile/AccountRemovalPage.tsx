@@ -8,6 +8,7 @@ import { signOut, useSession } from '../kit/session';
 import { Endpoints, postForm } from '../cloud';
 import { readIdentity, type StoredIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { useOneAtATime } from '../kit/oneAtATime';
 import { matchesEmailPattern } from '../kit/account/rules';
 import { accountRemovalFields, judgeAccountRemoval } from './calls';
@@ -15,6 +16,7 @@ import { accountCredentials, stillSignedIn, shownPhone } from './identity';
 import { ConfirmDialog, ProfilePage } from './parts';
 import { missingIdentityText, removalConsequenceText, removalQuestionText } from './texts';
 import { rem } from '../kit/rem';
+import { Words } from '../kit/words';
 
 /** What the rows show before the stored values are read. */
 export const unreadLabel = '无';
@@ -31,11 +33,11 @@ export function removalLabels(identity: Pick<StoredIdentity, 'uid' | 'email' | '
   return { phone: shownPhone(identity), email, wechatBound: identity.wxid !== undefined && identity.wxid !== '' };
 }
 
-function LabelRow({ label, value, testId }: { label: string; value: string; testId: string }) {
+function LabelRow({ label, value, valueLang, testId }: { label: string; value: string; valueLang?: string; testId: string }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 2, padding: '10px 0', fontSize: rem(17), overflowWrap: 'break-word' }} data-testid={testId}>
       <span style={{ fontWeight: 'bold', minWidth: 0 }}>{label}</span>
-      <span>{value}</span>
+      <span lang={valueLang}>{value}</span>
     </div>
   );
 }
@@ -83,18 +85,21 @@ export function AccountRemovalPage() {
   };
 
   const shown = (value: string | undefined) => (labels === null ? unreadLabel : (value ?? m.logout001));
+  const unreadLang = labels === null ? fixedChineseLang : undefined;
 
   return (
-    <ProfilePage name="AccountRemovalPage" title={m.Logo}>
+    <ProfilePage name="AccountRemovalPage" title={m.Logo} titleIsHeading={false}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 8, marginBottom: 24, maxWidth: '100%', textAlign: 'center' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12 }} />
-          <span className="kv-phrases" style={{ fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>{m.logout004}</span>
+          <h1 style={{ margin: 0, fontSize: rem(28), fontWeight: 'bold', minWidth: 0 }}>
+            <Words text={m.logout004} />
+          </h1>
         </div>
         <div style={{ width: '85%' }}>
-          <LabelRow label={m.logout005} value={shown(labels?.phone)} testId="removal-phone" />
-          <LabelRow label={m.logout006} value={shown(labels?.email)} testId="removal-email" />
-          <LabelRow label={m.logout007} value={labels?.wechatBound ? m.usercenter006 : shown(undefined)} testId="removal-wechat" />
+          <LabelRow label={m.logout005} value={shown(labels?.phone)} valueLang={unreadLang} testId="removal-phone" />
+          <LabelRow label={m.logout006} value={shown(labels?.email)} valueLang={unreadLang} testId="removal-email" />
+          <LabelRow label={m.logout007} value={labels?.wechatBound ? m.usercenter006 : shown(undefined)} valueLang={unreadLang} testId="removal-wechat" />
         </div>
         <Button variant="contained" onClick={askToRemove} disabled={sending} data-testid="removal-confirm" sx={{ mt: 5, width: '60%', borderRadius: 5, textTransform: 'none', fontSize: rem(16) }}>
           {m.logout008}

@@ -85,7 +85,8 @@ export function BindPhonePage() {
 
   return (
     <AccountFormPage name="BindPhonePage" title={m.usercenter003} statusText={statusText} loading={loading} titleSize={35} statusSize={25}>
-      <div style={{ width: '85%', textAlign: 'center', fontSize: rem(20), marginBottom: 30 }} data-testid="current-phone">
+      {/* As wide as the number, up to the screen's width: a number never breaks before it must. */}
+      <div style={{ maxWidth: '100%', boxSizing: 'border-box', padding: '0 16px', textAlign: 'center', fontSize: rem(20), marginBottom: 30 }} data-testid="current-phone">
         {currentPhone}
       </div>
       <PhoneInput

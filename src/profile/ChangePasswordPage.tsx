@@ -8,6 +8,7 @@ import { signOut, useSession } from '../kit/session';
 import { Endpoints, postJson } from '../cloud';
 import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { PasswordInput, WideButton } from '../kit/account/parts';
 import { useOneAtATime } from '../kit/oneAtATime';
 import type { MessageKey } from '../messages/messageKey';
@@ -75,7 +76,7 @@ export function ChangePasswordPage() {
   return (
     <AccountFormPage name="ChangePasswordPage" title={m.M013} onBack={() => setLeaveDialog(true)}>
       <PasswordInput value={password} onChange={setPassword} placeholder={m.M015} hidden={passwordHidden} onToggle={toggle} testId="new-password" />
-      <PasswordInput value={confirm} onChange={setConfirm} placeholder={confirmPasswordHint} hidden={passwordHidden} onToggle={toggle} testId="confirm-password" />
+      <PasswordInput value={confirm} onChange={setConfirm} placeholder={confirmPasswordHint} placeholderLang={fixedChineseLang} hidden={passwordHidden} onToggle={toggle} testId="confirm-password" />
       <WideButton label={m.M016} onClick={() => void changePassword()} width="60%" testId="password-confirm" />
       <OneButtonDialog open={changedDialog} title={m.M008} text={m.M009} button={m.M010} onClose={closeChangedDialog} testId="password-changed-dialog" />
       <OneButtonDialog open={leaveDialog} title={m.M011} button={m.M012} onClose={closeLeaveDialog} testId="leave-dialog" />

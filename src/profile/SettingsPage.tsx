@@ -12,6 +12,7 @@ import { useOneAnswer } from '../kit/oneAnswer';
 import { useBackInterceptor } from '../kit/router/hooks';
 import { signOut, useSession } from '../kit/session';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { usePlatform } from '../platform';
 import { openInAppWebView } from '../platform/webView';
 import { useLanguagePick } from '../kit/account/languagePick';
@@ -25,9 +26,6 @@ const iconSx = { fontSize: 25, color: 'rgba(0,0,0,0.7)' } as const;
 /** The fixed word before the version, the same in every language. */
 export const versionWord = '版本';
 
-export function versionLine(version: string, build: string): string {
-  return `${versionWord}${version}(${build})`;
-}
 
 export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) {
   const m = useMessages();
@@ -102,7 +100,8 @@ export function SettingsPage({ updateAvailable }: { updateAvailable: boolean }) 
       <ListRow icon={<LogoutIcon sx={iconSx} />} label={m.S012} trailing={null} onTap={() => signOut(session)} testId="settings-logout" />
       <div style={{ flex: 1 }} />
       <div style={{ textAlign: 'center', fontWeight: 'bold', padding: '24px 0' }} data-testid="settings-version">
-        {versionLine(appVersion, appBuildNumber)}
+        <span lang={fixedChineseLang}>{versionWord}</span>
+        {`${appVersion}(${appBuildNumber})`}
       </div>
       <ConfirmDialog
         open={updateOpen}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Lifetime } from '../kit/lifetime';
 import { rem } from '../kit/rem';
+import { Words } from '../kit/words';
 import { useMessages } from '../messages/AppMessages';
 import { countdownGrey, countdownLabel, type CountdownSnapshot } from '../kit/account/codeCountdown';
 import { SignInFrame, SpinnerBand } from '../kit/account/parts';
@@ -31,11 +32,14 @@ export function AccountFormPage({
 }) {
   const m = useMessages();
   return (
-    <ProfilePage name={name} title={m.Logo} onBack={onBack}>
+    // The bar shows the product's name; the form's own title is the page's heading.
+    <ProfilePage name={name} title={m.Logo} onBack={onBack} titleIsHeading={false}>
       <SignInFrame name={`${name}-form`} topBarHeight={0} scroll>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, margin: '40px 0 8px', maxWidth: '92%' }}>
           <img src="/images/256logo.png" width={56} height={56} alt="" style={{ borderRadius: 12, flex: 'none' }} />
-          <span style={{ fontWeight: 'bold', fontSize: rem(titleSize), lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>{title}</span>
+          <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: rem(titleSize), lineHeight: 1.2, overflowWrap: 'break-word', minWidth: 0 }}>
+            <Words text={title} />
+          </h1>
         </div>
         {statusText !== undefined && (
           <div style={{ width: '85%', textAlign: 'center', color: dangerRed, fontSize: rem(statusSize), minHeight: 30 }} data-testid="status-text">

@@ -1,25 +1,32 @@
 // What the profile pages share: the page frame with its white title bar, the tappable rows,
 // the two-button and one-button dialogs, and the text blocks of the help pages.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppBar, Badge, Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Toolbar } from '@mui/material';
+import { Badge, Button, ButtonBase, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { Dialog } from '../kit/dialog';
 import { useOneAnswer } from '../kit/oneAnswer';
-import { useBackInterceptor, usePage } from '../kit/router/hooks';
+import { useBackInterceptor } from '../kit/router/hooks';
+import { SubPageBar } from '../kit/parts';
 import { useMessages } from '../messages/AppMessages';
-import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
+import { Words } from '../kit/words';
 
 export const dangerRed = 'rgb(244, 67, 54)';
 
-/** A page below the home page: a white title bar with a back arrow over a scrolling column. */
+/**
+ * A page below the home page: a white title bar with a back arrow over a scrolling column.
+ * `titleIsHeading` false: the bar's title is plain text and the page's own heading is in its
+ * content. `scrollLabel` names a column of text only, which then takes focus so that a
+ * keyboard can scroll it.
+ */
 export function ProfilePage({
   name,
   title,
   onBack,
   children,
   contentStyle,
+  titleIsHeading = true,
+  scrollLabel,
 }: {
   name: string;
   title: string;
@@ -27,19 +34,18 @@ export function ProfilePage({
   onBack?: () => void;
   children: ReactNode;
   contentStyle?: CSSProperties;
+  titleIsHeading?: boolean;
+  scrollLabel?: string;
 }) {
-  const page = usePage();
   return (
     <div data-page={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', background: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label={accessLabel('back')} data-testid="page-back" onClick={() => (onBack ? onBack() : page.pop())} sx={{ position: 'absolute', left: 8, color: '#000' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>{title}</h1>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto', ...contentStyle }}>{children}</div>
+      <SubPageBar title={title} onBack={onBack} backTestId="page-back" titleIsHeading={titleIsHeading} />
+      <div
+        style={{ flex: 1, overflowY: 'auto', ...contentStyle }}
+        {...(scrollLabel !== undefined && { tabIndex: 0, role: 'region', 'aria-label': scrollLabel, 'data-testid': 'page-scroll' })}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -68,23 +74,31 @@ export function ListRow({
   testId: string;
   labelStyle?: CSSProperties;
 }) {
-  const text = <span style={{ fontSize: rem(17), color: 'rgba(0,0,0,0.87)', ...labelStyle }}>{label}</span>;
+  const text = (
+    <span style={{ fontSize: rem(17), color: 'rgba(0,0,0,0.87)', minWidth: 0, ...labelStyle }}>
+      <Words text={label} />
+    </span>
+  );
   return (
     <ButtonBase
       onClick={onTap}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.75, textAlign: 'left' }}
+      // The size a button's text has by default, in rem so that the trailing text grows with the phone's text size.
+      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.75, textAlign: 'left', fontSize: rem(40 / 3) }}
     >
       {icon}
-      {badge ? (
-        <Badge variant="dot" color="error" data-testid={`${testId}-badge`}>
-          {text}
-        </Badge>
-      ) : (
-        text
-      )}
-      <span style={{ flex: 1 }} />
-      {trailing === undefined ? <ForwardArrow /> : trailing}
+      {/* A trailing text stands at the row's end, or on a line of its own below the label where both do not fit. */}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 }}>
+        {badge ? (
+          <Badge variant="dot" color="error" data-testid={`${testId}-badge`} sx={{ minWidth: 0 }}>
+            {text}
+          </Badge>
+        ) : (
+          text
+        )}
+        {trailing !== undefined && trailing !== null && <span style={{ marginInlineStart: 'auto' }}>{trailing}</span>}
+      </span>
+      {trailing === undefined && <ForwardArrow />}
     </ButtonBase>
   );
 }
@@ -177,7 +191,7 @@ const textColumn: CSSProperties = { padding: '16px 20px 32px', textAlign: 'left'
 /** The scrolling column of a help, contact or about page. */
 export function TextPage({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
-    <ProfilePage name={name} title={title}>
+    <ProfilePage name={name} title={title} scrollLabel={title}>
       <div style={textColumn}>{children}</div>
     </ProfilePage>
   );

@@ -2,15 +2,16 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useLifetime } from '../kit/lifetime';
 import { useAppRouter, usePage } from '../kit/router/hooks';
 import { Endpoints } from '../cloud/endpoints';
 import { getQuery } from '../cloud/http';
 import { useMessages } from '../messages/AppMessages';
+import { fixedChineseLang } from '../messages/languageCodes';
 import { usePlatform } from '../platform';
 import type { ProvisioningParams } from './provisioningParams';
-import { goHomeAfterProvisioning, primaryBlue, ProvisioningBar, WideButton } from './parts';
+import { goHomeAfterProvisioning, modeTitleStyle, primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { SmartConfigRun, type RunView } from './smartConfigRun';
 import { rem } from '../kit/rem';
 
@@ -21,6 +22,7 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
   const page = usePage();
   const lifetime = useLifetime();
   const [view, setView] = useState<RunView>({ isRunning: true, isConfirmed: false });
+  const headingId = useId();
 
   useEffect(() => {
     // A fresh run for each mount, so a StrictMode remount does not double anything.
@@ -40,9 +42,11 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
 
   return (
     <div data-page="SmartConfigPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <ProvisioningBar title="智能配网" />
+      <ProvisioningBar title="智能配网" lang={fixedChineseLang} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-        <h2 style={{ fontSize: rem(32), fontWeight: 700, margin: '24px 0' }}>{m.T002}</h2>
+        <h2 id={headingId} style={{ ...modeTitleStyle, fontWeight: 700, margin: '24px 0' }}>
+          {m.T002}
+        </h2>
         {view.isConfirmed ? (
           <div data-testid="provisioning-success" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <CheckCircleIcon sx={{ fontSize: 120, color: primaryBlue }} />
@@ -55,7 +59,7 @@ export function SmartConfigPage({ params }: { params: ProvisioningParams }) {
             </div>
           </div>
         ) : view.isRunning ? (
-          <CircularProgress data-testid="provisioning-spinner" size="60vw" sx={{ color: primaryBlue }} />
+          <CircularProgress data-testid="provisioning-spinner" aria-labelledby={headingId} size="60vw" sx={{ color: primaryBlue }} />
         ) : (
           <div data-testid="provisioning-failure" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
             <ErrorIcon sx={{ fontSize: 120, color: '#F44336' }} />

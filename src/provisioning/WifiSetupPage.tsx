@@ -5,7 +5,7 @@ import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Button, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, SpeedDial, SpeedDialAction, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Dialog } from '../kit/dialog';
 import { useLifetime } from '../kit/lifetime';
 import { showToast } from '../kit/overlay';
@@ -16,12 +16,37 @@ import { readIdentity } from '../kit/storedKeys';
 import { useMessages } from '../messages/AppMessages';
 import { usePlatform } from '../platform';
 import { ProvisioningParams } from './provisioningParams';
-import { primaryBlue, ProvisioningBar, WideButton } from './parts';
+import { modeTitleStyle, primaryBlue, ProvisioningBar, WideButton } from './parts';
 import { initialWifiSetupFields, WifiSetup } from './wifiSetup';
 import { accessLabel } from '../messages/accessLabels';
 import { rem } from '../kit/rem';
 
 const apRed = '#D50000';
+
+/**
+ * Keeps `--kv-label-room` on the protocol button: the width left of its actions, less the
+ * margins, that their labels may take.
+ */
+function useLabelRoom(dial: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const root = dial.current;
+    if (!root) return;
+    const measure = () => {
+      const action = root.querySelector('.MuiSpeedDialAction-staticTooltip');
+      if (!action) return;
+      // The label keeps 8 from its action and 8 from the screen's edge.
+      root.style.setProperty('--kv-label-room', `${Math.max(0, action.getBoundingClientRect().left - 16)}px`);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(root);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [dial]);
+}
 
 export function WifiSetupPage() {
   const m = useMessages();
@@ -73,6 +98,9 @@ export function WifiSetupPage() {
 
   useBackInterceptor(fields.tipsOpen, () => setup.closeTips());
 
+  const dial = useRef<HTMLDivElement>(null);
+  useLabelRoom(dial);
+
   const hint = { color: '#9e9e9e', fontSize: rem(14), margin: '6px 0', width: '70%' } as const;
   const entryColor = (mode: 0 | 1) => (provisioningMode === mode ? primaryBlue : '#000');
   return (
@@ -80,7 +108,7 @@ export function WifiSetupPage() {
       <ProvisioningBar title={m.T001} />
       {/* Room below the start button for the protocol button, which floats over the page's end. */}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto', paddingBottom: 96 }}>
-        <h2 data-testid="mode-title" style={{ fontSize: rem(32), fontWeight: 400, margin: '24px 0 12px', padding: '0 16px', textAlign: 'center' }}>
+        <h2 data-testid="mode-title" style={{ ...modeTitleStyle, fontWeight: 400, margin: '24px 0 12px' }}>
           <span style={{ fontWeight: 700, color: provisioningMode === 1 ? primaryBlue : apRed }}>{modeLabel}</span>
           {m.smartConfig001}
         </h2>
@@ -140,20 +168,29 @@ export function WifiSetupPage() {
       </div>
 
       <SpeedDial
+        ref={dial}
         ariaLabel={m.smartConfig006}
         data-testid="mode-chooser"
         open={dialOpen}
         onOpen={() => setDialOpen(true)}
         onClose={() => setDialOpen(false)}
         icon={<span style={{ fontSize: rem(11), lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
-        sx={{ position: 'absolute', bottom: 16, right: 16 }}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          right: 16,
+          // A label wider than the room left of its button wraps rather than run off the screen, and
+          // its action grows to hold it: the label stands in a column of no width before the button.
+          '& .MuiSpeedDialAction-staticTooltip': { display: 'grid', gridTemplateColumns: '0 auto', alignItems: 'center' },
+          '& .MuiSpeedDialAction-staticTooltipLabel': { position: 'static', justifySelf: 'end', width: 'max-content', maxWidth: 'var(--kv-label-room, none)' },
+        }}
         // A pill as wide as its label: no locale's label fits inside a 64 circle.
         FabProps={{ sx: { width: 'auto', minWidth: 64, height: 64, borderRadius: 32, px: 1.5 } }}
       >
         <SpeedDialAction
           data-testid="mode-smart"
           icon={<SettingsInputAntennaIcon />}
-          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(1), whiteSpace: 'nowrap' }}>{m.T002}</span> } }}
+          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(1) }}>{m.T002}</span> } }}
           onClick={() => {
             setProvisioningMode(1);
             setModeLabel(m.smartConfig008);
@@ -163,7 +200,7 @@ export function WifiSetupPage() {
         <SpeedDialAction
           data-testid="mode-ap"
           icon={<SettingsInputAntennaIcon />}
-          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(0), whiteSpace: 'nowrap' }}>{m.smartConfig009}</span> } }}
+          slotProps={{ tooltip: { open: true, title: <span style={{ color: entryColor(0) }}>{m.smartConfig009}</span> } }}
           onClick={() => {
             setProvisioningMode(0);
             setModeLabel('AP');

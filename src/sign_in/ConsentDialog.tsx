@@ -46,7 +46,8 @@ export function ConsentDialog({ open, agreementUrl, privacyUrl, onAgree, onDismi
   return (
     <SignInDialogTheme>
       <Dialog open={open} onClose={onDismiss} data-testid="consent-dialog" aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '15px' } } }}>
-        <DialogContent dividers sx={{ fontSize: rem(14), lineHeight: 1.5 }}>
+        {/* Japanese breaks between phrases here too: a few short paragraphs, read before anything else. */}
+        <DialogContent dividers className="kv-phrases" sx={{ fontSize: rem(14), lineHeight: 1.5 }}>
           <h2 id={titleId} style={{ margin: '0 0 10px', fontWeight: 'bold', textAlign: 'center', fontSize: rem(17) }}>
             {m.TipPriTitle}
           </h2>

@@ -10,12 +10,13 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { useMessages } from '../../messages/AppMessages';
+import { fixedChineseLang } from '../../messages/languageCodes';
 import { accessLabel } from '../../messages/accessLabels';
 import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { airConditionerApply, airConditionerCommand, airConditionerModes, climateStart, modeLabel, showsFanButtons } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, StatusColumn, usePanel } from './parts';
+import { fanSpeedLang, fanSpeedText, FixedLabel, PanelMenu, PressButton, StatusColumn, usePanel } from './parts';
 import { rem } from '../../kit/rem';
 
 const modeIcons = [BrightnessAutoIcon, AcUnitIcon, WbSunnyIcon, WaterDropIcon, AirIcon];
@@ -34,17 +35,18 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
       <ClimateHead values={v} readsFailing={readsFailing} onPower={() => run(airConditionerCommand(device, 'power'))} />
 
       <div data-testid="status-strip" style={{ display: 'flex', padding: '0 16px' }}>
-        <StatusColumn testId="mode-label" value={modeLabel(v)} label="模式" />
+        <StatusColumn testId="mode-label" value={modeLabel(v)} valueLang={fixedChineseLang} label="模式" />
         <StatusColumn testId="power-status" value={v.powerOn ? m.H006 : m.H007} label="电源" />
-        <StatusColumn testId="fan-speed" value={v.fanSpeed === 0 ? '自动' : String(v.fanSpeed)} label="风速" />
+        <StatusColumn testId="fan-speed" value={fanSpeedText(v.fanSpeed)} valueLang={fanSpeedLang(v.fanSpeed)} label="风速" />
       </div>
 
-      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', padding: '0 8px' }}>
+      {/* The two groups stand one above the other where they do not fit side by side (a large text). */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 16, justifyContent: 'space-around', alignItems: 'center', padding: '0 8px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempMinus'))}>
             <RemoveIcon />
           </PressButton>
-          <span style={{ fontSize: rem(14) }}>温度</span>
+          <FixedLabel text="温度" size={14} />
           <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'tempPlus'))}>
             <AddIcon />
           </PressButton>
@@ -54,7 +56,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
             <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={52} pressed={minusPressed} onPressed={setMinusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanMinus'))}>
               <RemoveIcon />
             </PressButton>
-            <span style={{ fontSize: rem(14) }}>风速</span>
+            <FixedLabel text="风速" size={14} />
             <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={52} pressed={plusPressed} onPressed={setPlusPressed} pressedColor={pressedGrey} onTap={() => run(airConditionerCommand(device, 'fanPlus'))}>
               <AddIcon />
             </PressButton>
@@ -72,6 +74,7 @@ export function AirConditionerPanel({ device }: { device: SelectedDevice }) {
               data-testid="mode-button"
               aria-pressed={selected}
               aria-label={mode.label}
+              lang={fixedChineseLang}
               onClick={() => run(airConditionerCommand(device, { mode: mode.code }))}
               sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, borderRadius: 2, p: 0.5 }}
             >

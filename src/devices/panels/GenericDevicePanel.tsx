@@ -4,7 +4,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
-import { ButtonBase } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage } from '../../kit/lazyPage';
 import { useAppRouter } from '../../kit/router/hooks';
@@ -14,11 +14,11 @@ import { useMessages } from '../../messages/AppMessages';
 import { topicSuffix } from '../panelChoice';
 import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { genericApply, genericCommand, genericStart } from './genericLogic';
-import { shrinkable } from '../../kit/Isolated';
 import { subPageCopy } from './panelCommon';
-import { LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './parts';
+import { fanSpeedLang, fanSpeedText, FixedLabel, LastUpdate, PanelMenu, PercentSlider, PressButton, StatusColumn, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../kit/rem';
+import { fixedChineseLang } from '../../messages/languageCodes';
+import { rem, whenNarrowForText } from '../../kit/rem';
 
 // The unit page has a chunk of its own, as every page does; it loads when first opened.
 const SensorUnitPage = lazyPage(() => import('../SensorUnitPage'), 'SensorUnitPage');
@@ -27,7 +27,7 @@ function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; 
   const strength = Math.max(0, Math.min(100, glow)) / 100;
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 24 }}>
-      <div data-testid="status-header" style={{ minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+      <div data-testid="status-header" style={{ minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', containerType: 'inline-size' }}>
         {header}
       </div>
       <ButtonBase
@@ -50,25 +50,37 @@ function PowerDisc({ online, powerOn, glow, onTap, header }: { online: boolean; 
   );
 }
 
+/** A reading that never is cut: a reading wider than its line breaks inside rather than overflow. */
+const readingStyle = { fontWeight: 700, display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom', overflowWrap: 'anywhere' } as const;
+
+/**
+ * The two readings stand right and left of the separator, each in half the row; one wider than
+ * its half takes more, and where both do not fit they wrap. At a large text they stand
+ * together in the middle.
+ */
+const readingSide = { flex: '1 1 0', minWidth: 'min(max-content, 100%)', [whenNarrowForText]: { flex: '0 1 auto', textAlign: 'center' } } as const;
+
 function Readings({ first, firstUnit, second, secondUnit }: { first: string; firstUnit: string; second: string; secondUnit: string }) {
   const firstText = (
-    <span data-testid="reading-1" style={{ fontWeight: 700, ...shrinkable, display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' }}>
+    <span data-testid="reading-1" style={readingStyle}>
       {first}
       <bdi>{firstUnit}</bdi>
     </span>
   );
-  if (second === '') return <div style={{ fontSize: rem(28), textAlign: 'center', width: '100%', ...shrinkable }}>{firstText}</div>;
+  if (second === '') return <div style={{ fontSize: rem(28), textAlign: 'center', width: '100%' }}>{firstText}</div>;
   return (
-    <div style={{ fontSize: rem(28), display: 'flex', width: '100%' }}>
-      <span style={{ flex: 1, textAlign: 'right', ...shrinkable }}>{firstText}</span>
+    <Box sx={{ fontSize: rem(28), display: 'flex', flexWrap: 'wrap', width: '100%', [whenNarrowForText]: { justifyContent: 'center' } }}>
+      <Box component="span" sx={{ ...readingSide, textAlign: 'right' }}>
+        {firstText}
+      </Box>
       <span style={{ color: 'rgb(244, 67, 54)', padding: '0 8px', flex: 'none' }}>|</span>
-      <span style={{ flex: 1, ...shrinkable }}>
-        <span data-testid="reading-2" style={{ fontWeight: 700, ...shrinkable, display: 'inline-block', maxWidth: '100%', verticalAlign: 'bottom' }}>
+      <Box component="span" sx={readingSide}>
+        <span data-testid="reading-2" style={readingStyle}>
           {second}
           <bdi>{secondUnit}</bdi>
         </span>
-      </span>
-    </div>
+      </Box>
+    </Box>
   );
 }
 
@@ -154,20 +166,20 @@ export function GenericDevicePanel({ device }: { device: SelectedDevice }) {
           <div data-testid="fan-status" style={{ display: 'flex', padding: '0 16px' }}>
             <StatusColumn testId="fan-swing" value={v.swingOn ? m.H006 : m.H007} label="摇头" />
             <StatusColumn testId="fan-power" value={v.powerOn ? m.H006 : m.H007} label="电源" />
-            <StatusColumn testId="fan-speed" value={v.fanSpeed === 0 ? '自动' : String(v.fanSpeed)} label="风速" />
+            <StatusColumn testId="fan-speed" value={fanSpeedText(v.fanSpeed)} valueLang={fanSpeedLang(v.fanSpeed)} label="风速" />
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', padding: '0 16px' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-              <PressButton testId="swing-button" label="摇头" size={64} onTap={() => run(genericCommand(device, 'swing'))}>
+              <PressButton testId="swing-button" label="摇头" lang={fixedChineseLang} toggledOn={v.swingOn} size={64} onTap={() => run(genericCommand(device, 'swing'))}>
                 <ThreeSixtyIcon sx={{ fontSize: 40 }} />
               </PressButton>
-              <span style={{ fontSize: rem(13) }}>摇头</span>
+              <FixedLabel text="摇头" size={13} />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <PressButton testId="fan-minus" label={accessLabel('fanDown')} size={64} onTap={() => run(genericCommand(device, 'fanMinus'))}>
                 <RemoveIcon sx={{ fontSize: 40 }} />
               </PressButton>
-              <span style={{ fontSize: rem(13) }}>风速</span>
+              <FixedLabel text="风速" size={13} />
               <PressButton testId="fan-plus" label={accessLabel('fanUp')} size={64} onTap={() => run(genericCommand(device, 'fanPlus'))}>
                 <AddIcon sx={{ fontSize: 40 }} />
               </PressButton>

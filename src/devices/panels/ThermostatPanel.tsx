@@ -6,9 +6,8 @@ import type { SelectedDevice } from '../../cloud/selectedDevice';
 import { climateStart, thermostatApply, thermostatCommand } from './climateLogic';
 import { ClimateHead } from './climateParts';
 import { subPageCopy } from './panelCommon';
-import { PanelMenu, PressButton, usePanel } from './parts';
+import { FixedLabel, PanelMenu, PressButton, usePanel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
-import { rem } from '../../kit/rem';
 
 const pressedGrey = 'rgb(189, 189, 189)';
 
@@ -23,7 +22,7 @@ export function ThermostatPanel({ device }: { device: SelectedDevice }) {
         <PressButton testId="temp-minus" label={accessLabel('temperatureDown')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempMinus'))}>
           <RemoveIcon />
         </PressButton>
-        <span style={{ fontSize: rem(14) }}>温度</span>
+        <FixedLabel text="温度" size={14} />
         <PressButton testId="temp-plus" label={accessLabel('temperatureUp')} size={56} pressedColor={pressedGrey} onTap={() => run(thermostatCommand(device, 'tempPlus'))}>
           <AddIcon />
         </PressButton>

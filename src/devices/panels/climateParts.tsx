@@ -4,6 +4,7 @@ import { ButtonBase } from '@mui/material';
 import type { ClimateValues } from './climateLogic';
 import { LastUpdate, OfflineLabel } from './parts';
 import { accessLabel } from '../../messages/accessLabels';
+import { fixedChineseLang } from '../../messages/languageCodes';
 import { rem } from '../../kit/rem';
 
 // The big button shows only while the device is off and only turns it on: no toggle state to tell.
@@ -46,7 +47,9 @@ export function ClimateHead({ values: v, readsFailing, onPower }: { values: Clim
           <div data-testid="target-temperature" style={{ fontSize: rem(96), fontWeight: 300, lineHeight: 1.1 }}>
             {v.targetTemperature}
           </div>
-          <div style={{ fontSize: rem(14), color: 'rgb(117, 117, 117)' }}>目标温度 (°C)</div>
+          <div lang={fixedChineseLang} style={{ fontSize: rem(14), color: 'rgb(117, 117, 117)' }}>
+            目标温度 (°C)
+          </div>
         </div>
       )}
       <LastUpdate text={v.lastUpdateText} readsFailing={readsFailing} />

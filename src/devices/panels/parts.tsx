@@ -9,7 +9,6 @@ import TimerIcon from '@mui/icons-material/Timer';
 import TuneIcon from '@mui/icons-material/Tune';
 import { ButtonBase, Slider } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { shrinkable } from '../../kit/Isolated';
 import { useLifetime, type Lifetime } from '../../kit/lifetime';
 import { showToast } from '../../kit/overlay';
 import { useAppRouter } from '../../kit/router/hooks';
@@ -18,12 +17,14 @@ import { useSession } from '../../kit/session';
 import { RoomChooserPage } from '../RoomChooserPage';
 import { readIdentity } from '../../kit/storedKeys';
 import { useMessages } from '../../messages/AppMessages';
+import { fixedChineseLang } from '../../messages/languageCodes';
 import { usePlatform } from '../../platform';
 import { vibrateShort } from '../../platform/vibration';
 import { cloudPanelIo, PanelMachine, type PanelBase, type StateReply } from '../devicePolling';
 import { RoomChoice, type SelectedDevice } from '../../cloud/selectedDevice';
 import { panelIdentity, type PanelCommand, type PanelIdentity } from './panelCommon';
 import { rem } from '../../kit/rem';
+import { Words } from '../../kit/words';
 
 export interface PanelHandle<V extends PanelBase> {
   lifetime: Lifetime;
@@ -90,10 +91,16 @@ export function PressButton({
   pressed,
   onPressed,
   pressedColor = 'rgb(117, 117, 117)',
+  toggledOn,
+  lang,
   children,
 }: {
   testId: string;
   label: string;
+  /** For a button that turns something on and off: whether it is on, as screen readers say it. */
+  toggledOn?: boolean;
+  /** The label's language where it differs from the page's. */
+  lang?: string;
   size: number;
   onTap: () => void;
   /** Shared press feedback (the air conditioner greys both minus or both plus buttons). */
@@ -109,6 +116,8 @@ export function PressButton({
     <ButtonBase
       data-testid={testId}
       aria-label={label}
+      aria-pressed={toggledOn}
+      lang={lang}
       onClick={onTap}
       onPointerDown={() => set(true)}
       onPointerUp={() => set(false)}
@@ -190,14 +199,37 @@ export function PercentSlider({
   );
 }
 
-/** A value over its label, one of a row of equal columns. */
-export function StatusColumn({ testId, value, label }: { testId: string; value: string; label: string }) {
+/** A fixed Chinese label beside a control: kept on one line, and spoken as Chinese. */
+export function FixedLabel({ text, size }: { text: string; size: number }) {
+  return (
+    <span lang={fixedChineseLang} style={{ fontSize: rem(size), whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
+  );
+}
+
+/** The fan speed as the status columns show it: "自动" for 0, else the number. */
+export function fanSpeedText(speed: number): string {
+  return speed === 0 ? '自动' : String(speed);
+}
+
+export function fanSpeedLang(speed: number): string | undefined {
+  return speed === 0 ? fixedChineseLang : undefined;
+}
+
+/**
+ * A value over its label, one of a row of equal columns. The labels are fixed Chinese texts in
+ * every language; `valueLang` is the value's language where it is one too.
+ */
+export function StatusColumn({ testId, value, valueLang, label }: { testId: string; value: string; valueLang?: string; label: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ fontSize: rem(18), fontWeight: 600 }}>
+      <div data-testid={testId} lang={valueLang} style={{ fontSize: rem(18), fontWeight: 600 }}>
         {value}
       </div>
-      <div style={{ fontSize: rem(13), color: 'rgb(117, 117, 117)' }}>{label}</div>
+      <div lang={fixedChineseLang} style={{ fontSize: rem(13), color: 'rgb(117, 117, 117)' }}>
+        {label}
+      </div>
     </div>
   );
 }
@@ -210,8 +242,13 @@ function MenuRow({ testId, icon, label, trailing, onTap }: { testId: string; ico
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.75, fontSize: rem(16), borderBottom: '1px solid rgb(238, 238, 238)' }}
     >
       <span style={{ display: 'flex', fontSize: 25, color: 'rgb(97, 97, 97)' }}>{icon}</span>
-      <span style={{ flex: 'none', textAlign: 'start' }}>{label}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</span>
+      {/* The value stands at the row's end, or on a line of its own below the label where both do not fit. */}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 }}>
+        <span style={{ textAlign: 'start', minWidth: 0 }}>
+          <Words text={label} />
+        </span>
+        {trailing !== undefined && <span style={{ marginInlineStart: 'auto', minWidth: 0, textAlign: 'end' }}>{trailing}</span>}
+      </span>
       <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: 'rgb(158, 158, 158)', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
     </ButtonBase>
   );
@@ -282,7 +319,7 @@ export function PanelMenu({
         icon={<LocationOnIcon fontSize="inherit" />}
         label={m.device002}
         trailing={
-          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: rem(14), ...shrinkable }}>
+          <span data-testid="room-name" style={{ color: 'rgb(117, 117, 117)', fontSize: rem(14) }}>
             <bdi>{roomName === '' ? m.device003 : roomName}</bdi>
           </span>
         }

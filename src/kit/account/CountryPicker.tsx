@@ -1,6 +1,6 @@
 // The phone input's country list: every country of the phone metadata, named by the
 // platform in the input's language, searchable by name, code or dial code.
-import { CircularProgress, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField } from '@mui/material';
+import { CircularProgress, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemText, TextField } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { countryEntries, filterCountries, flagOf, loadPhoneLib, type CountryEntry, type PhoneLib } from './phone';
 import { SignInDialogTheme } from './dialogTheme';
@@ -55,11 +55,13 @@ export default function CountryPicker({ language, searchPlaceholder, onClose, on
           {lib && (
             <List dense>
               {shown.map((entry) => (
-                <ListItemButton key={entry.country} onClick={() => onPick(entry)} data-testid={`country-${entry.country}`} sx={{ minHeight: minTapPx }}>
-                  <span style={{ width: 32 }}>{flagOf(entry.country)}</span>
-                  <ListItemText primary={entry.name} />
-                  <span style={{ color: '#757575' }}>{entry.dialCode}</span>
-                </ListItemButton>
+                <ListItem key={entry.country} disablePadding>
+                  <ListItemButton onClick={() => onPick(entry)} data-testid={`country-${entry.country}`} sx={{ minHeight: minTapPx }}>
+                    <span style={{ width: 32 }}>{flagOf(entry.country)}</span>
+                    <ListItemText primary={entry.name} />
+                    <span style={{ color: '#757575' }}>{entry.dialCode}</span>
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}

@@ -20,6 +20,7 @@ export function PhoneInput({
   searchPlaceholder,
   label,
   showLabel,
+  labelLang,
   onChange,
   testId = 'phone',
 }: {
@@ -29,6 +30,8 @@ export function PhoneInput({
   label: string;
   /** The grey label shows while this is true. */
   showLabel: boolean;
+  /** The label's language where it differs from the page's. */
+  labelLang?: string;
   onChange: (phone: PhoneNumberValue) => void;
   testId?: string;
 }) {
@@ -75,6 +78,7 @@ export function PhoneInput({
           }}
           placeholder={showLabel ? label : undefined}
           aria-label={label}
+          lang={labelLang}
           data-testid={`${testId}-number`}
           inputMode="tel"
           autoComplete="tel-national"

@@ -8,6 +8,7 @@ import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
 import { accessLabel } from '../../messages/accessLabels';
 import { rem } from '../rem';
 import { minTapPx, tapLayerCss } from '../tapArea';
+import { Words } from '../words';
 
 export const primaryBlue = 'rgb(33, 150, 243)';
 export const greyText = 'rgb(158, 158, 158)';
@@ -31,6 +32,8 @@ ${tapLayerCss('.kv-tap')}
 }
 
 const css = `${fieldCss('70%', '8px 0')}
+[data-large-text] .kv-field { min-width: calc(100% - 32px); flex-wrap: wrap; }
+[data-large-text] .kv-field > button:last-child { margin-inline-start: auto; }
 .kv-field input::placeholder { color: rgba(0,0,0,0.42); }
 .kv-field.kv-outlined, .kv-field.kv-outlined:focus-within { border: 1px solid ${greyText}; border-radius: 4px; padding: 4px 8px 4px 12px;
   color: ${greyText}; }
@@ -39,7 +42,10 @@ const css = `${fieldCss('70%', '8px 0')}
 .kv-hint-fit > * { grid-area: 1 / 1; }
 .kv-hint-fit > input { width: 100%; }
 .kv-hint-fit > span { visibility: hidden; height: 0; white-space: pre; font-size: 1rem; }
-.kv-wide { min-height: 40px; padding: 0 16px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
+[data-large-text] .kv-hint-fit > span { white-space: normal; }
+.kv-send { white-space: nowrap; }
+[data-large-text] .kv-send { white-space: normal; text-align: end; }
+.kv-wide { flex: none; min-height: 40px; padding: 0 16px; margin-top: 16px; border: none; border-radius: 20px; background: ${primaryBlue}; color: #fff;
   font-size: 1rem; cursor: pointer; box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 .kv-wide:disabled { background: rgba(0,0,0,0.12); color: rgba(0,0,0,0.26); box-shadow: none; cursor: default; }
 ${tapLayerCss('.kv-wide')}
@@ -156,13 +162,17 @@ export function TabButtons({ tabs }: { tabs: readonly TabOption[] }) {
           onClick={tab.onSelect}
           className="kv-plain kv-tap"
           style={{
+            // A label wider than half the screen (a large text) breaks rather than run off it.
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
             borderBottom: `2px solid ${tab.selected ? primaryBlue : 'transparent'}`,
             color: tab.selected ? '#000' : greyText,
             fontSize: rem(16),
             padding: '6px 4px',
           }}
         >
-          {tab.label}
+          <Words text={tab.label} />
         </button>
       ))}
     </div>
@@ -212,10 +222,13 @@ export function PasswordInput({
   onToggle,
   onEnter,
   testId,
+  placeholderLang,
 }: {
   value: string;
   onChange: (value: string) => void;
   placeholder: string;
+  /** The hint's language where it differs from the page's. */
+  placeholderLang?: string;
   hidden: boolean;
   onToggle: () => void;
   /** What the Enter key does in the field, as the page's main button would. */
@@ -237,6 +250,7 @@ export function PasswordInput({
         enterKeyHint={onEnter ? 'go' : undefined}
         placeholder={placeholder}
         aria-label={placeholder}
+        lang={placeholderLang}
         data-testid={testId}
         autoComplete="off"
         autoCapitalize="none"
@@ -303,16 +317,17 @@ export function CodeInput({
       )}
       <button
         type="button"
-        className="kv-plain kv-tap"
+        // On one line, but for a hint that keeps its whole width and at a large text, where it wraps.
+        className={fitHint ? 'kv-plain kv-tap' : 'kv-plain kv-tap kv-send'}
         onClick={onSend}
         data-testid={`${testId}-send`}
         style={{
           fontSize: rem(16),
           color: grey ? greyText : primaryBlue,
-          ...(fitHint ? { whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.15 } : { whiteSpace: 'nowrap' }),
+          ...(fitHint && { whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.15 }),
         }}
       >
-        {buttonLabel}
+        <Words text={buttonLabel} />
       </button>
     </label>
   );
@@ -321,7 +336,7 @@ export function CodeInput({
 export function WideButton({ label, onClick, width, testId, disabled }: { label: string; onClick: () => void; width: string | number; testId: string; disabled?: boolean }) {
   return (
     <button type="button" className="kv-wide" onClick={onClick} data-testid={testId} disabled={disabled} style={{ width }}>
-      {label}
+      <Words text={label} />
     </button>
   );
 }
@@ -329,7 +344,7 @@ export function WideButton({ label, onClick, width, testId, disabled }: { label:
 export function LinkButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
   return (
     <button type="button" className="kv-plain kv-tap" onClick={onClick} data-testid={testId} style={{ color: primaryBlue, fontSize: rem(15), padding: '8px 0' }}>
-      {label}
+      <Words text={label} />
     </button>
   );
 }
