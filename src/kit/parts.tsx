@@ -26,7 +26,8 @@ export function useStoredOpenId(): string | undefined {
 
 /**
  * A bar's title: a gap from the bar's buttons (through the toolbar's column gap) in every
- * language; at a large text it wraps onto as many lines as it needs, broken between words.
+ * language; at a large text it wraps, broken between words, onto up to three lines before it
+ * is cut (a device's name may run to thousands of letters, and the bar does not scroll).
  */
 const barTitleStyle = {
   gridArea: 'title',
@@ -38,6 +39,7 @@ const barTitleStyle = {
   overflowWrap: 'break-word',
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
 } as const;
 
 /**
