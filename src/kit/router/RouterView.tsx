@@ -179,8 +179,9 @@ export function RouterView() {
   const core = router.core;
   const appVisibility = useMemo(() => appStateSignal(platform.appState), [platform]);
   // The same snapshot serves the build's prerender and the start page's hydration.
-  const snapshot = () => core.stack;
-  const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
+  const shown = router.shown;
+  const snapshot = () => shown.stack;
+  const stack = useSyncExternalStore((l) => shown.subscribe(l), snapshot, snapshot);
   // The first page keeps focus where the start put it; later ones take it.
   const started = useRef(false);
   useEffect(() => {
