@@ -87,4 +87,29 @@ describe('a change of page', () => {
     await run(page, context);
     expect(await emptyStates(page)).toEqual([]);
   });
+
+  it("a second tap while the next page's code comes opens nothing more: the page on screen takes no taps meanwhile", async () => {
+    const { page, context } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/nowhere', at });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/DevicePage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.url + '/home/shop');
+    const tiles = page.getByTestId('device-tile');
+    await tiles.nth(1).waitFor();
+    const [first, second] = await Promise.all([tiles.nth(0).locator('.kv-tile-name').innerText(), tiles.nth(1).locator('.kv-tile-name').innerText()]);
+    await tiles.nth(0).getByTestId('tile-open').click();
+    await expect.poll(() => page.locator('[data-route="/home/shop"]').getAttribute('inert')).not.toBeNull();
+    const box = (await tiles.nth(1).getByTestId('tile-open').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await page.locator('[data-page="DevicePage"]').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="DevicePage"]').count()).toBe(1);
+    const title = await page.locator('[data-page="DevicePage"] header').first().innerText();
+    expect(title).toContain(first);
+    expect(title).not.toContain(second);
+  });
 });

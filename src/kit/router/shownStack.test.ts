@@ -48,18 +48,20 @@ describe('the stack the view draws', () => {
     load('Home');
     core.go('/home');
     expect(pages()).toEqual(['Login']);
+    // Told as the wait starts: the pages on screen take no taps meanwhile.
     expect(shown.waiting).toBe(true);
+    expect(told()).toBe(1);
     // Something beside the stack changed meanwhile: still the same wait.
     core.notifyChange();
-    expect(told()).toBe(0);
+    expect(told()).toBe(1);
     await come('Home');
     expect(pages()).toEqual(['Home']);
     expect(shown.waiting).toBe(false);
-    expect(told()).toBe(1);
+    expect(told()).toBe(2);
   });
 
   it('draws the latest stack when the pages moved on during a wait, and never the one left behind', async () => {
-    const { core, load, come, pages } = setUp();
+    const { core, shown, load, come, pages } = setUp();
     load('Home');
     load('Help');
     core.go('/home');
@@ -75,7 +77,9 @@ describe('the stack the view draws', () => {
     await Promise.resolve();
     core.push('/home/device');
     expect(pages()).toEqual(['Home']);
+    expect(shown.waiting).toBe(true);
     core.pop();
+    expect(shown.waiting).toBe(false);
     await come('Device');
     expect(pages()).toEqual(['Home']);
   });

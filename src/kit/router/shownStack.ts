@@ -25,7 +25,7 @@ export class ShownStack<P> {
     return this.shown;
   }
 
-  /** True while a change of pages waits for their code. */
+  /** True while a change of pages waits for their code: the pages on screen then take no taps (told to listeners as it starts and ends). */
   get waiting(): boolean {
     return this.waitingFor !== undefined;
   }
@@ -38,7 +38,11 @@ export class ShownStack<P> {
   private update(): void {
     const next = this.core.stack;
     if (next === this.shown) {
-      this.waitingFor = undefined;
+      // Back to the pages on screen: nothing to wait for any more.
+      if (this.waitingFor !== undefined) {
+        this.waitingFor = undefined;
+        this.tell();
+      }
       return;
     }
     if (next === this.waitingFor) return;
@@ -47,7 +51,9 @@ export class ShownStack<P> {
       this.show(next);
       return;
     }
+    const started = this.waitingFor === undefined;
     this.waitingFor = next;
+    if (started) this.tell();
     // A page whose code failed is drawn all the same: its failure view says so. A stack that
     // has moved on meanwhile waits for its own pages.
     void wait.then(() => {
@@ -58,6 +64,10 @@ export class ShownStack<P> {
   private show(next: readonly StackEntry<P>[]): void {
     this.waitingFor = undefined;
     this.shown = next;
+    this.tell();
+  }
+
+  private tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
