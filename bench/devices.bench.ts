@@ -12,8 +12,9 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { phoneAccount } from '../devcloud/demo';
-import { demoDevice, deviceStore, type DeviceRecord } from '../devcloud/endpoints/devices';
+import { deviceStore } from '../devcloud/endpoints/devices';
 import { startDevCloud } from '../devcloud/server';
+import { benchTopic, seedBenchDevices } from './benchDevices';
 
 const renders = Number(process.env.BENCH_RUNS ?? 7);
 const polls = Number(process.env.BENCH_POLLS ?? 7);
@@ -29,41 +30,7 @@ const small = 20;
 const large = 1000;
 const frameMs = 16;
 
-const kinds: [kind: string, ending: string][] = [
-  ['light', '002'],
-  ['outlet', '001'],
-  ['switch', '006'],
-  ['curtain', '009'],
-  ['fan', '003'],
-  ['aircondition', '005'],
-  ['sensor', '004'],
-  ['thermostat', '010'],
-  ['waterheater', '007'],
-  ['television', '008'],
-  ['airpurifier', '012'],
-];
-const types = [1, 3, 5, 7];
-const rooms = ['', 'Living room', 'Bedroom', 'Kitchen', 'Study'];
-
-function benchDevices(count: number): DeviceRecord[] {
-  const now = Math.floor(Date.now() / 1000);
-  return Array.from({ length: count }, (_, i) => {
-    const [kind, ending] = kinds[i % kinds.length];
-    return demoDevice({
-      topic: `bench${String(i).padStart(4, '0')}${ending}`,
-      type: types[i % types.length],
-      kind,
-      name: `${kind} ${i}`,
-      room: rooms[i % rooms.length],
-      msg: kind === 'sensor' ? { t: 20 + (i % 10) / 2, h: 40 + (i % 7) } : { on: i % 2 === 0, bri: 50 },
-      unit: kind === 'sensor' ? ['°C', '%'] : [],
-      online: i % 9 !== 4,
-      unix: now - i * 60,
-    });
-  });
-}
-
-const lastTopic = `bench${String(large - 1).padStart(4, '0')}${kinds[(large - 1) % kinds.length][1]}`;
+const lastTopic = benchTopic(large - 1);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -119,11 +86,7 @@ const out = join(root, 'bench/out/devices');
 await build({ root, mode: 'sim', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
 
 const cloud = await startDevCloud({ staticDir: out });
-const store = deviceStore(cloud.cloud);
-const seed = (count: number) => {
-  store.replaceDevicesOf(phoneAccount.uid, benchDevices(count));
-  for (const d of store.devicesOf(phoneAccount.uid)) if (d.owner !== phoneAccount.uid) d.sharedWith = [];
-};
+const seed = (count: number) => seedBenchDevices(cloud.cloud, count);
 // "update": the update prompt was dismissed before, so nothing covers the tab.
 const prefs = { LoggedIn: true, uid: phoneAccount.uid, id: phoneAccount.id, home: 0, update: 1 };
 
@@ -224,7 +187,7 @@ async function measurePolls(browser: Browser, count: number, polls: number): Pro
     const listReads = () => cloud.cloud.record.filter((r) => r.path === '/vv/getList2').length;
     // Settled first: one period with nothing changed.
     await page.waitForTimeout(3500);
-    const first = store.devicesOf(phoneAccount.uid)[0];
+    const first = deviceStore(cloud.cloud).devicesOf(phoneAccount.uid)[0];
     const pollTimes: number[] = [];
     const latencies: number[] = [];
     const rendered: number[] = [];

@@ -9,6 +9,9 @@
 //   that makes the same list request and draws a plain box per device; the same for the
 //   phone's start, whose start script reads only the copy of its start preferences and sends
 //   its first read through the web view's bridge (emulated, answered by a fetch);
+// - a sign-in: from the tap on the login button to the home page's first tile, and from the
+//   login reply to that tile (no slowdown: the budget is in milliseconds), the e-mail and password
+//   typed and the page left idle a moment first, as a user's typing would;
 // - whether every page reached through the route table has a chunk of its own.
 // Runnable alone: node --import tsx bench/startup.bench.ts
 import react from '@vitejs/plugin-react';
@@ -17,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { emailAccount } from '../devcloud/demo';
 import { startDevCloud } from '../devcloud/server';
 import { phoneBridgeScript, startCopyScript } from '../e2e/phoneBridge';
 
@@ -140,6 +144,35 @@ async function measureAll(browser: Browser, targets: Target[]): Promise<Figures[
   return targets.map((_target, t) => ({ shownMs: median(shown[t]), answeredMs: median(answered[t]), startBytes: startBytes[t] }));
 }
 
+/** A sign-in with the demo address and password: the login reply and the first tile, from the tap, in ms. */
+async function signInOnce(browser: Browser, url: string): Promise<{ replyMs: number; tileMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(`
+    addEventListener('pointerdown', () => { if (window.__armed && window.__tapAt === undefined) window.__tapAt = performance.now(); }, true);
+    new MutationObserver(() => {
+      if (window.__tapAt !== undefined && window.__tileAt === undefined && document.querySelector('[data-testid="device-tile"]')) window.__tileAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.start !== undefined);
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('tab-email').click();
+  await page.getByTestId('email').fill(emailAccount.email);
+  await page.getByTestId('password').fill(emailAccount.password);
+  await page.waitForTimeout(1500);
+  const box = (await page.getByTestId('login-email').boundingBox())!;
+  await page.evaluate('window.__armed = true');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const result = (await page.evaluate(`(async () => {
+    while (window.__tileAt === undefined) await new Promise((r) => setTimeout(r, 5));
+    const reply = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/vb/web/v1/emailLogin');
+    return { tap: window.__tapAt, reply: reply.responseEnd, tile: window.__tileAt };
+  })()`)) as { tap: number; reply: number; tile: number };
+  await context.close();
+  return { replyMs: result.reply - result.tap, tileMs: result.tile - result.tap };
+}
+
 interface ManifestChunk {
   file: string;
   src?: string;
@@ -218,6 +251,10 @@ try {
     { url: appCloud.url + '/', dir: appOut, probe: { shown: tileWithState, prefs: signedInPrefs } },
     { url: appCloud.url + '/', dir: appOut, probe: { shown: tileWithState, prefs: signedInPrefs, phoneCopy: { loggedIn: true, uid: signedInPrefs.uid } } },
   ]);
+  const signIns: { replyMs: number; tileMs: number }[] = [];
+  for (let i = 0; i < runs; i++) signIns.push(await signInOnce(browser, appCloud.url + '/'));
+  const signInTile = median(signIns.map((s) => s.tileMs));
+  const replyToTile = median(signIns.map((s) => s.tileMs - s.replyMs));
   const emptyBundle = bundleSize(emptyOut);
   const appBundle = bundleSize(appOut);
   const chunks = pageChunks(appOut);
@@ -235,6 +272,10 @@ try {
   row('signed out: login page answers a tap', ms(login.answeredMs), ms(empty.shownMs), login.answeredMs / empty.shownMs, 2.5);
   row('signed in: first device tile with its state', ms(home.shownMs), ms(emptyList.shownMs), home.shownMs / emptyList.shownMs, 1.5);
   row("signed in, phone's start: first tile", ms(phoneHome.shownMs), ms(emptyList.shownMs), phoneHome.shownMs / emptyList.shownMs, 1.5);
+  console.log(`${'sign-in tap to first tile, no slowdown'.padEnd(46)} ${ms(signInTile).padStart(11)}  (login reply at ${ms(median(signIns.map((s) => s.replyMs)))})`);
+  console.log(
+    `${'  login reply to first tile'.padEnd(46)} ${ms(replyToTile).padStart(11)}  (budget 100 ms)${replyToTile > 100 ? '  OVER' : ''}`,
+  );
   const allApart = chunks.apart.length === chunks.pages.length;
   console.log(
     `${'pages in a chunk of their own'.padEnd(46)} ${`${chunks.apart.length} of ${chunks.pages.length}`.padStart(11)}  (budget: all)${allApart ? '' : `  OVER: ${chunks.shared.join(', ')}`}`,

@@ -70,6 +70,9 @@ describe('a route page whose chunk keeps failing', () => {
     await page.locator('[data-page="ProfileTab"]').waitFor();
     await page.evaluate(() => (window as unknown as Sim).kaviraSim.app.router.goLocation('/home/profile/usercenter'));
     await expectSettledFailure(page, failing.asked);
+    // The profile tab stays while the page's chunk is tried, and the page then takes that
+    // failure: the chunk is asked for three times in all, not three more for the page's draw.
+    expect(failing.asked()).toBe(3);
 
     await failing.restore();
     await page.getByTestId('page-retry').click();

@@ -242,6 +242,8 @@ describe('the signed-in start shell', () => {
     release();
     const appSwitch = page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-switch"]`);
     await expect.poll(() => appSwitch.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe(pressed === 'true' ? 'false' : 'true');
+    // The switch shows its new state as it sends: the post may still be on its way.
+    await expect.poll(() => env.requests('/vv/postmsg2').length).toBe(1);
     const posts = env.requests('/vv/postmsg2');
     expect(posts).toHaveLength(1);
     expect(JSON.stringify(posts[0])).toContain(topic);

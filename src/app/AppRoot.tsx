@@ -24,9 +24,10 @@ export const AppNotifierContext = createContext<AppNotifier | null>(null);
  * app anew, which happens as the sign-in pages give way to that page.
  */
 function ToolkitScope({ router, initial, toolkitLocale, children }: { router: AppRouter; initial: Toolkit | null; toolkitLocale?: Localization; children: ReactNode }) {
-  const core = router.core;
-  const snapshot = () => core.stack;
-  const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
+  // The pages drawn: a change that needs the toolkit is drawn once it is in.
+  const shown = router.shown;
+  const snapshot = () => shown.stack;
+  const stack = useSyncExternalStore((l) => shown.subscribe(l), snapshot, snapshot);
   const [engaged, setEngaged] = useState(initial);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);

@@ -3,7 +3,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import { lazyPage } from '../kit/lazyPage';
+import { lazyPage, type ReadyWhen } from '../kit/lazyPage';
 import { PageLoadBoundary } from '../kit/PageLoadError';
 import { useMessages } from '../messages/AppMessages';
 import { useAppRouter } from '../kit/router/hooks';
@@ -20,6 +20,11 @@ const tabPages = [DevicesTab, ManageTab, ProfileTab];
 /** Loads the tab a start shows; the other two load once its first content is shown. */
 export function preloadStartTab(tab: string): Promise<unknown> {
   return tabPages[tabIndexOf(tab)].preload();
+}
+
+/** The page of the tab the home page shows first at `tab`, which it draws at once. */
+export function tabPageOf(tab: string): ReadyWhen {
+  return tabPages[tabIndexOf(tab)];
 }
 
 const tabNames = ['shop', 'manage', 'profile'] as const;
@@ -78,9 +83,18 @@ export function HomePage({ tab }: { tab: string }) {
     };
   }, []);
 
+  const lastTap = useRef(0);
   const onTabTapped = (index: number) => {
-    setCurrent(index);
-    router.goLocation(tabLocations[index]);
+    const tap = ++lastTap.current;
+    const show = () => {
+      if (tap !== lastTap.current) return;
+      setCurrent(index);
+      router.goLocation(tabLocations[index]);
+    };
+    // A tab whose code is still on its way shows once it is in, not blank meanwhile; the last tap wins.
+    const wait = tabPages[index].whenReady({});
+    if (wait) void wait.then(show);
+    else show();
   };
 
   const tabs = [<DevicesTab key="shop" />, <ManageTab key="manage" />, <ProfileTab key="profile" />];

@@ -12,7 +12,8 @@ const page = lazyPage;
 const LoginPage = page(() => import('../sign_in/LoginPage'), 'LoginPage');
 const CreateAccountPage = page(() => import('../sign_in/CreateAccountPage'), 'CreateAccountPage');
 const FindPasswordPage = page(() => import('../sign_in/FindPasswordPage'), 'FindPasswordPage');
-const HomePage = page(() => import('./HomePage'), 'HomePage');
+// Ready to draw once the tab it opens on is too.
+const HomePage = page(() => import('./HomePage'), 'HomePage', (home, { tab }) => [home.tabPageOf(tab)]);
 const DevicePage = page(() => import('../devices/DevicePage'), 'DevicePage');
 const DeviceSettingsPage = page(() => import('../manage/DeviceSettingsPage'), 'DeviceSettingsPage');
 const DeviceHistoryPage = page(() => import('../manage/DeviceHistoryPage'), 'DeviceHistoryPage');

@@ -18,8 +18,14 @@ export const ToolkitContext = createContext<ToolkitScope>({ toolkit: null });
 
 let loaded: Toolkit | undefined;
 let pending: Promise<Toolkit> | undefined;
+// A load that failed while a page waited for it before being drawn: the page's own load then
+// takes that failure rather than try the chunk all over again.
+let failedBeforeDraw: { error: unknown } | undefined;
 
 export function loadToolkit(): Promise<Toolkit> {
+  const failed = failedBeforeDraw;
+  failedBeforeDraw = undefined;
+  if (failed) return Promise.reject(failed.error);
   return (pending ??= loadChunk(() => import('./toolkit')).then(
     (toolkit) => (loaded = toolkit),
     (error: unknown) => {
@@ -27,6 +33,17 @@ export function loadToolkit(): Promise<Toolkit> {
       throw error;
     },
   ));
+}
+
+/** For pages that wait for the toolkit before they are drawn: undefined once it is loaded, else a promise that settles when it came or failed. */
+export function toolkitWhenReady(): Promise<void> | undefined {
+  if (loaded) return undefined;
+  return loadToolkit().then(
+    () => undefined,
+    (error: unknown) => {
+      failedBeforeDraw = { error };
+    },
+  );
 }
 
 export function loadedToolkit(): Toolkit | undefined {

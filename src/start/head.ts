@@ -78,6 +78,44 @@ function opensDevicesTab(path: string): boolean {
   return at !== undefined && at.tab === 'shop' && at.itself;
 }
 
+interface FirstRead {
+  url: string;
+  response: Promise<Response>;
+  nativeAnswer?: Promise<{ status: number; text: string }>;
+  controller?: AbortController;
+}
+
+/**
+ * The devices tab's first read, as it will ask for it: all rooms, or every kind when the
+ * stored view ("home") is the list by type; undefined where it cannot be sent.
+ */
+function sendFirstRead(
+  uid: unknown,
+  byType: boolean,
+  nativeShell: boolean,
+  nativeHttp: NonNullable<HeadWindow['Capacitor']>['nativePromise'],
+  reads: StartConfig['reads'],
+  simulated: boolean,
+): FirstRead | undefined {
+  const canSend = nativeShell ? !!nativeHttp && typeof w.Response === 'function' : typeof w.fetch === 'function';
+  if (typeof uid !== 'string' || !canSend || typeof w.URLSearchParams !== 'function' || typeof w.TextEncoder !== 'function') return undefined;
+  const user = encodeUser(uid);
+  const query = new w.URLSearchParams(byType ? [['user', user], ['type', '10']] : [['user', user], ['room', '']]);
+  const url = (simulated ? read(simCloudKey) || '' : '') + (byType ? reads.byType : reads.byRoom) + '?' + query.toString();
+  if (nativeHttp) {
+    // It cannot be stopped: whoever takes it stops waiting for it instead.
+    const wait = reads.timeoutMs || 15000;
+    const Answer = w.Response!;
+    const nativeAnswer = nativeHttp('CapacitorHttp', 'request', { url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: wait, readTimeout: wait }).then((answer) => {
+      const data = answer.data;
+      return { status: answer.status, text: typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data) };
+    });
+    return { url, nativeAnswer, response: nativeAnswer.then((answer) => new Answer(answer.text, { status: answer.status })) };
+  }
+  const controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
+  return { url, controller, response: w.fetch!(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal }) };
+}
+
 function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] } }: StartConfig): void {
   const start: HeadStart = { page: 'other', locale: undefined, web: false };
   w.kaviraStart = start;
@@ -107,6 +145,9 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
   // On the phone every cloud host is another origin: the read goes through the native HTTP
   // the page's bridge offers from its first line on, or not at all.
   const nativeHttp = w.androidBridge && cap && typeof cap.nativePromise === 'function' ? cap.nativePromise : undefined;
+  const byType = home === 0;
+  // Sent before anything else this script does: the first tiles wait for nothing else.
+  const first = signedIn ? sendFirstRead(uid, byType, nativeShell, nativeHttp, reads, simulated) : undefined;
   // The entry loads the home page where this script decides on a signed-in start, else the login page.
   for (const href of preloads[signedIn ? 'home' : 'login']) {
     const link = w.document.createElement('link');
@@ -125,30 +166,8 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
   if (signedIn) {
     // Every signed-in location lies under the home page, or leads to it.
     start.page = 'home';
-    // The devices tab's first read, as it will ask for it: all rooms, or every kind when the
-    // stored view ("home") is the list by type.
-    const canSend = nativeShell ? !!nativeHttp && typeof w.Response === 'function' : typeof w.fetch === 'function';
-    if (typeof uid !== 'string' || !canSend || typeof w.URLSearchParams !== 'function' || typeof w.TextEncoder !== 'function') return;
-    const user = encodeUser(uid);
-    const byType = home === 0;
-    const query = new w.URLSearchParams(byType ? [['user', user], ['type', '10']] : [['user', user], ['room', '']]);
-    const url = (simulated ? read(simCloudKey) || '' : '') + (byType ? reads.byType : reads.byRoom) + '?' + query.toString();
-    let controller: AbortController | undefined;
-    let response: Promise<Response>;
-    let nativeAnswer: Promise<{ status: number; text: string }> | undefined;
-    if (nativeHttp) {
-      // It cannot be stopped: whoever takes it stops waiting for it instead.
-      const wait = reads.timeoutMs || 15000;
-      const Answer = w.Response!;
-      nativeAnswer = nativeHttp('CapacitorHttp', 'request', { url, method: 'GET', headers: {}, responseType: 'text', connectTimeout: wait, readTimeout: wait }).then((answer) => {
-        const data = answer.data;
-        return { status: answer.status, text: typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data) };
-      });
-      response = nativeAnswer.then((answer) => new Answer(answer.text, { status: answer.status }));
-    } else {
-      controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
-      response = w.fetch!(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal });
-    }
+    if (!first) return;
+    const { url, response, nativeAnswer, controller } = first;
     response.catch(() => {});
     start.read = { url, at: w.performance.now(), response, cancel: controller && (() => controller.abort()) };
     // On the devices tab, in the first kind chip of the list by type, the shell draws the
@@ -168,9 +187,11 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
           shell.text = text;
           shell.read = true;
           if (shell.fill) shell.fill();
+          if (shell.onProgress) shell.onProgress();
         },
         () => {
           shell.read = true;
+          if (shell.onProgress) shell.onProgress();
         },
       );
       const script = w.document.createElement('script');

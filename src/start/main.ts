@@ -3,6 +3,7 @@
 // made the same guess (and asked for that page's chunks); without it, the stored flag tells.
 import type { StoredKeyName } from '../kit/storedKeys';
 import { webPreferenceKey } from '../platform/webPreferenceKey';
+import { afterShellTiles } from './shellFirst';
 import { startWing } from './startConnect';
 
 const signedIn = (() => {
@@ -14,5 +15,9 @@ const signedIn = (() => {
     return false;
   }
 })();
-void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
-void import('../app/main').then((app) => app.main(startWing));
+// The page's links fetch this code already; importing it runs it, which a signed-in start's
+// shell lets wait for its first tiles.
+afterShellTiles(() => {
+  void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
+  void import('../app/main').then((app) => app.main(startWing));
+});

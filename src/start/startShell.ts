@@ -27,6 +27,9 @@ function run(): void {
   if (!start || !data || !shell) return;
   let element: HTMLElement | undefined;
   let filled = false;
+  // Read before the shell's page is in the document: read after, it would have the engine
+  // work out the styles of that whole page there and then, before the tiles are even made.
+  const rootPx = rootFontPx();
 
   /** The first tiles in place of the list's loading block, once the read has answered with some. */
   const tiles = (): string | undefined => {
@@ -40,10 +43,10 @@ function run(): void {
     }
     shell.parsed = { text: shell.text, body };
     // Only the entries of the first screenful are decoded: a large account's others wait for the app.
-    const list = firstList(shell.view, new DeviceListDecoder().decode(body, startTileCount(window.innerWidth, window.innerHeight, rootFontPx())));
+    const list = firstList(shell.view, new DeviceListDecoder().decode(body, startTileCount(window.innerWidth, window.innerHeight, rootPx)));
     if (!list) return undefined;
     const icons = iconsFor(shell.view === 'room' ? data.roomKinds : data.typeKinds);
-    return startGridMarkup(list, window.innerWidth, window.innerHeight, data.texts, icons, rootFontPx());
+    return startGridMarkup(list, window.innerWidth, window.innerHeight, data.texts, icons, rootPx);
   };
 
   const fill = () => {
@@ -75,6 +78,7 @@ function run(): void {
     document.body.appendChild(element);
     shell.element = element;
     shell.fill = fill;
+    shell.onProgress?.();
   };
 
   shell.draw = draw;

@@ -41,6 +41,8 @@ export interface StartShellState {
   tap?: { topic: string; onSwitch: boolean; pressed: string | undefined };
   /** The app has taken over: the shell draws nothing more. */
   done?: boolean;
+  /** Set by the entry while the app's code waits for the first tiles: told when the read settles and when the shell draws. */
+  onProgress?: () => void;
 }
 
 /** The shell's parse of `text`, taken once: undefined when it made none or parsed another text. */

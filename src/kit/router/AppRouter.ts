@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { pageWhenReady, whenAllReady } from '../lazyPage';
 import type { SessionModel } from '../session';
-import { RouterCore, type RouteDef } from './core';
+import { isSignInLocation, toolkitWhenReady } from '../toolkitGate';
+import { RouterCore, type RouteDef, type StackEntry } from './core';
+import { ShownStack } from './shownStack';
 import { signedOutLocations } from './signedOutLocations';
 
 export { signedOutLocations };
@@ -12,8 +15,15 @@ export function loginRedirect(signedIn: boolean, matchedLocation: string | null)
   return null;
 }
 
+/** What a stack's pages need before they are drawn: their chunks, and beyond the sign-in pages the toolkit. */
+export function pagesWhenReady(stack: readonly StackEntry<ReactNode>[]): Promise<void> | undefined {
+  const needsToolkit = !stack.every((entry) => isSignInLocation(entry.location));
+  return whenAllReady([...stack.map((entry) => pageWhenReady(entry.page)), needsToolkit ? toolkitWhenReady() : undefined]);
+}
+
 export class AppRouter {
   private routerCore?: RouterCore<ReactNode>;
+  private shownStack?: ShownStack<ReactNode>;
   /** Open dialogs claim the back key before any page is popped; the last one opened first. */
   private readonly backInterceptors: (() => void)[] = [];
 
@@ -37,6 +47,11 @@ export class AppRouter {
       this.session.addListener(() => this.routerCore!.refresh());
     }
     return this.routerCore;
+  }
+
+  /** The stack as the view draws it: a change of pages comes once their code is in. */
+  get shown(): ShownStack<ReactNode> {
+    return (this.shownStack ??= new ShownStack(this.core, pagesWhenReady));
   }
 
   goLocation(location: string, extra?: unknown): void {

@@ -132,7 +132,22 @@ function usePageFocus(layer: RefObject<HTMLDivElement | null>, isTop: boolean, m
   }, [layer, isTop, pushed]);
 }
 
-function PageLayer({ entry, visible, isTop, z, movesFocus }: { entry: StackEntry<ReactNode>; visible: boolean; isTop: boolean; z: number; movesFocus: boolean }) {
+function PageLayer({
+  entry,
+  visible,
+  isTop,
+  z,
+  movesFocus,
+  leaving,
+}: {
+  entry: StackEntry<ReactNode>;
+  visible: boolean;
+  isTop: boolean;
+  z: number;
+  movesFocus: boolean;
+  /** Another page is on its way in: this one takes no more taps. */
+  leaving: boolean;
+}) {
   const layer = useRef<HTMLDivElement>(null);
   usePageFocus(layer, isTop, movesFocus);
   return (
@@ -143,8 +158,9 @@ function PageLayer({ entry, visible, isTop, z, movesFocus }: { entry: StackEntry
         data-route={entry.location}
         data-kind={entry.kind}
         aria-hidden={!isTop || undefined}
-        // Covered pages take neither focus nor taps, and screen readers skip them.
-        inert={!isTop || undefined}
+        // Covered pages take neither focus nor taps, and screen readers skip them; nor does
+        // the top page while the next one's code comes, so a second tap opens nothing more.
+        inert={!isTop || leaving || undefined}
         style={{
           position: 'fixed',
           inset: 0,
@@ -179,8 +195,14 @@ export function RouterView() {
   const core = router.core;
   const appVisibility = useMemo(() => appStateSignal(platform.appState), [platform]);
   // The same snapshot serves the build's prerender and the start page's hydration.
-  const snapshot = () => core.stack;
-  const stack = useSyncExternalStore((l) => core.subscribe(l), snapshot, snapshot);
+  const shown = router.shown;
+  const snapshot = () => shown.stack;
+  const stack = useSyncExternalStore((l) => shown.subscribe(l), snapshot, snapshot);
+  const waiting = useSyncExternalStore(
+    (l) => shown.subscribe(l),
+    () => shown.waiting,
+    () => false,
+  );
   // The first page keeps focus where the start put it; later ones take it.
   const started = useRef(false);
   useEffect(() => {
@@ -229,7 +251,7 @@ export function RouterView() {
   return (
     <VisibilityContext.Provider value={appVisibility}>
       {stack.map((entry, i) => (
-        <PageLayer key={entry.key} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1} z={i + 1} movesFocus={started.current} />
+        <PageLayer key={entry.key} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1} z={i + 1} movesFocus={started.current} leaving={waiting} />
       ))}
     </VisibilityContext.Provider>
   );

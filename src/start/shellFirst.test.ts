@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterShellTiles } from './shellFirst';
+import type { StartShellState } from './startShellData';
+
+const element = {} as HTMLElement;
+
+describe("the app's code and the start shell's first tiles", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const start = (shell: StartShellState | undefined) => {
+    vi.stubGlobal('window', { kaviraStart: { shell } });
+    const run = vi.fn();
+    afterShellTiles(run, 50);
+    return run;
+  };
+
+  it.each<[string, StartShellState | undefined]>([
+    ['no shell', undefined],
+    ['tiles drawn', { view: 'room', read: true, text: '{}', element }],
+    ['a failed read', { view: 'room', read: true }],
+    ['the app has taken over', { view: 'room', done: true }],
+  ])('runs at once with %s', (_case, shell) => {
+    expect(start(shell)).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs once the shell has drawn from the read, whichever comes last', () => {
+    const shell: StartShellState = { view: 'type' };
+    const run = start(shell);
+    Object.assign(shell, { read: true, text: '{}' });
+    shell.onProgress?.();
+    expect(run).not.toHaveBeenCalled();
+    shell.element = element;
+    shell.onProgress?.();
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    shell.onProgress?.();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the longest wait when the read is slower, and only then', () => {
+    const shell: StartShellState = { view: 'room' };
+    const run = start(shell);
+    vi.advanceTimersByTime(49);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    Object.assign(shell, { read: true, text: '{}', element });
+    shell.onProgress?.();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
