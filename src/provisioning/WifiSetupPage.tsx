@@ -172,8 +172,15 @@ export function WifiSetupPage() {
         ariaLabel={m.smartConfig006}
         data-testid="mode-chooser"
         open={dialOpen}
-        onOpen={() => setDialOpen(true)}
-        onClose={() => setDialOpen(false)}
+        // Only a tap (or Enter) opens it. Opened on hover as well, the emulated mouse of a tap opened
+        // it on its way in and the tap's click then toggled it shut again, whenever the page drew
+        // between the two.
+        onOpen={(_event, reason) => {
+          if (reason === 'toggle') setDialOpen(true);
+        }}
+        onClose={(_event, reason) => {
+          if (reason !== 'mouseLeave') setDialOpen(false);
+        }}
         icon={<span style={{ fontSize: rem(11), lineHeight: 1.1, padding: 4, textAlign: 'center', whiteSpace: 'nowrap' }}>{m.smartConfig006}</span>}
         sx={{
           position: 'absolute',
