@@ -56,14 +56,20 @@ async function signOut(page: Page) {
   await page.locator('[data-page="LoginPage"]').waitFor();
 }
 
-/** The manage tab tapped while its chunk is held back (the devices tab's idle drawing of it waits too). */
-async function switchTabWhileItsCodeComes(page: Page, context: BrowserContext) {
+/** Holds back every load of the chunk `name` until the returned function is called. */
+async function holdChunk(context: BrowserContext, name: string): Promise<() => void> {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/assets\/ManageTab-[^/]*\.js$/, async (route) => {
+  await context.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+/** The manage tab tapped while its chunk is held back (the devices tab's idle drawing of it waits too). */
+async function switchTabWhileItsCodeComes(page: Page, context: BrowserContext) {
+  const release = await holdChunk(context, 'ManageTab');
   await page.goto(env.url + '/home/shop');
   await page.getByTestId('device-tile').first().waitFor();
   await watchLayers(page);
@@ -90,12 +96,7 @@ describe('a change of page', () => {
 
   it("a second tap while the next page's code comes opens nothing more: the page on screen takes no taps meanwhile", async () => {
     const { page, context } = await env.open({ prefs: { ...signedIn, update: 1 }, path: '/nowhere', at });
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/DevicePage-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(context, 'DevicePage');
     await page.goto(env.url + '/home/shop');
     const tiles = page.getByTestId('device-tile');
     await tiles.nth(1).waitFor();
