@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { deviceStore } from '../devcloud/endpoints/devices';
 import { mediaStore } from '../devcloud/endpoints/manageMedia';
 import { signedIn, setupE2E, type Prefs } from './harness';
+import { deviceOpener } from './tours';
 
 const env = setupE2E();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -110,12 +111,7 @@ describe('axe-core finds no critical or serious fault', () => {
   it('on the devices tab and every kind of device page with their sub-pages', async () => {
     const page = await openAt('/home/shop', signedInEnglish);
     await page.getByTestId('device-tile').first().waitFor();
-    const openDevice = (topic: string) => async () => {
-      await page.goto(env.url + '/home/shop');
-      await page.getByTestId('device-tile').first().waitFor();
-      await page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-open"]`).click();
-      await top(page, 'DevicePage').locator('[data-panel]').waitFor();
-    };
+    const openDevice = deviceOpener(env, page);
     const menu = (testId: string, pageName: string) => async () => {
       await top(page, 'DevicePage').getByTestId(testId).click();
       await top(page, pageName).waitFor();

@@ -81,15 +81,20 @@ async function signInTour(env: E2E): Promise<{ page: Page; stops: Stop[] }> {
   return { page, stops };
 }
 
-async function devicesTour(env: E2E): Promise<{ page: Page; stops: Stop[] }> {
-  const page = await openAt(env, '/home/shop', signedInEnglish);
-  await page.getByTestId('device-tile').first().waitFor();
-  const openDevice = (topic: string) => async () => {
+/** A stop's way to one device's page: the devices tab afresh, then that device's tile. */
+export function deviceOpener(env: E2E, page: Page): (topic: string) => () => Promise<void> {
+  return (topic) => async () => {
     await page.goto(env.url + '/home/shop');
     await page.getByTestId('device-tile').first().waitFor();
     await page.locator(`[data-testid="device-tile"][data-topic="${topic}"] [data-testid="tile-open"]`).click();
     await top(page, 'DevicePage').locator('[data-panel]').waitFor();
   };
+}
+
+async function devicesTour(env: E2E): Promise<{ page: Page; stops: Stop[] }> {
+  const page = await openAt(env, '/home/shop', signedInEnglish);
+  await page.getByTestId('device-tile').first().waitFor();
+  const openDevice = deviceOpener(env, page);
   const open = (testId: string, pageName: string) => async () => {
     await page.locator('[data-route]:not([inert])').getByTestId(testId).last().click();
     await top(page, pageName).waitFor();
