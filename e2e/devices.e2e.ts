@@ -28,9 +28,9 @@ async function openDevices(prefs: Prefs = {}, before?: (page: Page) => Promise<v
   await before?.(page);
   env.cloud.cloud.record.length = 0;
   await page.goto(env.url + '/home/shop');
-  // The app's code waits up to 50 ms of the page's clock for the start shell's first tiles,
-  // which a held first read never brings.
-  await page.clock.runFor(50);
+  // The app's code waits for the start shell's first tiles up to 150 ms of the page's clock
+  // after the first read was sent, and a held first read never brings them.
+  await page.clock.runFor(150);
   await page.locator('[data-page="DevicesTab"]').waitFor();
   // The first frame, after which the lists restore their choices.
   await page.clock.runFor(50);

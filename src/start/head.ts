@@ -146,27 +146,13 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
   // the page's bridge offers from its first line on, or not at all.
   const nativeHttp = w.androidBridge && cap && typeof cap.nativePromise === 'function' ? cap.nativePromise : undefined;
   const byType = home === 0;
-  // Sent before anything else this script does: the first tiles wait for nothing else.
+  // The first tiles wait for the first read and for the shell's script: both are asked for
+  // before anything else this script does.
   const first = signedIn ? sendFirstRead(uid, byType, nativeShell, nativeHttp, reads, simulated) : undefined;
-  // The entry loads the home page where this script decides on a signed-in start, else the login page.
-  for (const href of preloads[signedIn ? 'home' : 'login']) {
-    const link = w.document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    w.document.head.appendChild(link);
-  }
   const preset = simulated ? read('kavira.sim.locale') : null;
   const tag = preset !== null ? preset : (w.navigator && w.navigator.language) || 'en';
   const locale = startLocaleName(chooseStartLocale(typeof lang === 'string' ? lang : undefined, localeNameFromTag(String(tag))));
-  // The page speaks the start language from its first paint.
-  w.document.documentElement.lang = languageTagOf(locale);
-  const segments = path.split('/').filter((s) => s !== '');
-  const open = segments.length === 1 && signedOutLocations.includes(`/${segments[0]}`);
-  if (signedIn) {
-    // Every signed-in location lies under the home page, or leads to it.
-    start.page = 'home';
-    if (!first) return;
+  if (first) {
     const { url, response, nativeAnswer, controller } = first;
     response.catch(() => {});
     start.read = { url, at: w.performance.now(), response, cancel: controller && (() => controller.abort()) };
@@ -199,8 +185,24 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
       script.async = true;
       w.document.head.appendChild(script);
     }
+  }
+  // The entry loads the home page where this script decides on a signed-in start, else the login page.
+  for (const href of preloads[signedIn ? 'home' : 'login']) {
+    const link = w.document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    w.document.head.appendChild(link);
+  }
+  // The page speaks the start language from its first paint.
+  w.document.documentElement.lang = languageTagOf(locale);
+  // Every signed-in location lies under the home page, or leads to it.
+  if (signedIn) {
+    start.page = 'home';
     return;
   }
+  const segments = path.split('/').filter((s) => s !== '');
+  const open = segments.length === 1 && signedOutLocations.includes(`/${segments[0]}`);
   if (open && segments[0] !== 'login') return;
   start.page = 'login';
   start.locale = locale;

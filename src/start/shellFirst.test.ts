@@ -11,8 +11,9 @@ describe("the app's code and the start shell's first tiles", () => {
     vi.unstubAllGlobals();
   });
 
-  const start = (shell: StartShellState | undefined) => {
-    vi.stubGlobal('window', { kaviraStart: { shell } });
+  // The read went out 20 ms ago: the app's code waits 30 ms more at the most.
+  const start = (shell: StartShellState | undefined, sentAgoMs = 20) => {
+    vi.stubGlobal('window', { kaviraStart: { shell, read: { at: performance.now() - sentAgoMs } } });
     const run = vi.fn();
     afterShellTiles(run, 50);
     return run;
@@ -25,6 +26,10 @@ describe("the app's code and the start shell's first tiles", () => {
     ['the app has taken over', { view: 'room', done: true }],
   ])('runs at once with %s', (_case, shell) => {
     expect(start(shell)).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at once when the read went out longer ago than the longest wait', () => {
+    expect(start({ view: 'room' }, 50)).toHaveBeenCalledTimes(1);
   });
 
   it('runs once the shell has drawn from the read, whichever comes last', () => {
@@ -41,10 +46,10 @@ describe("the app's code and the start shell's first tiles", () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('runs after the longest wait when the read is slower, and only then', () => {
+  it('runs the longest wait after the read went out when the read is slower, and only then', () => {
     const shell: StartShellState = { view: 'room' };
     const run = start(shell);
-    vi.advanceTimersByTime(49);
+    vi.advanceTimersByTime(29);
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(run).toHaveBeenCalledTimes(1);

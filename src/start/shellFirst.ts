@@ -1,16 +1,20 @@
 // A signed-in start's shell draws the first tiles the moment the head script's read answers.
 // Running the app's code takes the page thread for a long while, and an answer that comes
-// meanwhile waits behind it: so the app's code waits a short while for the shell's tiles.
+// meanwhile waits behind it: so the app's code waits for the shell's tiles while the read is
+// young. An answer that takes longer comes over a slow network, where the app's code had
+// better run meanwhile; the shell then draws once it has run.
 
-/** The most the app's code waits; a later answer is drawn once that code has run. */
-export const shellTilesWaitMs = 50;
+/** How long after the read was sent the app's code waits for its tiles at the most. */
+export const shellTilesWaitMs = 150;
 
-/** Runs `run` once the shell has drawn from the first read (or has nothing to draw), or after `maxWaitMs`. */
+/** Runs `run` once the shell has drawn from the first read (or has nothing to draw), or `maxWaitMs` after the read was sent. */
 export function afterShellTiles(run: () => void, maxWaitMs = shellTilesWaitMs): void {
-  const shell = typeof window === 'undefined' ? undefined : window.kaviraStart?.shell;
+  const start = typeof window === 'undefined' ? undefined : window.kaviraStart;
+  const shell = start?.shell;
   // Drawn, or no tiles to wait for: the read failed or brought no text.
   const settled = () => !shell || shell.done === true || (shell.read === true && (shell.element !== undefined || shell.text === undefined));
-  if (settled()) {
+  const left = start?.read ? start.read.at + maxWaitMs - performance.now() : 0;
+  if (settled() || left <= 0) {
     run();
     return;
   }
@@ -22,7 +26,7 @@ export function afterShellTiles(run: () => void, maxWaitMs = shellTilesWaitMs): 
     clearTimeout(timer);
     run();
   };
-  const timer = setTimeout(go, maxWaitMs);
+  const timer = setTimeout(go, left);
   shell!.onProgress = () => {
     if (settled()) go();
   };
