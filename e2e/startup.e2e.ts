@@ -5,6 +5,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emailAccount } from '../devcloud/demo';
+import { firstTilesWaitMs } from '../src/start/startShellData';
 import { pathOf, setupE2E, signedIn, type Prefs } from './harness';
 
 const env = setupE2E();
@@ -192,6 +193,41 @@ describe('the signed-in start shell', () => {
         return { topic: tile.dataset.topic, box: [box.x, box.y, box.width, box.height].map(Math.round), text: tile.innerText };
       });
     }, within);
+
+  it('draws its page with the first tiles once the read answers, and its page alone only once the read is late', async () => {
+    const { page } = await env.open({ prefs: signedIn, path: '/nowhere' });
+    await page.locator('[data-page="RouteErrorPage"]').waitFor();
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1000);
+    // Every state of the shell a frame could show: the page without its tiles is one.
+    await page.addInitScript(`
+      window.__bareShell = 0;
+      new MutationObserver(() => {
+        const shell = document.querySelector('[data-start-shell]');
+        if (shell && !shell.querySelector('.kv-tile')) window.__bareShell++;
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const shellLoaded = () => page.waitForFunction(() => (window as { kaviraStart?: { shell?: { draw?: unknown } } }).kaviraStart?.shell?.draw !== undefined);
+    const bareShell = () => page.evaluate(() => (window as unknown as { __bareShell: number }).__bareShell);
+
+    // Answered on time: the page comes with its tiles, never without them, the clock standing still.
+    await page.goto(env.url + '/home/shop');
+    await page.locator('[data-start-shell] .kv-tile').first().waitFor();
+    expect(await bareShell()).toBe(0);
+
+    // A read still out: nothing until the wait is over, then the page with its loading block.
+    env.fault('/v4/app/v1/homeRoom', { kind: 'hold' });
+    await page.goto(env.url + '/home/shop');
+    await shellLoaded();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-start-shell]').count()).toBe(0);
+    await page.clock.runFor(firstTilesWaitMs);
+    await page.locator('[data-start-shell]').waitFor();
+    expect(await page.locator('[data-start-shell] .kv-tile').count()).toBe(0);
+    await fetch(env.url + '/__devcloud/release', { method: 'POST' });
+    await page.getByTestId('device-tile').first().waitFor();
+  });
 
   it('draws the first tiles before any of the app code has arrived, and the app draws its own in the same places', async () => {
     const { page, errors, release } = await start({ prefs: signedIn, holdScripts: true });

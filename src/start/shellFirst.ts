@@ -1,14 +1,11 @@
 // A signed-in start's shell draws the first tiles the moment the head script's read answers.
 // Running the app's code takes the page thread for a long while, and an answer that comes
 // meanwhile waits behind it: so the app's code waits for the shell's tiles while the read is
-// young. An answer that takes longer comes over a slow network, where the app's code had
-// better run meanwhile; the shell then draws once it has run.
-
-/** How long after the read was sent the app's code waits for its tiles at the most. */
-export const shellTilesWaitMs = 150;
+// young (`firstTilesWaitMs`); the shell draws a later answer once that code has run.
+import { firstTilesWaitMs } from './startShellData';
 
 /** Runs `run` once the shell has drawn from the first read (or has nothing to draw), or `maxWaitMs` after the read was sent. */
-export function afterShellTiles(run: () => void, maxWaitMs = shellTilesWaitMs): void {
+export function afterShellTiles(run: () => void, maxWaitMs = firstTilesWaitMs): void {
   const start = typeof window === 'undefined' ? undefined : window.kaviraStart;
   const shell = start?.shell;
   // Drawn, or no tiles to wait for: the read failed or brought no text.

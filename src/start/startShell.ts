@@ -6,7 +6,7 @@
 // A tap on a tile meanwhile is kept and handed to the app's tile.
 import { DeviceListDecoder } from '../devices/listDecoder';
 import { rootFontPx, startGridMarkup, startTileCount, type StartTileIcons } from './startTiles';
-import { shellAreaAttribute, shellAttribute, shellIconId, type StartShellData } from './startShellData';
+import { firstTilesWaitMs, shellAreaAttribute, shellAttribute, shellIconId, type StartShellData } from './startShellData';
 import { firstList } from './startShellList';
 
 declare global {
@@ -81,9 +81,26 @@ function run(): void {
     shell.onProgress?.();
   };
 
-  shell.draw = draw;
-  // Drawn at once where the page's body has begun; else the body's start script draws it.
-  draw();
+  // Drawn with its tiles once the read answers, or without them `firstTilesWaitMs` after the
+  // read was sent: laid out before the answer, the page would hold the answer up behind its
+  // first layout (most of it the fonts' set-up), and the tiles would need a second one.
+  const sentAt = start.read?.at;
+  let waiting = false;
+  const drawSoon = () => {
+    if (element || shell.done) return;
+    const left = sentAt === undefined ? 0 : sentAt + firstTilesWaitMs - performance.now();
+    if (shell.read || left <= 0) {
+      draw();
+      return;
+    }
+    if (waiting) return;
+    waiting = true;
+    shell.fill = draw;
+    setTimeout(draw, left);
+  };
+  shell.draw = drawSoon;
+  // Drawn where the page's body has begun; else the body's start script draws it.
+  drawSoon();
 }
 
 run();

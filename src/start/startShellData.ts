@@ -53,6 +53,14 @@ export function takeShellParse(shell: StartShellState | undefined, text: string)
   return parsed.text === text ? { body: parsed.body } : undefined;
 }
 
+/**
+ * How long after the first read was sent the shell's page and the app's code wait for its
+ * answer at the most: the page is then laid out once with its tiles, and the answer is not
+ * held up behind the app's code. A slower answer comes over a slow network, where the page
+ * had better show and the app's code run meanwhile.
+ */
+export const firstTilesWaitMs = 150;
+
 export const shellAttribute = 'data-start-shell';
 /** Marks the element the first tiles replace (the list's loading block). */
 export const shellAreaAttribute = 'data-start-shell-area';
