@@ -1,7 +1,8 @@
 // Vite plugin: after the app's build, renders the start pages in Node (a server build of
 // src/start/prerender.tsx made with the same mode and defines) and writes them into the built
-// index.html: the styles into the head, one inert login template per start language after
-// #root, and the inline scripts that show the right one before the first paint (the head one
+// index.html: the styles into the head, one inert login page per start language after #root
+// (as the text of a data block, which the page's parser reads in one sweep rather than
+// building its elements; the body script builds the one it shows), and the inline scripts that show the right one before the first paint (the head one
 // compiled from src/start/head.ts). The signed-in start shell (src/start/startShell.ts) is built
 // on its own, with no part of the app's chunks, into one script per start language that holds
 // that language's prerendered devices tab.
@@ -28,7 +29,13 @@ export function injectStart(
   preloads: StartPreloads = { common: [], login: [], home: [] },
 ): string {
   if (!indexHtml.includes(rootElement) || !indexHtml.includes('</head>')) throw new Error('index.html has no empty #root to prerender into');
-  const templates = start.pages.map((p) => `<template id="${templateIdPrefix}${p.localeName}">${p.html}</template>`).join('\n    ');
+  const templates = start.pages
+    .map((p) => {
+      // The block's text ends at the first "</script" and changes its reading at "<!--" with "<script".
+      if (/<\/?script/i.test(p.html)) throw new Error(`the prerendered ${p.localeName} login page holds a script tag`);
+      return `<script type="text/html" id="${templateIdPrefix}${p.localeName}">${p.html}</script>`;
+    })
+    .join('\n    ');
   const headScript = startHeadScript(headCode, { simulated, reads: start.reads, shells, preloads: { login: preloads.login, home: preloads.home } });
   return indexHtml
     .replace('</head>', `  ${preloadLinks(preloads.common)}\n    <script>${headScript}</script>\n    ${start.styles}\n  </head>`)

@@ -49,14 +49,14 @@ function start(page: FakePage) {
   const root = {
     attributes: new Map<string, string>(),
     children: [] as string[],
-    appendChild(node: string) {
-      this.children.push(node);
+    set innerHTML(html: string) {
+      this.children.push(html);
     },
     setAttribute(name: string, value: string) {
       this.attributes.set(name, value);
     },
   };
-  const templates = new Map(prerenderedLocaleNames.map((name) => [templateIdPrefix + name, { content: `page:${name}` }]));
+  const templates = new Map(prerenderedLocaleNames.map((name) => [templateIdPrefix + name, { textContent: `page:${name}` }]));
   const window: Record<string, unknown> = {
     localStorage: { getItem: (key: string) => storage.get(key) ?? null },
     navigator: { language: page.language ?? 'en-US' },
@@ -94,7 +94,6 @@ function start(page: FakePage) {
   const document = {
     documentElement,
     getElementById: (id: string) => (id === 'root' ? root : templates.get(id) ?? null),
-    importNode: (content: string) => content,
     createElement: (tag: string) => ({ tag }),
     head: {
       appendChild(node: { tag: string; src?: string; async?: boolean; rel?: string; href?: string; crossOrigin?: string }) {

@@ -1,6 +1,6 @@
-// The start page is prerendered at build time, once per language, into inert templates of
+// The start page is prerendered at build time, once per language, into inert data blocks of
 // index.html. Two inline scripts run before the first paint: the head one picks what the
-// start will show and the language it starts in; the body one shows the chosen template, or
+// start will show and the language it starts in; the body one shows the chosen page, or
 // nothing when the app will not start on the login page (a signed-in user, a deep link to
 // another page, a phone without the app's copy of its start preferences). For a signed-in
 // start on the devices tab the head script loads the start shell (startShell.ts) instead.
@@ -46,7 +46,7 @@ export interface StartConfig {
   preloads?: StartPagePreloads;
 }
 
-/** The body script, right after the templates: shows the login page the head script chose, or lets the start shell draw. */
+/** The body script, right after the prerendered pages: shows the login page the head script chose, or lets the start shell draw. */
 export function startBodyScript(): string {
   return `(function () {
   var d = document, start = window.kaviraStart, root = d.getElementById('root');
@@ -57,8 +57,8 @@ export function startBodyScript(): string {
   }
   if (!start || start.page !== 'login' || !root) return;
   var template = d.getElementById(${JSON.stringify(templateIdPrefix)} + start.locale);
-  if (!template || !template.content) return;
-  root.appendChild(d.importNode(template.content, true));
+  if (!template) return;
+  root.innerHTML = template.textContent;
   root.setAttribute(${JSON.stringify(prerenderedAttribute)}, start.locale);
   // Nothing answers a tap before the app takes the page over; it lifts this then.
   root.setAttribute('inert', '');
