@@ -24,7 +24,8 @@ import { emailAccount } from '../devcloud/demo';
 import { startDevCloud } from '../devcloud/server';
 import { phoneBridgeScript, startCopyScript } from '../e2e/phoneBridge';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+// Eleven: the medians of fewer starts moved by a tenth from one run to the next.
+const runs = Number(process.env.BENCH_RUNS ?? 11);
 const root = resolve(import.meta.dirname, '..');
 
 function gzipSize(file: string): number {
@@ -83,6 +84,9 @@ async function startOnce(browser: Browser, { url, probe }: Target): Promise<{ sh
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Strings, not functions: the TypeScript loader would wrap a function in helpers the page lacks.
   if (probe.phoneCopy) await page.addInitScript(startCopyScript(probe.phoneCopy) + phoneBridgeScript);
+  // The page tells of its progress through the console: a driver's evaluation in the page
+  // would compile the driver's own script there, tens of milliseconds of the page thread in
+  // the middle of the start being measured.
   await page.addInitScript(`
     for (const [key, value] of Object.entries(${JSON.stringify(probe.prefs ?? {})})) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
     const tap = ${JSON.stringify(probe.tap ?? null)};
@@ -91,31 +95,35 @@ async function startOnce(browser: Browser, { url, probe }: Target): Promise<{ sh
         window.__shown = performance.now();
         if (tap) {
           const box = document.querySelector(tap.target).getBoundingClientRect();
-          window.__tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          console.log('kv-bench-tap ' + (box.x + box.width / 2) + ' ' + (box.y + box.height / 2));
         }
       }
       if (window.__shown !== undefined && window.__answered === undefined && (!tap || document.querySelector(tap.answered))) {
         window.__answered = performance.now();
+        console.log('kv-bench-answered');
       }
       // The app marks the moment its first page is live.
       if (window.__live === undefined && document.documentElement.dataset.start !== undefined) window.__live = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-start'] });
   `);
+  let tapAt: { x: number; y: number } | undefined;
+  let answered = false;
+  page.on('console', (message) => {
+    const [word, x, y] = message.text().split(' ');
+    if (word === 'kv-bench-tap') tapAt = { x: Number(x), y: Number(y) };
+    if (word === 'kv-bench-answered') answered = true;
+  });
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === 'kv-bench-answered', timeout: 30_000 });
   await page.goto(url, { waitUntil: 'commit' });
   // A user's taps, through the browser's input: a tap the page does not take yet is lost.
-  if (probe.tap) {
-    for (;;) {
-      const state = (await page.evaluate('({ at: window.__tapAt, answered: window.__answered !== undefined })')) as { at?: { x: number; y: number }; answered: boolean };
-      if (state.answered) break;
-      if (state.at) await page.mouse.click(state.at.x, state.at.y);
-      await new Promise((r) => setTimeout(r, 10));
-    }
+  while (!answered) {
+    if (tapAt) await page.mouse.click(tapAt.x, tapAt.y);
+    await Promise.race([done, new Promise((r) => setTimeout(r, 10))]);
   }
   // What the page asked for until it was live (an app) or shown (an empty page); what it
   // loads afterwards, while idle, does not count.
   const result = (await page.evaluate(`(async () => {
-    while (window.__answered === undefined) await new Promise((r) => setTimeout(r, 5));
     const until = window.__live ?? window.__shown;
     const entries = performance.getEntriesByType('resource');
     const before = entries.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname);
@@ -270,8 +278,8 @@ try {
   row('whole bundle JS+CSS (gzip)', kb(appBundle), kb(emptyBundle), appBundle / emptyBundle);
   row('signed out: login page shown', ms(login.shownMs), ms(empty.shownMs), login.shownMs / empty.shownMs, 1.0);
   row('signed out: login page answers a tap', ms(login.answeredMs), ms(empty.shownMs), login.answeredMs / empty.shownMs, 2.5);
-  row('signed in: first device tile with its state', ms(home.shownMs), ms(emptyList.shownMs), home.shownMs / emptyList.shownMs, 1.5);
-  row("signed in, phone's start: first tile", ms(phoneHome.shownMs), ms(emptyList.shownMs), phoneHome.shownMs / emptyList.shownMs, 1.5);
+  row('signed in: first device tile with its state', ms(home.shownMs), ms(emptyList.shownMs), home.shownMs / emptyList.shownMs, 0.9);
+  row("signed in, phone's start: first tile", ms(phoneHome.shownMs), ms(emptyList.shownMs), phoneHome.shownMs / emptyList.shownMs, 0.9);
   console.log(`${'sign-in tap to first tile, no slowdown'.padEnd(46)} ${ms(signInTile).padStart(11)}  (login reply at ${ms(median(signIns.map((s) => s.replyMs)))})`);
   console.log(
     `${'  login reply to first tile'.padEnd(46)} ${ms(replyToTile).padStart(11)}  (budget 100 ms)${replyToTile > 100 ? '  OVER' : ''}`,

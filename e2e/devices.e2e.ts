@@ -96,6 +96,8 @@ describe('the devices tab', () => {
     expect(env.requests(getList2)).toHaveLength(1);
 
     await page.reload();
+    // The app's code runs after the frame that shows the shell's tiles.
+    await page.clock.runFor(150);
     await page.getByTestId('kind-chip').first().waitFor();
     await expect(viewLabel(page, '设备').getAttribute('aria-pressed')).resolves.toBe('true');
   });

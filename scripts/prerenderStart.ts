@@ -8,6 +8,7 @@
 // that language's prerendered devices tab.
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { transform } from 'esbuild';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -99,10 +100,12 @@ export function prerenderStart({ define, simulated }: { define: Record<string, s
           const start = await render();
           const shellCode = await buildShellScript(config, define, serverDir);
           const tileCss = readFileSync(join(config.root, 'src/devices/deviceTile.css'), 'utf8');
+          // Minified: the shell's page parses its styles on the way to the first tiles.
+          const shellCss = async (css: string) => (await transform(css, { loader: 'css', minify: true })).code;
           const shells: Record<string, string> = {};
           mkdirSync(join(outDir, config.build.assetsDir), { recursive: true });
           for (const { localeName, data } of start.shells) {
-            const text = `window.kaviraShell=${JSON.stringify({ ...data, css: tileCss + data.css })};\n${shellCode}`;
+            const text = `window.kaviraShell=${JSON.stringify({ ...data, css: await shellCss(tileCss + data.css) })};\n${shellCode}`;
             const name = `${config.build.assetsDir}/start-shell-${localeName}-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`;
             writeFileSync(join(outDir, name), text);
             shells[localeName] = config.base + name;

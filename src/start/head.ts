@@ -49,6 +49,8 @@ interface HeadStart {
   web: boolean;
   read?: { url: string; at: number; response: Promise<Response>; cancel?: () => void };
   shell?: StartShellState;
+  /** Asks for the chunks of the page the start opens on, where the head script left that for later. */
+  preload?: () => void;
 }
 
 const w = window as unknown as HeadWindow;
@@ -114,6 +116,22 @@ function sendFirstRead(
   }
   const controller = typeof w.AbortController === 'function' ? new w.AbortController() : undefined;
   return { url, controller, response: w.fetch!(url, { method: 'GET', cache: 'no-store', signal: controller && controller.signal }) };
+}
+
+/** A signed-out start at `path` shows the login page (another signed-out page opens by its own link). */
+function startsOnLogin(path: string): boolean {
+  const segments = path.split('/').filter((s) => s !== '');
+  const open = segments.length === 1 && signedOutLocations.includes(`/${segments[0]}`);
+  return !open || segments[0] === 'login';
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }
 
 function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] } }: StartConfig): void {
@@ -187,13 +205,21 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
     }
   }
   // The entry loads the home page where this script decides on a signed-in start, else the login page.
-  for (const href of preloads[signedIn ? 'home' : 'login']) {
-    const link = w.document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    w.document.head.appendChild(link);
-  }
+  const preloadPage = () => {
+    for (const href of preloads[signedIn ? 'home' : 'login']) {
+      const link = w.document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      w.document.head.appendChild(link);
+    }
+  };
+  // Each chunk that comes is a task of the page thread, and those that came while the page was
+  // read held up what the start shows first: so under a shell they are asked for once its tiles
+  // are drawn (by the entry), and on the login page once it is shown (by the body script).
+  const later = start.shell !== undefined || (!signedIn && startsOnLogin(path));
+  if (later) start.preload = once(preloadPage);
+  else preloadPage();
   // The page speaks the start language from its first paint.
   w.document.documentElement.lang = languageTagOf(locale);
   // Every signed-in location lies under the home page, or leads to it.
@@ -201,9 +227,7 @@ function run({ simulated, reads, shells = {}, preloads = { login: [], home: [] }
     start.page = 'home';
     return;
   }
-  const segments = path.split('/').filter((s) => s !== '');
-  const open = segments.length === 1 && signedOutLocations.includes(`/${segments[0]}`);
-  if (open && segments[0] !== 'login') return;
+  if (!startsOnLogin(path)) return;
   start.page = 'login';
   start.locale = locale;
   start.web = ownStore;

@@ -18,6 +18,8 @@ const signedIn = (() => {
 // The page's links fetch this code already; importing it runs it, which a signed-in start's
 // shell lets wait for its first tiles.
 afterShellTiles(() => {
+  // The chunks the head script left for later, when nothing has asked for them yet.
+  window.kaviraStart?.preload?.();
   void (signedIn ? import('../app/HomePage') : import('../sign_in/LoginPage')).catch(() => undefined);
   void import('../app/main').then((app) => app.main(startWing));
 });

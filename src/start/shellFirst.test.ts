@@ -40,6 +40,9 @@ describe("the app's code and the start shell's first tiles", () => {
     expect(run).not.toHaveBeenCalled();
     shell.element = element;
     shell.onProgress?.();
+    // After the frame that shows the tiles.
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
     expect(run).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(100);
     shell.onProgress?.();

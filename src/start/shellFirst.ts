@@ -4,6 +4,18 @@
 // young (`firstTilesWaitMs`); the shell draws a later answer once that code has run.
 import { firstTilesWaitMs } from './startShellData';
 
+/** Runs `run` once the frame being made has been drawn, or soon where no frames are drawn (a hidden page). */
+function afterNextFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 50);
+}
+
 /** Runs `run` once the shell has drawn from the first read (or has nothing to draw), or `maxWaitMs` after the read was sent. */
 export function afterShellTiles(run: () => void, maxWaitMs = firstTilesWaitMs): void {
   const start = typeof window === 'undefined' ? undefined : window.kaviraStart;
@@ -25,6 +37,9 @@ export function afterShellTiles(run: () => void, maxWaitMs = firstTilesWaitMs): 
   };
   const timer = setTimeout(go, left);
   shell!.onProgress = () => {
-    if (settled()) go();
+    if (!settled()) return;
+    // Drawn just now: its tiles go to the screen first, in a frame of their own.
+    if (shell!.element) afterNextFrame(go);
+    else go();
   };
 }

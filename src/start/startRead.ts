@@ -17,7 +17,7 @@ export interface StartRead {
 declare global {
   interface Window {
     /** What the head script decided about the start, and the read it sent. */
-    kaviraStart?: { page?: string; locale?: string; read?: StartRead; shell?: StartShellState };
+    kaviraStart?: { page?: string; locale?: string; read?: StartRead; shell?: StartShellState; preload?: () => void };
   }
 }
 

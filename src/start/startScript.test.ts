@@ -46,10 +46,12 @@ function start(page: FakePage) {
   const storage = new Map(Object.entries(page.storage ?? {}));
   const fetched: { url: string; init: unknown }[] = [];
   const replaced: string[] = [];
+  const order: string[] = [];
   const root = {
     attributes: new Map<string, string>(),
     children: [] as string[],
     set innerHTML(html: string) {
+      order.push('shown');
       this.children.push(html);
     },
     setAttribute(name: string, value: string) {
@@ -97,6 +99,7 @@ function start(page: FakePage) {
     createElement: (tag: string) => ({ tag }),
     head: {
       appendChild(node: { tag: string; src?: string; async?: boolean; rel?: string; href?: string; crossOrigin?: string }) {
+        order.push(node.tag);
         if (node.tag === 'script') scripts.push({ src: node.src, async: node.async });
         if (node.tag === 'link') links.push({ rel: node.rel, href: node.href, crossOrigin: node.crossOrigin });
       },
@@ -105,7 +108,7 @@ function start(page: FakePage) {
   window.window = window;
   window.document = document;
   runInNewContext(startHeadScript(headCode, { simulated: page.simulated ?? false, reads, shells: page.shells, preloads: page.preloads }), window);
-  const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState };
+  const decided = window.kaviraStart as { page: string; locale?: string; read?: { url: string }; shell?: StartShellState; preload?: () => void };
   page.beforeBody?.(decided);
   runInNewContext(startBodyScript(), window);
   return {
@@ -119,6 +122,7 @@ function start(page: FakePage) {
     replaced,
     scripts,
     links,
+    order,
   };
 }
 
@@ -225,6 +229,8 @@ describe('the start scripts', () => {
       ['a phone without its copy', { nativeShell: true }, []],
     ];
     for (const [name, page, expected] of cases) expect([name, asked(page)]).toEqual([name, chunks(expected)]);
+    // The login page's come once it is shown: those that came before held it up.
+    expect(start({ preloads }).order).toEqual(['shown', 'link', 'link']);
   });
 
   it('send no read without a stored user key, signed out, or from a copy on a phone that holds no user key', () => {
@@ -295,6 +301,17 @@ describe('the start shell', () => {
       expect({ name, reads: sent.length, read: decided.read?.url }).toEqual({ name, reads: 1, read: sent[0]?.url });
       expect(sent[0].url.startsWith(view === 'room' ? reads.byRoom : reads.byType)).toBe(true);
     }
+  });
+
+  it("leaves the home page's chunks to the entry, which asks for them once the first tiles are drawn", () => {
+    const preloads = { login: ['/assets/LoginPage-a.js'], home: ['/assets/HomePage-c.js', '/assets/theme-d.js'] };
+    const shellStart = start({ shells, preloads, storage: signedIn });
+    expect(shellStart.order).toEqual(['script']);
+    shellStart.decided.preload!();
+    shellStart.decided.preload!();
+    expect(shellStart.links.map((l) => l.href)).toEqual(preloads.home);
+    // Without a shell nothing waits for them.
+    expect(start({ shells, preloads, storage: signedIn, path: '/manage' }).order).toEqual(['link', 'link']);
   });
 
   it('is not loaded where the app starts elsewhere or draws no first tiles', () => {

@@ -60,6 +60,8 @@ export function startBodyScript(): string {
   if (!template) return;
   root.innerHTML = template.textContent;
   root.setAttribute(${JSON.stringify(prerenderedAttribute)}, start.locale);
+  // Its chunks once it is shown: those that came before held it up.
+  if (start.preload) start.preload();
   // Nothing answers a tap before the app takes the page over; it lifts this then.
   root.setAttribute('inert', '');
   // In a browser the address shows where the start ends at once, as the app would show it.

@@ -57,7 +57,7 @@ function run(): void {
   };
 
   const draw = () => {
-    if (element || !document.body || shell.done) return;
+    if (element || shell.done) return;
     element = document.createElement('div');
     element.setAttribute(shellAttribute, '');
     element.setAttribute('aria-hidden', 'true');
@@ -75,7 +75,8 @@ function run(): void {
       const button = target.closest('.kv-tile-switch');
       shell.tap = { topic, onSwitch: button !== null, pressed: button?.getAttribute('aria-pressed') ?? undefined };
     });
-    document.body.appendChild(element);
+    // Not kept for the body: the parser may be held a long while before it gets there.
+    (document.body ?? document.documentElement).appendChild(element);
     shell.element = element;
     shell.fill = fill;
     shell.onProgress?.();
