@@ -100,7 +100,7 @@ function run(): void {
     setTimeout(draw, left);
   };
   shell.draw = drawSoon;
-  // Drawn where the page's body has begun; else the body's start script draws it.
+  // The page needs no body for it: drawn now, or as soon as the read answers.
   drawSoon();
 }
 

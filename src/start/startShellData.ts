@@ -25,7 +25,7 @@ export interface ShellView {
 
 export interface StartShellState {
   view: 'room' | 'type';
-  /** The body's start script has run: the shell may draw. */
+  /** The body's start script has run (the shell draws with or without a body). */
   bodyReady?: boolean;
   /** Set by the shell once loaded: draws it. */
   draw?: () => void;
